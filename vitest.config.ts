@@ -1,0 +1,12 @@
+import { defineConfig } from 'vitest/config';
+
+// Framework-free code (the service client, pure rules) and the local LYS run here, in Node.
+// Angular components (*.spec.ts) run through `ng test` instead, so nothing runs twice.
+export default defineConfig({
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'lys/**/*.test.ts'],
+    exclude: ['node_modules/**', 'e2e/**'],
+    testTimeout: 30_000,
+  },
+});
