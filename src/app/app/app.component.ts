@@ -1,0 +1,50 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { Router } from '@angular/router';
+// Deep imports keep the start-up bundle to the few components the root view shows.
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonFab } from '@ionic/angular/ion-fab';
+import { IonFabButton } from '@ionic/angular/ion-fab-button';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { Platform } from '@ionic/angular/platform';
+import { SystemUi } from '../device/system-ui';
+import { ScanScreen } from '../shared/scan-screen.service';
+
+/** The root view: the page area, and the cancel control of a running QR scan above it. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrls: ['./app.component.scss'],
+  imports: [IonApp, IonRouterOutlet, IonFab, IonFabButton, IonIcon],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class AppComponent {
+  private readonly platform = inject(Platform);
+  private readonly router = inject(Router);
+  private readonly systemUi = inject(SystemUi);
+  protected readonly scanScreen = inject(ScanScreen);
+
+  constructor() {
+    void this.initializeApp();
+  }
+
+  /** Waits for the platform, then blocks the back key, opens the login page and uncovers the app. */
+  async initializeApp(): Promise<void> {
+    try {
+      await this.platform.ready();
+      // Priority 1 is above the router's own back handling, so the back key never moves between
+      // pages nor closes the app; overlays listen at higher priorities and still close on it.
+      this.platform.backButton.subscribeWithPriority(1, () => undefined);
+      await this.router.navigateByUrl('/login');
+      await this.systemUi.useDefaultStatusBar();
+      await this.systemUi.hideSplashScreen();
+    } catch (failure) {
+      console.error('Sollet could not start', failure);
+    }
+  }
+
+  /** The cancel control: ends a scan of either sign-in page and shows the page area again. */
+  cancelBarcodeScan(_event?: unknown): void {
+    void this.scanScreen.qrScanCancel();
+  }
+}

@@ -1,0 +1,24 @@
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideDevice } from '../device/device.providers';
+import { Lysapi } from '../lysapi';
+import { SETTINGS, Settings } from '../shared/settings';
+import { routes } from './app.routes';
+
+/** The app-wide providers, given the settings read at start-up. */
+export function appConfig(settings: Settings): ApplicationConfig {
+  return {
+    providers: [
+      provideZonelessChangeDetection(),
+      provideIonicAngular(),
+      provideRouter(routes),
+      { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+      { provide: SETTINGS, useValue: settings },
+      // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.
+      { provide: Lysapi, useFactory: () => new Lysapi({ serviceUrl: settings.serviceUrl, fetch: (input, init) => fetch(input, init) }) },
+      ...provideDevice(),
+    ],
+  };
+}

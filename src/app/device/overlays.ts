@@ -1,0 +1,135 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton } from '@ionic/angular';
+
+/** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
+export interface ToastRequest {
+  message: string;
+  color: string;
+  duration: number;
+  position?: 'top' | 'middle' | 'bottom';
+}
+
+/** Short notices. `show` settles when the toast has gone. */
+export abstract class Toasts {
+  abstract show(request: ToastRequest): Promise<void>;
+}
+
+export interface AlertButtonRequest {
+  text: string;
+  /** Returned by `show` when the button is pressed ("cancel" closes like the back key). */
+  role?: string;
+}
+
+export interface AlertRequest {
+  header?: string;
+  subHeader?: string;
+  message?: string;
+  buttons: AlertButtonRequest[];
+  /** A blocking alert cannot be dismissed by tapping beside it or the back key. */
+  blocking?: boolean;
+}
+
+/** Alerts. `show` settles with the role of the pressed button (or "backdrop" when dismissed). */
+export abstract class Alerts {
+  abstract show(request: AlertRequest): Promise<string | undefined>;
+  /** Shows an alert and settles once it is on screen, with a function that closes it. */
+  abstract present(request: AlertRequest): Promise<() => Promise<void>>;
+}
+
+/** A dialog opened as an overlay: a new instance each time, given its inputs, closed with a result or none. */
+export abstract class Dialogs {
+  /** Opens the dialog component with the inputs; settles with its result, or undefined when it was closed without one. */
+  abstract open<R>(component: Type<unknown>, inputs?: Record<string, unknown>): Promise<R | undefined>;
+  /** Closes the top dialog with a result (none: closed by the user). */
+  abstract close(result?: unknown): Promise<void>;
+}
+
+@Injectable()
+export class IonicToasts extends Toasts {
+  private readonly controller = inject(ToastController);
+
+  async show(request: ToastRequest): Promise<void> {
+    const toast = await this.controller.create({
+      message: request.message,
+      color: request.color,
+      duration: request.duration,
+      position: request.position ?? 'bottom',
+    });
+    await toast.present();
+    await toast.onDidDismiss();
+  }
+}
+
+@Injectable()
+export class IonicAlerts extends Alerts {
+  private readonly controller = inject(AlertController);
+
+  async show(request: AlertRequest): Promise<string | undefined> {
+    const alert = await this.create(request);
+    await alert.present();
+    return (await alert.onDidDismiss()).role;
+  }
+
+  async present(request: AlertRequest): Promise<() => Promise<void>> {
+    const alert = await this.create(request);
+    await alert.present();
+    return async () => {
+      await alert.dismiss();
+    };
+  }
+
+  private create(request: AlertRequest) {
+    const buttons: AlertButton[] = request.buttons.map((button) => ({ text: button.text, role: button.role ?? button.text }));
+    return this.controller.create({
+      header: request.header,
+      subHeader: request.subHeader,
+      message: request.message,
+      buttons,
+      backdropDismiss: !request.blocking,
+    });
+  }
+}
+
+@Injectable()
+export class IonicDialogs extends Dialogs {
+  private readonly modals = inject(ModalController);
+
+  async open<R>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
+    const modal = await this.modals.create({ component, componentProps: inputs });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data ?? undefined;
+  }
+
+  async close(result?: unknown): Promise<void> {
+    await this.modals.dismiss(result);
+  }
+}
+
+/** Records toasts and answers alerts from a script, for tests. */
+export class FakeToasts extends Toasts {
+  readonly shown: ToastRequest[] = [];
+
+  async show(request: ToastRequest): Promise<void> {
+    this.shown.push(request);
+  }
+}
+
+export class FakeAlerts extends Alerts {
+  readonly shown: AlertRequest[] = [];
+  /** The role (button text unless a role is set) to answer with; "backdrop" when undefined. */
+  answer: string | undefined = undefined;
+
+  async show(request: AlertRequest): Promise<string | undefined> {
+    this.shown.push(request);
+    return this.answer ?? 'backdrop';
+  }
+
+  async present(request: AlertRequest): Promise<() => Promise<void>> {
+    this.shown.push(request);
+    return async () => undefined;
+  }
+}

@@ -1,0 +1,65 @@
+/** What the scanner reports about camera access and a running scan. */
+export interface ScannerStatus {
+  authorized: boolean;
+  denied: boolean;
+  scanning: boolean;
+}
+
+/**
+ * The device's QR-code scanner with its camera preview. There is one camera, so there is one
+ * scanner for the whole app: a scan started on either sign-in page is the same resource that the
+ * shell's cancel control ends.
+ */
+export abstract class QrScanner {
+  /** Asks for camera access if needed. Rejects when the scanner cannot be used at all. */
+  abstract prepare(): Promise<ScannerStatus>;
+  /** Starts scanning; every decoded text goes to `onText` until the scanner is destroyed. */
+  abstract scan(onText: (text: string) => void): Promise<void>;
+  /** Makes the camera preview visible behind the app's view. */
+  abstract show(): Promise<void>;
+  abstract hide(): Promise<void>;
+  abstract getStatus(): Promise<ScannerStatus>;
+  /** Stops scanning and releases the camera. */
+  abstract destroy(): Promise<void>;
+}
+
+/** A scanner driven by the test: `emit` delivers a text as if it had been scanned. */
+export class FakeQrScanner extends QrScanner {
+  status: ScannerStatus = { authorized: true, denied: false, scanning: false };
+  failPrepare = false;
+  visible = false;
+  destroyed = 0;
+  private onText: ((text: string) => void) | null = null;
+
+  async prepare(): Promise<ScannerStatus> {
+    if (this.failPrepare) throw new Error('camera refused');
+    return { ...this.status };
+  }
+
+  async scan(onText: (text: string) => void): Promise<void> {
+    this.onText = onText;
+    this.status = { ...this.status, scanning: true };
+  }
+
+  async show(): Promise<void> {
+    this.visible = true;
+  }
+
+  async hide(): Promise<void> {
+    this.visible = false;
+  }
+
+  async getStatus(): Promise<ScannerStatus> {
+    return { ...this.status };
+  }
+
+  async destroy(): Promise<void> {
+    this.destroyed++;
+    this.onText = null;
+    this.status = { ...this.status, scanning: false };
+  }
+
+  emit(text: string): void {
+    this.onText?.(text);
+  }
+}

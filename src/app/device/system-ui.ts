@@ -1,0 +1,25 @@
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** The device's status bar and splash screen; nothing to do in a browser. */
+export abstract class SystemUi {
+  /** Dark content on a light bar. */
+  abstract useDefaultStatusBar(): Promise<void>;
+  abstract hideSplashScreen(): Promise<void>;
+}
+
+export class NativeSystemUi extends SystemUi {
+  async useDefaultStatusBar(): Promise<void> {
+    await StatusBar.setStyle({ style: Style.Light });
+  }
+
+  async hideSplashScreen(): Promise<void> {
+    await SplashScreen.hide();
+  }
+}
+
+export class WebSystemUi extends SystemUi {
+  async useDefaultStatusBar(): Promise<void> {}
+
+  async hideSplashScreen(): Promise<void> {}
+}

@@ -1,0 +1,148 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import {
+  IonButton,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonRow,
+  IonTitle,
+  IonToolbar,
+  ViewDidEnter,
+} from '@ionic/angular';
+import { CredentialStore, Credentials } from '../device/credential-store';
+import { KeyValueStore } from '../device/key-value-store';
+import { Toasts } from '../device/overlays';
+import { SystemBrowser } from '../device/system-browser';
+import { Lysapi } from '../lysapi';
+import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OLD_LOGIN_KEY } from '../shared/session.service';
+import { SETTINGS } from '../shared/settings';
+import { loginFailureMessage } from './login-failure';
+
+/** The first page the user can act on: logs in by itself with the stored login, or with the form. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrls: ['./login.page.scss'],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonRow,
+    IonCol,
+    IonButton,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class LoginPage implements ViewDidEnter {
+  private readonly lysapi = inject(Lysapi);
+  private readonly router = inject(Router);
+  private readonly toasts = inject(Toasts);
+  private readonly browser = inject(SystemBrowser);
+  private readonly credentials = inject(CredentialStore);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly settings = inject(SETTINGS);
+
+  /** A login is under way, or the page has not yet decided whether to log in by itself. */
+  readonly tryingLogin = signal(true);
+  /** The last login succeeded; the page is about to leave. */
+  readonly successfullLogin = signal(false);
+  /** The form's model. */
+  readonly login = signal<Credentials>({ username: '', password: '' });
+
+  async ionViewDidEnter(): Promise<void> {
+    if (this.lysapi.TOKEN) {
+      await this.router.navigateByUrl('/tabs/tab1');
+      return;
+    }
+    const stored = (await this.credentials.read()) ?? (await this.takeOverOldLogin());
+    if (stored) {
+      this.login.set(stored);
+      await this.onLogin();
+    } else {
+      this.login.set({ username: '', password: '' });
+      this.tryingLogin.set(false);
+      this.successfullLogin.set(false);
+    }
+  }
+
+  /** Logs in with the form's model; the credentials are stored as typed, the service trims them. */
+  async onLogin(): Promise<void> {
+    this.tryingLogin.set(true);
+    const typed = { ...this.login() };
+    let mundaneId: number;
+    try {
+      mundaneId = (await this.lysapi.login(typed.username, typed.password)).MundaneId;
+    } catch (failure) {
+      void this.toasts.show({ message: loginFailureMessage(failure), color: 'danger', duration: 3000 });
+      this.tryingLogin.set(false);
+      this.successfullLogin.set(false);
+      return;
+    }
+    // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
+    await Promise.allSettled([this.credentials.write(typed), this.mundaneInfo.write({ mundaneId })]);
+    this.successfullLogin.set(true);
+    this.tryingLogin.set(false);
+    await this.router.navigateByUrl('/tabs/tab1');
+  }
+
+  /** The LYS's password recovery page, in the system browser. */
+  onForgotPassword(): void {
+    void this.browser.open(this.settings.webUiUrl + '?Route=Login/forgotpassword');
+  }
+
+  setUsername(username: string | null | undefined): void {
+    this.login.update((model) => ({ ...model, username: username ?? '' }));
+  }
+
+  setPassword(password: string | null | undefined): void {
+    this.login.update((model) => ({ ...model, password: password ?? '' }));
+  }
+
+  /**
+   * Earlier installations kept the login in the ordinary key-value store. It is moved into the
+   * credential store once; an entry that cannot be read is dropped so the form shows.
+   */
+  private async takeOverOldLogin(): Promise<Credentials | null> {
+    const text = await this.keyValueStore.get(OLD_LOGIN_KEY);
+    if (text === null) return null;
+    let old: Credentials | null = null;
+    try {
+      const value = JSON.parse(text) as Partial<Credentials> | null;
+      if (value && typeof value.username === 'string' && typeof value.password === 'string') {
+        old = { username: value.username, password: value.password };
+      }
+    } catch {
+      old = null;
+    }
+    if (old) {
+      try {
+        await this.credentials.write(old);
+      } catch {
+        // Keep the old entry until it is safely in the credential store; use it for this login all the same.
+        return old;
+      }
+    }
+    await this.keyValueStore.remove(OLD_LOGIN_KEY);
+    return old;
+  }
+}

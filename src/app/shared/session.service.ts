@@ -1,0 +1,41 @@
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
+import { CredentialStore } from '../device/credential-store';
+import { KeyValueStore } from '../device/key-value-store';
+import { Toasts } from '../device/overlays';
+import { Lysapi, hasStatus } from '../lysapi';
+
+/** The key under which earlier installations kept the login in the ordinary key-value store. */
+export const OLD_LOGIN_KEY = 'login';
+
+/**
+ * The end of a session: logout, and the recovery that every page runs when a request fails.
+ * Both end on the login page.
+ */
+@Injectable({ providedIn: 'root' })
+export class SessionService {
+  private readonly lysapi = inject(Lysapi);
+  private readonly toasts = inject(Toasts);
+  private readonly router = inject(Router);
+  private readonly credentials = inject(CredentialStore);
+  private readonly keyValueStore = inject(KeyValueStore);
+
+  /** The message for a failure value: a refusal of the LYS shows the answer, anything else is a lost connection. */
+  static messageFor(failure: unknown): string {
+    return hasStatus(failure) ? 'Failed to retrieve data ' + JSON.stringify(failure) : 'Could not connect to the LYS';
+  }
+
+  /** Drops the session, says why for a second, then goes to the login page, which logs in again by itself. */
+  async handleNetworkError(failure: unknown): Promise<void> {
+    this.lysapi.TOKEN = null;
+    await this.toasts.show({ message: SessionService.messageFor(failure), color: 'danger', duration: 1000 });
+    await this.router.navigateByUrl('/login');
+  }
+
+  /** Forgets the stored login, drops the token and shows the login page. "mundaneInfo" stays. */
+  async logout(): Promise<void> {
+    await Promise.allSettled([this.credentials.remove(), this.keyValueStore.remove(OLD_LOGIN_KEY)]);
+    await this.lysapi.logout();
+    await this.router.navigateByUrl('/login');
+  }
+}

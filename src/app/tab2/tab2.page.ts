@@ -1,0 +1,14 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+
+/** Shows its title until the page is built out. */
+@Component({
+  selector: 'app-tab2',
+  template: `
+    <ion-header><ion-toolbar><ion-title>Park</ion-title></ion-toolbar></ion-header>
+    <ion-content class="ion-padding"></ion-content>
+  `,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class Tab2Page {}
