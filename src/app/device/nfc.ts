@@ -1,0 +1,120 @@
+/** One record of an NDEF message, as the NFC service hands it over: bytes as arrays of numbers. */
+export interface NdefRecordData {
+  /** Type name format: 1 is an NFC Forum well-known type (a URI record has type "U"). */
+  tnf: number;
+  type: number[];
+  id: number[];
+  payload: number[];
+}
+
+/** A tag that came into range. */
+export interface NfcTagEvent {
+  /** The tag's NDEF message; empty when the tag holds none. */
+  records: NdefRecordData[];
+}
+
+/** Removes a listener again. */
+export type NfcListenerRemoval = () => Promise<void>;
+
+/**
+ * The device's NFC reader and writer. Every page that registers a listener receives every tag;
+ * each page decides by its own armed flag whether it acts on one.
+ */
+export abstract class NfcService {
+  /** Whether NFC is available and switched on; false when the device has none. */
+  abstract isEnabled(): Promise<boolean>;
+  /** Listens for tags that hold NDEF data. Settles once the listener is registered; rejects when it cannot be. */
+  abstract addNdefListener(onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval>;
+  /** Listens for tags that can be formatted for NDEF but hold no NDEF data yet. */
+  abstract addFormatableListener(onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval>;
+  /** On "iOS": starts a reading session, which the system shows as its own reading sheet. */
+  abstract beginReadingSession(): Promise<void>;
+  /** Writes an NDEF message of these records to the tag in range, replacing what it held. */
+  abstract write(records: NdefRecordData[]): Promise<void>;
+  /** Erases the tag in range, leaving it formatted for NDEF and empty. */
+  abstract erase(): Promise<void>;
+}
+
+/** An NFC service driven by the test: `present` brings a tag into range. */
+export class FakeNfcService extends NfcService {
+  enabled = true;
+  failRegistration = false;
+  failWrite = false;
+  failErase = false;
+  sessions = 0;
+  erased = 0;
+  readonly written: NdefRecordData[][] = [];
+  private readonly ndefListeners = new Set<(tag: NfcTagEvent) => void>();
+  private readonly formatableListeners = new Set<(tag: NfcTagEvent) => void>();
+
+  async isEnabled(): Promise<boolean> {
+    return this.enabled;
+  }
+
+  addNdefListener(onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval> {
+    return this.register(this.ndefListeners, onTag);
+  }
+
+  addFormatableListener(onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval> {
+    return this.register(this.formatableListeners, onTag);
+  }
+
+  async beginReadingSession(): Promise<void> {
+    this.sessions++;
+  }
+
+  async write(records: NdefRecordData[]): Promise<void> {
+    if (this.failWrite) throw new Error('write failed');
+    this.written.push(records);
+  }
+
+  async erase(): Promise<void> {
+    if (this.failErase) throw new Error('erase failed');
+    this.erased++;
+  }
+
+  /** A tag with these records comes into range; one without records is a blank, formatable tag. */
+  present(records: NdefRecordData[]): void {
+    const listeners = records.length > 0 ? this.ndefListeners : this.formatableListeners;
+    for (const listener of [...listeners]) listener({ records });
+  }
+
+  get listenerCount(): number {
+    return this.ndefListeners.size + this.formatableListeners.size;
+  }
+
+  private async register(listeners: Set<(tag: NfcTagEvent) => void>, onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval> {
+    if (this.failRegistration) throw new Error('registration failed');
+    listeners.add(onTag);
+    return async () => {
+      listeners.delete(onTag);
+    };
+  }
+}
+
+/** The service of a device without NFC: never enabled, and every registration fails. */
+export class UnavailableNfcService extends NfcService {
+  async isEnabled(): Promise<boolean> {
+    return false;
+  }
+
+  async addNdefListener(): Promise<NfcListenerRemoval> {
+    throw new Error('This device has no NFC.');
+  }
+
+  async addFormatableListener(): Promise<NfcListenerRemoval> {
+    throw new Error('This device has no NFC.');
+  }
+
+  async beginReadingSession(): Promise<void> {
+    throw new Error('This device has no NFC.');
+  }
+
+  async write(): Promise<void> {
+    throw new Error('This device has no NFC.');
+  }
+
+  async erase(): Promise<void> {
+    throw new Error('This device has no NFC.');
+  }
+}
