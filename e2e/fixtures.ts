@@ -1,0 +1,95 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import type { FastifyInstance } from 'fastify';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { buildLys, localAppConfig } from '../lys/app';
+
+export { expect };
+export const test = base;
+
+/** The demo accounts' password of a local LYS started with the default setting. */
+export const DEMO_PASSWORD = 'drakmoor-demo';
+
+/** A local LYS serving the built app, for one test file. */
+export interface LocalLys {
+  /** "http://127.0.0.1:PORT": the app is at "/", its settings at "/config.json". */
+  readonly origin: string;
+  readonly serviceUrl: string;
+  readonly webUiUrl: string;
+  readonly server: FastifyInstance;
+  /** Sends one call of the JSON interface in the request form and gives the parsed answer. */
+  call(callName: string, request?: Record<string, string | number | boolean | null>): Promise<Record<string, any>>;
+  /** Logs a demo account in through the JSON interface and gives its token and player id. */
+  authorize(userName: string, password?: string): Promise<{ token: string; mundaneId: number }>;
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
+    });
+  });
+}
+
+/**
+ * Starts a local LYS with a fresh in-memory database for the test file that calls this, before its
+ * first test, and stops it after its last.
+ */
+export function startLocalLys(): LocalLys {
+  let server: FastifyInstance | undefined;
+  let origin = '';
+  const lys: LocalLys = {
+    get origin() {
+      return origin;
+    },
+    get serviceUrl() {
+      return `${origin}/lysservice/Json/index.php`;
+    },
+    get webUiUrl() {
+      return `${origin}/lysui/index.php`;
+    },
+    get server() {
+      if (!server) throw new Error('The local LYS has not started yet.');
+      return server;
+    },
+    async call(callName, request = {}) {
+      const query = new URLSearchParams({ request: '', call: callName });
+      for (const [field, value] of Object.entries(request)) query.append(`request[${field}]`, value === null ? '' : String(value));
+      const response = await fetch(`${lys.serviceUrl}?${query}`);
+      return (await response.json()) as Record<string, any>;
+    },
+    async authorize(userName, password = DEMO_PASSWORD) {
+      const answer = await lys.call('Authorization/Authorize', { UserName: userName, Password: password });
+      if (answer.Status?.Status !== 0) throw new Error(`${userName} could not log in: ${JSON.stringify(answer)}`);
+      return { token: String(answer.Token), mundaneId: Number(answer.UserId) };
+    },
+  };
+
+  base.beforeAll(async () => {
+    const port = await freePort();
+    origin = `http://127.0.0.1:${port}`;
+    server = await buildLys({ db: ':memory:', appDir: join(process.cwd(), 'www'), appConfig: localAppConfig(origin) });
+    await server.listen({ host: '127.0.0.1', port });
+  });
+  base.afterAll(async () => {
+    await server?.close();
+  });
+  return lys;
+}
+
+/** Opens the app and logs in through the form; settles on the "You" tab. */
+export async function loginAs(page: Page, lys: LocalLys, userName: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(`${lys.origin}/`);
+  await page.getByLabel('Username').fill(userName);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL('**/tabs/tab1');
+}
+
+/** The ordinary key-value store of the app on the web (Capacitor Preferences over localStorage). */
+export function preferenceKey(key: string): string {
+  return `CapacitorStorage.${key}`;
+}

@@ -1,0 +1,136 @@
+import { DEMO_PASSWORD, expect, loginAs, preferenceKey, startLocalLys, test } from './fixtures';
+
+const lys = startLocalLys();
+
+test.describe('login and session', () => {
+  test('the first start shows the empty form and the about card', async ({ page }) => {
+    await page.goto(`${lys.origin}/tabs/tab2`);
+    await expect(page.getByText('Sollet Login')).toBeVisible();
+    await expect(page.getByLabel('Username')).toHaveValue('');
+    await expect(page.getByLabel('Password')).toHaveValue('');
+    await expect(page.getByText('Sollet is for Drakmoor players and LYS Admins.')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('stored credentials log in again without input, and logout forgets them', async ({ page }) => {
+    await loginAs(page, lys, 'demo-officer');
+    await expect(page.getByRole('tab', { name: 'Park' })).toBeVisible();
+
+    await page.reload();
+    await page.waitForURL('**/tabs/tab1');
+    await expect(page.getByRole('tab', { name: 'You' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await expect(page.getByText('Logout of Sollet?')).toBeVisible();
+    await expect(page.getByText('Press ok to logout')).toBeVisible();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.waitForURL('**/login');
+    await expect(page.getByLabel('Username')).toHaveValue('');
+
+    await page.reload();
+    await expect(page.getByLabel('Username')).toHaveValue('');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('without a connection the stored values come back in the form', async ({ page }) => {
+    await loginAs(page, lys, 'demo-player');
+    await page.route('**/lysservice/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByText('Could not connect to the LYS')).toBeVisible();
+    await expect(page.getByLabel('Username')).toHaveValue('demo-player');
+    await expect(page.getByLabel('Password')).toHaveValue(DEMO_PASSWORD);
+  });
+
+  test('refused and restricted logins say so and keep the typed values', async ({ page }) => {
+    await page.goto(`${lys.origin}/`);
+    await page.getByLabel('Username').fill('demo-player');
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Invalid login credentials')).toBeVisible();
+    await expect(page.getByLabel('Username')).toHaveValue('demo-player');
+
+    await page.getByLabel('Username').fill('demo-restricted');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await expect(page.getByText('Your access to the LYS has been restricted')).toBeVisible();
+  });
+
+  test("an earlier installation's login entry is used once, moved, and gone", async ({ page }) => {
+    await page.goto(`${lys.origin}/`);
+    await page.evaluate(
+      ([key, value]) => localStorage.setItem(key, value),
+      [preferenceKey('login'), JSON.stringify({ username: 'demo-kingdom', password: DEMO_PASSWORD })],
+    );
+    await page.reload();
+    await page.waitForURL('**/tabs/tab1');
+    expect(await page.evaluate((key) => localStorage.getItem(key), preferenceKey('login'))).toBeNull();
+
+    await page.reload();
+    await page.waitForURL('**/tabs/tab1');
+  });
+
+  test('an unreadable old login entry is dropped and the form shows', async ({ page }) => {
+    await page.goto(`${lys.origin}/`);
+    await page.evaluate((key) => localStorage.setItem(key, '{not json'), preferenceKey('login'));
+    await page.reload();
+    await expect(page.getByLabel('Username')).toHaveValue('');
+    expect(await page.evaluate((key) => localStorage.getItem(key), preferenceKey('login'))).toBeNull();
+  });
+
+  test('a user name with a trailing blank is stored with it and sent without it', async ({ page }) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('Authorization%2FAuthorize') || request.url().includes('Authorization/Authorize')) {
+        sent.push(`${request.url()} ${request.postData() ?? ''}`);
+      }
+    });
+    await page.goto(`${lys.origin}/`);
+    await page.getByLabel('Username').fill('demo-officer ');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.waitForURL('**/tabs/tab1');
+    expect(sent).toHaveLength(1);
+    expect(sent[0]).toContain('request%5BUserName%5D=demo-officer&');
+
+    await page.route('**/lysservice/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(page.getByLabel('Username')).toHaveValue('demo-officer ');
+  });
+
+  test('the web credential store keeps nothing readable in localStorage or IndexedDB', async ({ page }) => {
+    await loginAs(page, lys, 'demo-admin');
+    const stored = await page.evaluate(async () => {
+      const texts: string[] = [];
+      for (let i = 0; i < localStorage.length; i++) {
+        const key = localStorage.key(i)!;
+        texts.push(key, localStorage.getItem(key) ?? '');
+      }
+      for (const { name } of await indexedDB.databases()) {
+        if (!name) continue;
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          const opening = indexedDB.open(name);
+          opening.onsuccess = () => resolve(opening.result);
+          opening.onerror = () => reject(opening.error);
+        });
+        for (const storeName of Array.from(database.objectStoreNames)) {
+          const values = await new Promise<unknown[]>((resolve, reject) => {
+            const request = database.transaction(storeName).objectStore(storeName).getAll();
+            request.onsuccess = () => resolve(request.result);
+            request.onerror = () => reject(request.error);
+          });
+          for (const value of values) {
+            if (value instanceof CryptoKey) texts.push(`key extractable=${value.extractable}`);
+            else if (value && typeof value === 'object' && 'data' in value) texts.push(new TextDecoder().decode((value as { data: ArrayBuffer }).data));
+            else texts.push(JSON.stringify(value));
+          }
+        }
+        database.close();
+      }
+      return texts.join('\n');
+    });
+    expect(stored).not.toContain(DEMO_PASSWORD);
+    expect(stored).not.toContain(btoa(DEMO_PASSWORD));
+    expect(stored).toContain('key extractable=false');
+    expect(stored).toContain('"mundaneId"');
+  });
+});
