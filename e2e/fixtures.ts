@@ -1,6 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { buildLys, localAppConfig } from '../lys/app';
 
@@ -21,17 +20,6 @@ export interface LocalLys {
   call(callName: string, request?: Record<string, string | number | boolean | null>): Promise<Record<string, any>>;
   /** Logs a demo account in through the JSON interface and gives its token and player id. */
   authorize(userName: string, password?: string): Promise<{ token: string; mundaneId: number }>;
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
 }
 
 /**
@@ -69,10 +57,10 @@ export function startLocalLys(): LocalLys {
   };
 
   base.beforeAll(async () => {
-    const port = await freePort();
-    origin = `http://127.0.0.1:${port}`;
-    server = await buildLys({ db: ':memory:', appDir: join(process.cwd(), 'www'), appConfig: localAppConfig(origin) });
-    await server.listen({ host: '127.0.0.1', port });
+    // The app's settings are made per request, from the address the LYS was reached at.
+    server = await buildLys({ db: ':memory:', appDir: join(process.cwd(), 'www'), appConfig: localAppConfig });
+    await server.listen({ host: '127.0.0.1', port: 0 });
+    origin = `http://127.0.0.1:${server.addresses()[0].port}`;
   });
   base.afterAll(async () => {
     await server?.close();
