@@ -1,0 +1,125 @@
+import type Database from 'better-sqlite3';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { answerFailedRequest, registerJsonInterface } from './json-interface';
+import { DEMO_AUTHOR_USER_NAME, DEFAULT_DEMO_PASSWORD, seedDemoWorld } from './seed/demo-world';
+import { isEmpty, openDatabase } from './store/database';
+import { createStore, type LysStore } from './store/store';
+import { type AppConfigSource, registerWebRoutes } from './web/web-routes';
+
+export type { AppConfigSource } from './web/web-routes';
+export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-world';
+
+/** Settings of a local LYS. */
+export interface LysOptions {
+  /** Database file path, or ':memory:' (the default). A missing file is created; an empty one gets the demo world. */
+  db?: string;
+  /** Password of the demo accounts when the demo world is seeded; "drakmoor-demo" by default. */
+  demoPassword?: string;
+  /** Folder of the built web app, served at '/' with a fallback to its index.html. */
+  appDir?: string;
+  /** Served as /config.json: the settings themselves, or a function of the origin and the database. */
+  appConfig?: AppConfigSource;
+  /** The clock; the demo world's dates are worked out from it when it is seeded. */
+  now?: () => Date;
+  /** How long a session token lasts; 12 hours by default. */
+  sessionLifetimeMs?: number;
+  /** Log warnings and internal errors to standard output. */
+  logger?: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The LYS's database handle and repositories. */
+    lys: LysStore;
+  }
+}
+
+/** The largest request body accepted: room for a 2 MiB photo, Base64- and form-encoded. */
+export const BODY_LIMIT_BYTES = 4 * 1024 * 1024;
+
+const DEFAULT_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+// host, host:port, or [IPv6]:port; anything else in a Host header is not used in an address.
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+
+/** The origin under which the caller reached this LYS, for the addresses that answers hand out. */
+export function originOfRequest(request: FastifyRequest): string {
+  const host = request.headers.host ?? '';
+  return `${request.protocol}://${HOST_HEADER.test(host) ? host : '127.0.0.1'}`;
+}
+
+/** The app's settings (config.json) for a local LYS reached at `origin` (as "http://127.0.0.1:8100"). */
+export interface LocalAppConfig {
+  serviceUrl: string;
+  webUiUrl: string;
+  privacyPolicyUrl: string;
+  appWebSiteUrl: string;
+  socialPageUrl: string;
+  contactAddress: string;
+  authorPlayerId: number;
+  authorName: string;
+  [setting: string]: unknown;
+}
+
+/**
+ * The app's settings for a local LYS at `origin`, with the demo world's author as the About card's
+ * author. Fits `appConfig` of `buildLys` directly.
+ */
+export function localAppConfig(origin: string, db: Database.Database): LocalAppConfig {
+  const base = origin.replace(/\/+$/, '');
+  const author =
+    (db.prepare('SELECT mundane_id AS id, persona FROM players WHERE user_name = ?').get(DEMO_AUTHOR_USER_NAME) as
+      | { id: number; persona: string }
+      | undefined) ?? { id: 0, persona: '' };
+  return {
+    serviceUrl: `${base}/lysservice/Json/index.php`,
+    webUiUrl: `${base}/lysui/index.php`,
+    privacyPolicyUrl: `${base}/lysui/index.php?Route=Page/privacy`,
+    appWebSiteUrl: `${base}/`,
+    socialPageUrl: `${base}/lysui/index.php?Route=Page/community`,
+    contactAddress: 'sollet@drakmoor.example',
+    authorPlayerId: author.id,
+    authorName: author.persona,
+  };
+}
+
+/**
+ * Builds a local LYS: the JSON interface at /lysservice/Json/index.php, the web front end at
+ * /lysui/index.php, player pictures under /assets/, and optionally the built app with its settings.
+ * An empty database is given the schema and the demo world. The database closes with the server.
+ */
+export async function buildLys(options: LysOptions = {}): Promise<FastifyInstance> {
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.db ?? ':memory:');
+  try {
+    if (isEmpty(db)) await seedDemoWorld(db, { now: now(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  const store = createStore(db);
+
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    // Stack traces never go out: every error answers through the handlers below.
+    return503OnClosing: true,
+  });
+  app.decorate('lys', store);
+  app.addHook('onClose', () => db.close());
+
+  // Every body is taken as text: the JSON interface decodes its form itself, whatever the label.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler<FastifyError>((error, request, reply) => {
+    if ((request.raw.url ?? '').startsWith('/lysservice/')) return answerFailedRequest(error, request, reply);
+    const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
+    if (status === 500) request.log.error({ err: error }, 'internal error');
+    return reply.code(status).type('text/plain').send(status === 500 ? 'Internal error' : 'Bad request');
+  });
+
+  registerJsonInterface(app, { store, now, sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS, originOf: originOfRequest });
+  await registerWebRoutes(app, { store, now, originOf: originOfRequest, appDir: options.appDir, appConfig: options.appConfig });
+  return app;
+}

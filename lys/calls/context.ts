@@ -1,0 +1,79 @@
+import type { LysStore } from '../store/store';
+import type { ParkRow } from '../store/organisation';
+import { mayChange, type RecordPlace } from '../rules/rights';
+import { tokenDigest } from '../security/tokens';
+import { type AnswerShape, type LysAnswer, LysCode, LysRefusal } from './answers';
+import type { RequestFields } from './fields';
+
+/** Everything a call needs to answer one request. */
+export interface CallContext {
+  readonly store: LysStore;
+  readonly fields: RequestFields;
+  /** The present instant, from the server's clock. */
+  readonly now: Date;
+  /** Scheme, host and port of this LYS as the caller reached it, for the addresses it hands out. */
+  readonly origin: string;
+  readonly shape: AnswerShape;
+  /** How long a session lasts after the login. */
+  readonly sessionLifetimeMs: number;
+}
+
+/** A call of the JSON interface. */
+export interface LysCall {
+  readonly shape: AnswerShape;
+  readonly answer: (ctx: CallContext) => LysAnswer | Promise<LysAnswer>;
+}
+
+const SESSION_INVALID_TEXT = 'Your session has expired or is not valid. Log in again.';
+
+function sessionRefusal(ctx: CallContext): LysRefusal {
+  // Changes answer flat, where the app reads 5 as "log off and on again".
+  return ctx.shape === 'flat'
+    ? new LysRefusal(LysCode.NO_PRIVILEGE, SESSION_INVALID_TEXT)
+    : new LysRefusal(LysCode.SESSION_INVALID, SESSION_INVALID_TEXT);
+}
+
+/**
+ * The player whose session the request's `Token` names: null for an empty or missing token (an
+ * anonymous read). A token that is not one this LYS issued, or whose session has run out, is refused.
+ */
+export function sessionUser(ctx: CallContext): number | null {
+  const token = ctx.fields.text('Token', 200);
+  if (token === '') return null;
+  const session = ctx.store.sessions.find(tokenDigest(token));
+  if (!session || session.expiresAt <= ctx.now.getTime()) throw sessionRefusal(ctx);
+  return session.mundaneId;
+}
+
+/** As `sessionUser`, but an anonymous request is refused too. */
+export function requireSessionUser(ctx: CallContext): number {
+  const user = sessionUser(ctx);
+  if (user === null) throw sessionRefusal(ctx);
+  return user;
+}
+
+/** Where a park's records belong, for the rights check. */
+export function placeOfPark(park: Pick<ParkRow, 'parkId' | 'kingdomId' | 'parentKingdomId'>): RecordPlace {
+  return {
+    parkId: park.parkId,
+    kingdomIds: park.parentKingdomId ? [park.kingdomId, park.parentKingdomId] : [park.kingdomId],
+  };
+}
+
+/** True when the user may change records that belong to `place`. */
+export function userMayChange(ctx: CallContext, userId: number, place: RecordPlace): boolean {
+  return mayChange(ctx.store.authorizations.ofPlayer(userId), place);
+}
+
+/** Refuses with status 5 unless the user may change records that belong to `place`. */
+export function assertMayChange(ctx: CallContext, userId: number, place: RecordPlace, action: string): void {
+  if (!userMayChange(ctx, userId, place)) {
+    throw new LysRefusal(LysCode.NO_PRIVILEGE, 'Insufficient privilege', `You may not ${action}`);
+  }
+}
+
+/** Refuses with status 2 when a record asked for does not exist. */
+export function found<T>(record: T | undefined, what: string): T {
+  if (record === undefined) throw new LysRefusal(LysCode.NOT_FOUND, `${what} not found`);
+  return record;
+}

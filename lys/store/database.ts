@@ -1,0 +1,30 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { createSchema } from './schema';
+
+/**
+ * Opens (creating it when missing) the LYS database at a file path, or an in-memory one for
+ * ':memory:', with the schema in place.
+ */
+export function openDatabase(path: string): Database.Database {
+  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma('foreign_keys = ON');
+  if (path !== ':memory:') {
+    // WAL lets readers go on while a sign-in is written; NORMAL is durable across process crashes.
+    db.pragma('journal_mode = WAL');
+    db.pragma('synchronous = NORMAL');
+  }
+  // Case-insensitive matching of any script, which SQLite's own lower() does only for ASCII.
+  db.function('casefold', { deterministic: true }, (text: unknown) =>
+    typeof text === 'string' ? text.toLowerCase() : text,
+  );
+  createSchema(db);
+  return db;
+}
+
+/** True when the database holds no players yet, so the demo world may be seeded. */
+export function isEmpty(db: Database.Database): boolean {
+  return (db.prepare('SELECT count(*) AS n FROM players').get() as { n: number }).n === 0;
+}

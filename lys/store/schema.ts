@@ -1,0 +1,226 @@
+import type Database from 'better-sqlite3';
+import { LYS_AWARDS } from '../catalogue/awards';
+import { LYS_CLASSES } from '../catalogue/classes';
+
+/**
+ * The LYS's tables. Dates are texts "YYYY-MM-DD" (a day) or "YYYY-MM-DD HH:MM:SS" (UTC instant), so
+ * that they compare in calendar order; a missing date is NULL.
+ */
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS kingdoms (
+  kingdom_id        INTEGER PRIMARY KEY,
+  name              TEXT NOT NULL,
+  abbreviation      TEXT NOT NULL,
+  active            TEXT NOT NULL DEFAULT 'Active',
+  parent_kingdom_id INTEGER REFERENCES kingdoms(kingdom_id)
+);
+
+CREATE TABLE IF NOT EXISTS park_titles (
+  park_title_id      INTEGER PRIMARY KEY,
+  kingdom_id         INTEGER NOT NULL REFERENCES kingdoms(kingdom_id),
+  title              TEXT NOT NULL,
+  class              INTEGER NOT NULL,
+  minimum_attendance INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS parks (
+  park_id       INTEGER PRIMARY KEY,
+  kingdom_id    INTEGER NOT NULL REFERENCES kingdoms(kingdom_id),
+  name          TEXT NOT NULL,
+  abbreviation  TEXT NOT NULL,
+  active        TEXT NOT NULL DEFAULT 'Active',
+  park_title_id INTEGER REFERENCES park_titles(park_title_id),
+  city          TEXT NOT NULL DEFAULT '',
+  province      TEXT NOT NULL DEFAULT '',
+  latitude      REAL,
+  longitude     REAL
+);
+CREATE INDEX IF NOT EXISTS parks_by_kingdom ON parks(kingdom_id);
+
+CREATE TABLE IF NOT EXISTS park_days (
+  park_day_id INTEGER PRIMARY KEY,
+  park_id     INTEGER NOT NULL REFERENCES parks(park_id),
+  purpose     TEXT NOT NULL,
+  recurrence  TEXT NOT NULL DEFAULT 'weekly',
+  week_day    TEXT NOT NULL,
+  time        TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS park_days_by_park ON park_days(park_id);
+
+CREATE TABLE IF NOT EXISTS players (
+  mundane_id       INTEGER PRIMARY KEY,
+  user_name        TEXT NOT NULL COLLATE NOCASE UNIQUE,
+  password_hash    TEXT,
+  given_name       TEXT NOT NULL DEFAULT '',
+  surname          TEXT NOT NULL DEFAULT '',
+  persona          TEXT NOT NULL,
+  email            TEXT NOT NULL DEFAULT '',
+  park_id          INTEGER NOT NULL REFERENCES parks(park_id),
+  suspended        INTEGER NOT NULL DEFAULT 0,
+  suspended_until  TEXT,
+  waivered         INTEGER NOT NULL DEFAULT 0,
+  active           INTEGER NOT NULL DEFAULT 1,
+  restricted       INTEGER NOT NULL DEFAULT 0,
+  password_expires TEXT,
+  dues_through     TEXT,
+  image_version    INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS players_by_park ON players(park_id);
+
+CREATE TABLE IF NOT EXISTS player_images (
+  mundane_id INTEGER PRIMARY KEY REFERENCES players(mundane_id),
+  mime_type  TEXT NOT NULL,
+  data       BLOB NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS authorizations (
+  authorization_id INTEGER PRIMARY KEY,
+  mundane_id       INTEGER NOT NULL REFERENCES players(mundane_id),
+  type             TEXT NOT NULL,
+  role             TEXT NOT NULL,
+  park_id          INTEGER NOT NULL DEFAULT 0,
+  kingdom_id       INTEGER NOT NULL DEFAULT 0,
+  event_id         INTEGER NOT NULL DEFAULT 0,
+  unit_id          INTEGER NOT NULL DEFAULT 0
+);
+CREATE INDEX IF NOT EXISTS authorizations_by_player ON authorizations(mundane_id);
+
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  mundane_id INTEGER NOT NULL REFERENCES players(mundane_id),
+  expires_at INTEGER NOT NULL
+) WITHOUT ROWID;
+
+CREATE TABLE IF NOT EXISTS officers (
+  officer_id INTEGER PRIMARY KEY,
+  kingdom_id INTEGER NOT NULL DEFAULT 0,
+  park_id    INTEGER NOT NULL DEFAULT 0,
+  mundane_id INTEGER NOT NULL REFERENCES players(mundane_id),
+  role       TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS classes (
+  class_id INTEGER PRIMARY KEY,
+  name     TEXT NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS class_reconciliation (
+  mundane_id INTEGER NOT NULL REFERENCES players(mundane_id),
+  class_id   INTEGER NOT NULL REFERENCES classes(class_id),
+  reconciled REAL NOT NULL,
+  PRIMARY KEY (mundane_id, class_id)
+);
+
+CREATE TABLE IF NOT EXISTS events (
+  event_id          INTEGER PRIMARY KEY,
+  kingdom_id        INTEGER NOT NULL REFERENCES kingdoms(kingdom_id),
+  park_id           INTEGER NOT NULL DEFAULT 0,
+  name              TEXT NOT NULL,
+  short_description TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS event_details (
+  event_calendar_detail_id INTEGER PRIMARY KEY,
+  event_id                 INTEGER NOT NULL REFERENCES events(event_id),
+  current                  INTEGER NOT NULL DEFAULT 0,
+  event_start              TEXT NOT NULL,
+  event_end                TEXT NOT NULL,
+  price                    REAL NOT NULL DEFAULT 0,
+  description              TEXT NOT NULL DEFAULT '',
+  url                      TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS event_details_by_event ON event_details(event_id);
+
+-- A sign-in. Park sign-ins have event_calendar_detail_id 0; event sign-ins name the occurrence.
+-- The two partial unique indexes are the duplicate rule: one sign-in of a player per park and
+-- day, and one per event occurrence.
+CREATE TABLE IF NOT EXISTS attendance (
+  attendance_id            INTEGER PRIMARY KEY,
+  mundane_id               INTEGER NOT NULL REFERENCES players(mundane_id),
+  class_id                 INTEGER NOT NULL REFERENCES classes(class_id),
+  date                     TEXT NOT NULL,
+  credits                  REAL NOT NULL,
+  park_id                  INTEGER NOT NULL DEFAULT 0,
+  kingdom_id               INTEGER NOT NULL DEFAULT 0,
+  event_id                 INTEGER NOT NULL DEFAULT 0,
+  event_calendar_detail_id INTEGER NOT NULL DEFAULT 0,
+  persona                  TEXT NOT NULL,
+  flavor                   TEXT NOT NULL DEFAULT '',
+  note                     TEXT NOT NULL DEFAULT '',
+  entered_by               INTEGER NOT NULL DEFAULT 0
+);
+CREATE UNIQUE INDEX IF NOT EXISTS attendance_once_per_park_day
+  ON attendance(mundane_id, park_id, date) WHERE event_calendar_detail_id = 0;
+CREATE UNIQUE INDEX IF NOT EXISTS attendance_once_per_occurrence
+  ON attendance(mundane_id, event_calendar_detail_id) WHERE event_calendar_detail_id <> 0;
+CREATE INDEX IF NOT EXISTS attendance_by_park_date ON attendance(park_id, date);
+CREATE INDEX IF NOT EXISTS attendance_by_kingdom_date ON attendance(kingdom_id, date);
+CREATE INDEX IF NOT EXISTS attendance_by_occurrence ON attendance(event_calendar_detail_id);
+CREATE INDEX IF NOT EXISTS attendance_by_player_date ON attendance(mundane_id, date);
+
+CREATE TABLE IF NOT EXISTS awards (
+  award_id  INTEGER PRIMARY KEY,
+  name      TEXT NOT NULL,
+  is_title  INTEGER NOT NULL,
+  is_ladder INTEGER NOT NULL
+);
+
+CREATE TABLE IF NOT EXISTS kingdom_awards (
+  kingdom_award_id INTEGER PRIMARY KEY,
+  kingdom_id       INTEGER NOT NULL REFERENCES kingdoms(kingdom_id),
+  award_id         INTEGER NOT NULL REFERENCES awards(award_id),
+  name             TEXT NOT NULL,
+  UNIQUE (kingdom_id, award_id)
+);
+
+CREATE TABLE IF NOT EXISTS player_awards (
+  awards_id         INTEGER PRIMARY KEY,
+  mundane_id        INTEGER NOT NULL REFERENCES players(mundane_id),
+  award_id          INTEGER NOT NULL REFERENCES awards(award_id),
+  rank              INTEGER,
+  date              TEXT NOT NULL,
+  given_by          TEXT NOT NULL DEFAULT '',
+  given_by_id       INTEGER NOT NULL DEFAULT 0,
+  custom_award_name TEXT,
+  park_id           INTEGER NOT NULL DEFAULT 0,
+  kingdom_id        INTEGER NOT NULL DEFAULT 0,
+  note              TEXT NOT NULL DEFAULT ''
+);
+CREATE INDEX IF NOT EXISTS player_awards_by_player ON player_awards(mundane_id);
+CREATE INDEX IF NOT EXISTS player_awards_by_award ON player_awards(award_id);
+
+CREATE TABLE IF NOT EXISTS units (
+  unit_id     INTEGER PRIMARY KEY,
+  name        TEXT NOT NULL,
+  type        TEXT NOT NULL,
+  description TEXT NOT NULL DEFAULT '',
+  url         TEXT NOT NULL DEFAULT ''
+);
+
+CREATE TABLE IF NOT EXISTS unit_members (
+  unit_id    INTEGER NOT NULL REFERENCES units(unit_id),
+  mundane_id INTEGER NOT NULL REFERENCES players(mundane_id),
+  role       TEXT NOT NULL DEFAULT 'member',
+  title      TEXT NOT NULL DEFAULT '',
+  active     INTEGER NOT NULL DEFAULT 1,
+  PRIMARY KEY (unit_id, mundane_id)
+);
+CREATE INDEX IF NOT EXISTS unit_members_by_player ON unit_members(mundane_id);
+`;
+
+/**
+ * Creates the tables on an empty database and fills the reference tables (classes and the award
+ * list), which every LYS has whether or not it holds a demo world.
+ */
+export function createSchema(db: Database.Database): void {
+  db.exec(SCHEMA);
+  const insertClass = db.prepare('INSERT OR IGNORE INTO classes (class_id, name) VALUES (?, ?)');
+  const insertAward = db.prepare(
+    'INSERT OR IGNORE INTO awards (award_id, name, is_title, is_ladder) VALUES (?, ?, ?, ?)',
+  );
+  db.transaction(() => {
+    for (const c of LYS_CLASSES) insertClass.run(c.classId, c.name);
+    for (const a of LYS_AWARDS) insertAward.run(a.awardId, a.name, a.isTitle ? 1 : 0, a.isLadder ? 1 : 0);
+  })();
+}

@@ -1,0 +1,28 @@
+import type Database from 'better-sqlite3';
+import { attendanceRepository } from './attendance';
+import { authorizationRepository } from './authorizations';
+import { awardRepository } from './awards';
+import { eventRepository } from './events';
+import { imageRepository } from './images';
+import { organisationRepository } from './organisation';
+import { playerRepository } from './players';
+import { sessionRepository } from './sessions';
+import { unitRepository } from './units';
+
+/** Every repository of the LYS over one database handle; statements are prepared once, here. */
+export function createStore(db: Database.Database) {
+  return {
+    db,
+    players: playerRepository(db),
+    organisation: organisationRepository(db),
+    attendance: attendanceRepository(db),
+    awards: awardRepository(db),
+    events: eventRepository(db),
+    units: unitRepository(db),
+    sessions: sessionRepository(db),
+    authorizations: authorizationRepository(db),
+    images: imageRepository(db),
+  };
+}
+
+export type LysStore = ReturnType<typeof createStore>;

@@ -1,0 +1,72 @@
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type Database from 'better-sqlite3';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { HERALDRY_TYPES } from '../calls/reference-calls';
+import type { LysStore } from '../store/store';
+import { renderFrontEnd } from './front-end';
+import { DEFAULT_PLAYER_PICTURE_JPEG } from './pictures';
+
+/** The settings of the app, or a function that makes them for the origin the app was reached at. */
+export type AppConfigSource = Record<string, unknown> | ((origin: string, db: Database.Database) => Record<string, unknown>);
+
+export interface WebRouteOptions {
+  store: LysStore;
+  now: () => Date;
+  originOf: (request: FastifyRequest) => string;
+  appDir?: string;
+  appConfig?: AppConfigSource;
+}
+
+/** Paths that belong to the LYS itself, never to the app's route fallback. */
+const LYS_PATHS = ['/lysservice/', '/lysui/', '/assets/heraldry/', '/assets/players/'];
+
+const HERALDRY_FOLDERS = new Set(HERALDRY_TYPES.map((t) => t.toLowerCase()));
+
+/** Registers the web front end, the pictures, and (when given) the built app and its settings. */
+export async function registerWebRoutes(app: FastifyInstance, options: WebRouteOptions): Promise<void> {
+  const { store } = options;
+
+  app.get('/lysui/index.php', (request, reply) => {
+    const route = new URLSearchParams((request.raw.url ?? '').split('?')[1] ?? '').get('Route') ?? '';
+    const rendered = renderFrontEnd(store, options.originOf(request), options.now(), route.slice(0, 200));
+    return reply.code(rendered.status).type('text/html; charset=utf-8').send(rendered.html);
+  });
+
+  app.get<{ Params: { type: string } }>('/assets/heraldry/:type/000000.jpg', (request, reply) => {
+    if (!HERALDRY_FOLDERS.has(request.params.type)) return reply.code(404).type('text/plain').send('Not found');
+    return reply.type('image/jpeg').header('cache-control', 'public, max-age=86400').send(DEFAULT_PLAYER_PICTURE_JPEG);
+  });
+
+  app.get<{ Params: { file: string } }>('/assets/players/:file', (request, reply) => {
+    const match = /^(\d{1,12})\.jpg$/.exec(request.params.file);
+    const photo = match ? store.images.photo(Number(match[1])) : undefined;
+    if (!photo) return reply.code(404).type('text/plain').send('Not found');
+    // The address stays the same when a photo is replaced; the app adds its own cache-busting suffix.
+    return reply.type(photo.mimeType).header('cache-control', 'no-cache').send(photo.data);
+  });
+
+  if (options.appConfig) {
+    const source = options.appConfig;
+    app.get('/config.json', (request, reply) => {
+      const config = typeof source === 'function' ? source(options.originOf(request), store.db) : source;
+      return reply.header('cache-control', 'no-store').send(config);
+    });
+  }
+
+  if (options.appDir) {
+    const root = resolve(options.appDir);
+    if (!existsSync(join(root, 'index.html'))) throw new Error(`the app folder ${root} has no index.html`);
+    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    app.setNotFoundHandler((request, reply) => {
+      const path = (request.raw.url ?? '/').split('?')[0];
+      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+      // A route of the app (no file extension) opens the app, which then shows that route.
+      if ((request.method === 'GET' || request.method === 'HEAD') && !LYS_PATHS.some((p) => path.startsWith(p)) && !lastSegment.includes('.')) {
+        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      }
+      return reply.code(404).type('text/plain').send('Not found');
+    });
+  }
+}
