@@ -134,3 +134,14 @@ test.describe('login and session', () => {
     expect(stored).toContain('"mundaneId"');
   });
 });
+
+test('a missing setting shows a screen that names it instead of the app', async ({ page }) => {
+  await page.route('**/config.json', async (route) => {
+    const settings = await (await route.fetch()).json();
+    delete settings.webUiUrl;
+    await route.fulfill({ json: settings });
+  });
+  await page.goto(`${lys.origin}/`);
+  await expect(page.getByRole('alert')).toContainText('Sollet cannot start');
+  await expect(page.getByRole('alert')).toContainText('The setting "webUiUrl" is missing.');
+});
