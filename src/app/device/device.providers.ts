@@ -4,6 +4,7 @@ import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './cr
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { Alerts, Dialogs, IonicAlerts, IonicDialogs, IonicToasts, Toasts } from './overlays';
+import { NativePhotoPicker, PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { QrScanner } from './qr-scanner';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
@@ -21,5 +22,6 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     { provide: Alerts, useClass: IonicAlerts },
     { provide: Dialogs, useClass: IonicDialogs },
     { provide: QrScanner, useClass: UnavailableQrScanner },
+    { provide: PhotoPicker, useClass: native ? NativePhotoPicker : WebPhotoPicker },
   ];
 }
