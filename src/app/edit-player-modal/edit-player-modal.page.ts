@@ -1,14 +1,242 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonNote,
+  IonPopover,
+  IonText,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Dialogs } from '../device/overlays';
+import { Lysapi, type PlayerRecord } from '../lysapi';
+import { datediff, passwordExpired, passwordExpiringSoon } from '../shared/day-arithmetic';
+import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
+import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+import { UpdateScreen } from '../shared/update-screen.service';
+import { duesPayment, duesUntilFrom, startDateShown } from './dues-entry';
 
-/** Shows its title until the page is built out. */
+/** The form appears this long after the record has arrived. */
+const SHOW_FORM_DELAY_MS = 100;
+
+/**
+ * Changes a player's account: names, e-mail, waiver and active flags, and dues (a payment from a
+ * start date, or revocation). Closes with true (the LYS accepted the update), false (refused or
+ * failed) or nothing (closed by the user).
+ */
 @Component({
   selector: 'app-edit-player-modal',
-  template: `
-    <ion-header><ion-toolbar><ion-title>Edit Player</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './edit-player-modal.page.html',
+  styleUrls: ['./edit-player-modal.page.scss'],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonNote,
+    IonText,
+    IonInput,
+    IonCheckbox,
+    IonPopover,
+    IonDatetime,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class EditPlayerModalPage {}
+export class EditPlayerModalPage implements AfterViewInit {
+  private readonly lysapi = inject(Lysapi);
+  private readonly dialogs = inject(Dialogs);
+  private readonly updateScreen = inject(UpdateScreen);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The player to edit. */
+  readonly mundaneId = input<number | null | undefined>(undefined);
+
+  /** True from the opening until the record has been shown. */
+  readonly loading = signal(true);
+  readonly submitEnabled = signal(false);
+
+  readonly userName = signal('');
+  readonly givenName = signal('');
+  readonly surname = signal('');
+  readonly persona = signal('');
+  readonly email = signal('');
+  readonly suspended = signal<PlayerRecord['Suspended']>(0);
+  readonly suspendedUntil = signal('');
+  readonly waivered = signal(false);
+  readonly active = signal(false);
+  readonly passwordExpires = signal('');
+  /** The end of the paid dues; empty when none are on record. */
+  readonly duesUntil = signal('');
+  /** The picked start day of a dues payment ("2020-03-07"), or none. Kept across reloads. */
+  readonly startDate = signal<string | null>(null);
+  /** "Number of times paid" as typed. Kept across reloads. */
+  readonly multiplier = signal('');
+  readonly datePickerOpen = signal(false);
+
+  readonly isSuspended = computed(() => isSuspended(this.suspended()));
+  readonly suspendedLine = computed(() => suspendedSearchLine(this.suspendedUntil()));
+  readonly startDateShown = computed(() => startDateShown(this.startDate()));
+
+  /** Whole days between two instants, as the password lines count them. */
+  readonly datediff = datediff;
+
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  // Closing dismisses the top overlay: an answer that arrives after the user closed this dialog
+  // must not close whatever is on top by then.
+  private closed = false;
+
+  constructor() {
+    const redraw = inject(ChangeDetectorRef);
+    const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
+    this.destroyRef.onDestroy(() => {
+      this.closed = true;
+      subscription.unsubscribe();
+      for (const timer of this.timers) clearTimeout(timer);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    void this.loadPlayer();
+  }
+
+  /** The profile's password rules, on this player's expiry. */
+  passwordExpired(): boolean {
+    return passwordExpired(this.passwordExpires());
+  }
+
+  passwordExpiringSoon(): string | null {
+    return passwordExpiringSoon(this.passwordExpires());
+  }
+
+  /**
+   * Fetches the record and fills every field that comes from it; the dues payment fields keep
+   * what was entered. A record that cannot be had leaves the dialog as it is.
+   */
+  async loadPlayer(): Promise<void> {
+    let record: PlayerRecord;
+    try {
+      record = await this.lysapi.player.getInfo(this.mundaneId() ?? '');
+    } catch {
+      return;
+    }
+    if (this.closed) return;
+    this.userName.set(record.UserName ?? '');
+    this.givenName.set(record.GivenName ?? '');
+    this.surname.set(record.Surname ?? '');
+    this.persona.set(record.Persona ?? '');
+    this.email.set(record.Email ?? '');
+    this.suspended.set(record.Suspended);
+    this.suspendedUntil.set(record.SuspendedUntil ?? '');
+    this.waivered.set(Number(record.Waivered) === 1);
+    this.active.set(Number(record.Active) === 1);
+    this.passwordExpires.set(record.PasswordExpires ?? '');
+    this.duesUntil.set(duesUntilFrom(record.DuesThrough));
+    this.updateScreen.publish();
+    this.later(SHOW_FORM_DELAY_MS, () => {
+      this.loading.set(false);
+      this.submitEnabled.set(true);
+    });
+  }
+
+  /** Sends every field as it stands in the form, with the dues payment, and closes with the verdict. */
+  async updatePlayer(): Promise<void> {
+    if (!this.submitEnabled()) return;
+    this.submitEnabled.set(false);
+    const { duesDate, duesSemesters } = duesPayment(this.startDate(), this.multiplier());
+    let result: boolean;
+    try {
+      const answer = await this.lysapi.player.updatePlayer(
+        this.mundaneId() ?? '',
+        this.userName(),
+        this.givenName(),
+        this.surname(),
+        this.persona(),
+        this.email(),
+        this.waivered(),
+        this.active(),
+        duesDate,
+        duesSemesters,
+      );
+      result = acceptedByLys(answer);
+    } catch {
+      result = false;
+    }
+    await this.dismiss(result);
+  }
+
+  /**
+   * Revokes the player's dues without asking. Accepted: the record is reloaded (unsaved edits of
+   * its fields are lost). Refused: the dialog closes with false. No answer: reloaded, silently.
+   */
+  async revokeDues(): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.lysapi.player.revokeDues(this.mundaneId() ?? '');
+    } catch {
+      await this.loadPlayer();
+      return;
+    }
+    if (acceptedByLys(answer)) await this.loadPlayer();
+    else await this.dismiss(false);
+  }
+
+  /** Closes the dialog and hands `result` to the Extras page. */
+  async dismiss(result?: PlayerDialogResult): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.dialogs.close(result);
+  }
+
+  /** The picker's day; a cleared picker gives none. */
+  chooseStartDate(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | string[] | null }>).detail?.value;
+    const day = Array.isArray(value) ? value[0] : value;
+    this.startDate.set(day ? day : null);
+  }
+
+  /** The text of an ion-input's input event, exactly as typed. */
+  typed(event: Event): string {
+    const value = (event as CustomEvent<{ value?: string | number | null }>).detail?.value;
+    return value === null || value === undefined ? '' : String(value);
+  }
+
+  /** The state of a check box from its change event. */
+  ticked(event: Event): boolean {
+    return Boolean((event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+  }
+
+  private later(delayMs: number, step: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      step();
+    }, delayMs);
+    this.timers.add(timer);
+  }
+}

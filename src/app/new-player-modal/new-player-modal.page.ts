@@ -1,14 +1,112 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonItem,
+  IonList,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Dialogs } from '../device/overlays';
+import { Lysapi } from '../lysapi';
+import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
 
-/** Shows its title until the page is built out. */
+/** How long after the view is built the waiver box is unticked, whatever it showed at first. */
+const WAIVER_RESET_MS = 100;
+
+/**
+ * Creates a player account in a park. The LYS alone checks the values; the dialog closes with
+ * true (created), false (refused or failed) or nothing (closed by the user).
+ */
 @Component({
   selector: 'app-new-player-modal',
-  template: `
-    <ion-header><ion-toolbar><ion-title>Add New Player</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './new-player-modal.page.html',
+  styleUrls: ['./new-player-modal.page.scss'],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonCheckbox],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class NewPlayerModalPage {}
+export class NewPlayerModalPage implements AfterViewInit {
+  private readonly lysapi = inject(Lysapi);
+  private readonly dialogs = inject(Dialogs);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** The park in which the player is created: the officer's own. */
+  readonly parkId = input<number | null | undefined>(undefined);
+
+  readonly userName = signal('');
+  readonly givenName = signal('');
+  readonly surname = signal('');
+  readonly persona = signal('');
+  readonly email = signal('');
+  readonly waivered = signal(false);
+  /** Off until the first input in Username or Persona, and again while a request runs. */
+  readonly submitEnabled = signal(false);
+
+  private waiverReset: ReturnType<typeof setTimeout> | undefined;
+  // Closing dismisses the top overlay: an answer that arrives after the user closed this dialog
+  // must not close whatever is on top by then.
+  private closed = false;
+
+  constructor() {
+    this.destroyRef.onDestroy(() => {
+      this.closed = true;
+      clearTimeout(this.waiverReset);
+    });
+  }
+
+  ngAfterViewInit(): void {
+    this.submitEnabled.set(false);
+    this.waiverReset = setTimeout(() => this.waivered.set(false), WAIVER_RESET_MS);
+  }
+
+  /** Any input in Username or Persona enables the submit button; the content is not checked. */
+  namePersonaChange(): void {
+    this.submitEnabled.set(true);
+  }
+
+  /** Sends the form as typed (not trimmed) and closes with the LYS's verdict. */
+  async addNewPlayer(): Promise<void> {
+    if (!this.submitEnabled()) return;
+    this.submitEnabled.set(false);
+    let result: boolean;
+    try {
+      const answer = await this.lysapi.park.createPlayer(
+        // No park on record yet: sent empty, and the LYS refuses.
+        this.parkId() ?? '',
+        this.userName(),
+        this.givenName(),
+        this.surname(),
+        this.persona(),
+        this.email(),
+        this.waivered(),
+      );
+      result = acceptedByLys(answer);
+    } catch {
+      result = false;
+    }
+    await this.dismiss(result);
+  }
+
+  /** Closes the dialog and hands `result` to the Extras page. */
+  async dismiss(result?: PlayerDialogResult): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    await this.dialogs.close(result);
+  }
+
+  /** The text of an ion-input's input event, exactly as typed. */
+  typed(event: Event): string {
+    return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+  }
+
+  /** The state of a check box from its change event. */
+  ticked(event: Event): boolean {
+    return Boolean((event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+  }
+}
