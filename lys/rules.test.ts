@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { duesThroughAfterPayment } from './rules/dues';
+import { MAX_PHOTO_BYTES, readJpegUpload } from './rules/jpeg-upload';
+import { addMonths, parseInstant, parseMonthDayYear, parseYearMonthDay } from './rules/lys-dates';
+import { readPlayerSearchText } from './rules/player-search-prefix';
+import { type Grant, mayChange } from './rules/rights';
+
+describe('dates of requests', () => {
+  it.each([
+    ['2020-3-7', '2020-03-07'],
+    ['2020-03-07', '2020-03-07'],
+    ['2020-12-31 23:59:59', '2020-12-31'],
+    ['2024-2-29', '2024-02-29'],
+    ['2023-2-29', null],
+    ['2020-13-1', null],
+    ['0000-00-00', null],
+    ['7.3.2020', null],
+    ["2020-3-7' OR '1'='1", null],
+  ])('year-month-day %j reads as %j', (text, day) => {
+    expect(parseYearMonthDay(text)).toBe(day);
+  });
+
+  it.each([
+    ['3/7/2020', '2020-03-07'],
+    ['12/31/2020', '2020-12-31'],
+    ['2/30/2020', null],
+    ['2020-03-07', null],
+  ])('month/day/year %j reads as %j', (text, day) => {
+    expect(parseMonthDayYear(text)).toBe(day);
+  });
+
+  it.each([
+    ['2020-03-07T18:05:09.123Z', '2020-03-07 18:05:09'],
+    ['2020-03-07T18:05:09+02:00', '2020-03-07 16:05:09'],
+    ['2020-03-07 18:05:09', '2020-03-07 18:05:09'],
+    ['2020-3-7', '2020-03-07 00:00:00'],
+    ['yesterday', null],
+  ])('instant %j reads as %j', (text, instant) => {
+    expect(parseInstant(text)).toBe(instant);
+  });
+
+  it.each([
+    ['2020-01-31', 1, '2020-02-29'],
+    ['2020-08-31', 6, '2021-02-28'],
+    ['2020-03-07', 12, '2021-03-07'],
+    ['2020-03-07', -3, '2019-12-07'],
+  ])('%s plus %i months is %s', (day, months, expected) => {
+    expect(addMonths(day, months)).toBe(expected);
+  });
+});
+
+describe('dues after a payment', () => {
+  it.each([
+    [null, '2020-03-07', 1, '2020-09-07'],
+    [null, '2020-03-07', 2, '2021-03-07'],
+    ['2019-01-01', '2020-03-07', 1, '2020-09-07'],
+    ['2030-01-01', '2020-03-07', 1, '2030-01-01'],
+  ])('dues through %j, paid from %s for %i periods, run to %s', (current, start, periods, expected) => {
+    expect(duesThroughAfterPayment(current, start, periods)).toBe(expected);
+  });
+});
+
+describe('the park prefix of a player search', () => {
+  it.each([
+    ['SM:TG Ann', { kingdomAbbreviation: 'SM', parkAbbreviation: 'TG', text: 'Ann' }],
+    ['SM:TG ', { kingdomAbbreviation: 'SM', parkAbbreviation: 'TG', text: '' }],
+    ['SM:TG', { kingdomAbbreviation: 'SM', parkAbbreviation: 'TG', text: '' }],
+    ['SM:TG Ann of the: Hills', { kingdomAbbreviation: 'SM', parkAbbreviation: 'TG', text: 'Ann of the: Hills' }],
+    ['Ann', { kingdomAbbreviation: null, parkAbbreviation: null, text: 'Ann' }],
+    ['Sir Ann: the Bold', { kingdomAbbreviation: null, parkAbbreviation: null, text: 'Sir Ann: the Bold' }],
+    ['', { kingdomAbbreviation: null, parkAbbreviation: null, text: '' }],
+  ])('%j', (search, expected) => {
+    expect(readPlayerSearchText(search)).toEqual(expected);
+  });
+});
+
+describe('photo uploads', () => {
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+
+  it('accepts the Base64 of a JPEG file, also with "+" turned into a blank by form decoding', () => {
+    const bytes = Buffer.from([0xff, 0xd8, 0xff, 0xfb, 0xef, 0xbe]);
+    const base64 = bytes.toString('base64');
+    expect(base64).toContain('+');
+    for (const text of [base64, base64.replace(/\+/g, ' ')]) {
+      const upload = readJpegUpload(text);
+      expect(upload.ok && upload.bytes.equals(bytes)).toBe(true);
+    }
+  });
+
+  it.each([
+    ['an empty text', '', 'No image data'],
+    ['a PNG file', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a]).toString('base64'), 'Image is not a JPEG file'],
+    ['text that is not Base64', 'not*base64!', 'Image is not valid Base64'],
+    ['a data address', `data:image/jpeg;base64,${jpeg.toString('base64')}`, 'Image is not valid Base64'],
+  ])('refuses %s', (_what, text, reason) => {
+    expect(readJpegUpload(text)).toEqual({ ok: false, reason });
+  });
+
+  it('refuses a JPEG file larger than the limit', () => {
+    const big = Buffer.alloc(MAX_PHOTO_BYTES + 3, 0);
+    jpeg.copy(big);
+    expect(readJpegUpload(big.toString('base64'))).toEqual({ ok: false, reason: `Image is larger than ${MAX_PHOTO_BYTES} bytes` });
+    expect(readJpegUpload(big.subarray(0, MAX_PHOTO_BYTES).toString('base64')).ok).toBe(true);
+  });
+});
+
+describe('rights over records', () => {
+  const park = (parkId: number): Grant => ({ type: 'Park', role: 'create', parkId, kingdomId: 0 });
+  const kingdom = (kingdomId: number, role = 'create'): Grant => ({ type: 'Kingdom', role, parkId: 0, kingdomId });
+  const admin: Grant = { type: 'admin', role: 'admin', parkId: 0, kingdomId: 0 };
+  const parkTwoOfKingdomOne = { parkId: 2, kingdomIds: [1] };
+  const parkTenOfPrincipalityFour = { parkId: 10, kingdomIds: [4, 2] };
+  const kingdomEventOfOne = { parkId: 0, kingdomIds: [1] };
+
+  it.each([
+    ['no authorization', [], parkTwoOfKingdomOne, false],
+    ['the officer of that park', [park(2)], parkTwoOfKingdomOne, true],
+    ['the officer of another park', [park(3)], parkTwoOfKingdomOne, false],
+    ['a park officer, for a kingdom event', [park(2)], kingdomEventOfOne, false],
+    ['the officer of that kingdom', [kingdom(1)], parkTwoOfKingdomOne, true],
+    ['a kingdom "admin"', [kingdom(1, 'admin')], parkTwoOfKingdomOne, true],
+    ['the officer of another kingdom', [kingdom(2)], parkTwoOfKingdomOne, false],
+    ['the kingdom above a principality', [kingdom(2)], parkTenOfPrincipalityFour, true],
+    ['a kingdom role that grants nothing', [kingdom(1, 'edit')], parkTwoOfKingdomOne, false],
+    ['an administrator', [admin], parkTenOfPrincipalityFour, true],
+    ['an unknown kind of right', [{ type: 'Event', role: 'create', parkId: 2, kingdomId: 1 }], parkTwoOfKingdomOne, false],
+  ])('%s', (_who, grants, place, allowed) => {
+    expect(mayChange(grants, place)).toBe(allowed);
+  });
+});
