@@ -10,14 +10,14 @@ import type { AttendanceAnswer } from './records';
  * add its `Detail` is the new `AttendanceId`) and fail with the whole answer otherwise.
  */
 
-/** Adds a park sign-in; `date` is year-month-day without leading zeros. */
+/** Adds a park sign-in; `date` is year-month-day without leading zeros, `credits` as the dialog gives them ("0.50" goes as written). */
 export async function addParkAttendance(
   channel: LysChannel,
   mundaneId: LysId,
   persona: string,
   classId: LysId,
   date: string,
-  credits: number,
+  credits: number | string,
   flavor: string,
   parkId: LysId,
   eventCalendarDetailId: LysId,
@@ -43,7 +43,7 @@ export async function addEventAttendance(
   mundaneId: LysId,
   persona: string,
   classId: LysId,
-  credits: number,
+  credits: number | string,
   date: string,
   flavor: string,
   eventCalendarDetailId: LysId,

@@ -38,7 +38,7 @@ export function eventOperations(channel: LysChannel) {
       mundaneId: LysId,
       persona: string,
       classId: LysId,
-      credits: number,
+      credits: number | string,
       date: string,
       flavor: string,
       eventCalendarDetailId: LysId,

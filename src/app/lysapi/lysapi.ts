@@ -141,7 +141,7 @@ export class Lysapi {
     persona: string,
     classId: LysId,
     date: string,
-    credits: number,
+    credits: number | string,
     flavor: string,
     parkId: LysId,
     eventCalendarDetailId: LysId,
