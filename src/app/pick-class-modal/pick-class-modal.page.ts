@@ -1,14 +1,96 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { Dialogs } from '../device/overlays';
+import type { SignInPlayer } from '../lysapi';
+import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+import { waiverLine } from '../shared/waiver-line';
+import { PARK_CLASSES, PARK_CREDIT_CHOICES, type ClassChoice, type ClassCreditResult } from './class-credit-choices';
 
-/** Shows its title until the page is built out. */
+/**
+ * The park's class and credits dialog: the player's standing (suspension, waiver), the credits to
+ * give and the class played. Choosing a class closes it with the class and the credits; the close
+ * button closes it without a result. Opened with the parameters `lysUser` and `numCredits`.
+ */
 @Component({
   selector: 'app-pick-class-modal',
-  template: `
-    <ion-header><ion-toolbar><ion-title>Class credits</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: './pick-class-modal.page.html',
+  styleUrls: ['./pick-class-modal.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PickClassModalPage {}
+export class PickClassModalPage {
+  private readonly dialogs = inject(Dialogs);
+
+  /** The classes offered, in order. */
+  readonly classes: readonly ClassChoice[] = PARK_CLASSES;
+  /** The credits offered. */
+  readonly creditChoices = PARK_CREDIT_CHOICES;
+  /** The player to sign in. */
+  readonly lysPlayer = signal<SignInPlayer | null>(null);
+  private readonly credits = signal('1');
+
+  /** Parameter: the player record to sign in. */
+  @Input()
+  set lysUser(player: SignInPlayer | null | undefined) {
+    this.lysPlayer.set(player ?? null);
+  }
+  get lysUser(): SignInPlayer | null {
+    return this.lysPlayer();
+  }
+
+  /** The credits chosen, as text; parameter: the credits to preselect ("1" unless given). */
+  @Input()
+  set numCredits(value: string | number | null | undefined) {
+    this.credits.set(value === null || value === undefined || value === '' ? '1' : String(value));
+  }
+  get numCredits(): string {
+    return this.credits();
+  }
+
+  protected readonly suspended = computed(() => isSuspended(this.lysPlayer()?.Suspended));
+  protected readonly suspensionLine = computed(() => suspendedSearchLine(this.lysPlayer()?.SuspendedUntil));
+  protected readonly waiverSigned = computed(() => waiverLine(this.lysPlayer()?.Waivered) === 'Waiver signed');
+  protected readonly selectedCredits = this.credits.asReadonly();
+
+  /** Closes the dialog with `entry` and the credits chosen. */
+  classSelected(entry: ClassChoice): Promise<void> {
+    const result: ClassCreditResult = { selectedClass: entry, numCredits: this.numCredits };
+    return this.dismiss(result);
+  }
+
+  /** Closes the dialog with `result`, or without one (the close button). */
+  dismiss(result?: ClassCreditResult): Promise<void> {
+    return this.dialogs.close(result);
+  }
+
+  protected creditsChosen(event: Event): void {
+    const value = (event as CustomEvent<{ value?: unknown }>).detail.value;
+    if (typeof value === 'string') this.numCredits = value;
+  }
+}

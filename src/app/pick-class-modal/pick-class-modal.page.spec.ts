@@ -1,0 +1,105 @@
+import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../app/icons';
+import { Dialogs } from '../device/overlays';
+import type { SignInPlayer } from '../lysapi';
+import { PickClassModalPage } from './pick-class-modal.page';
+
+const ALDA: SignInPlayer = {
+  MundaneId: 17,
+  Persona: 'Alda',
+  ParkId: 31,
+  KingdomId: 1,
+  ParkName: 'Ashford',
+  KingdomName: 'Silver Marches',
+  Suspended: 0,
+  Waivered: 1,
+};
+
+function open(inputs: Record<string, unknown>) {
+  registerIcons();
+  const dialogs = { open: vi.fn(), close: vi.fn(async (_result?: unknown) => undefined) };
+  TestBed.configureTestingModule({ providers: [{ provide: Dialogs, useValue: dialogs }] });
+  const fixture = TestBed.createComponent(PickClassModalPage);
+  // The overlay sets the parameters on the dialog's fields of the same names.
+  Object.assign(fixture.componentInstance, inputs);
+  fixture.detectChanges();
+  const root = fixture.nativeElement as HTMLElement;
+  const player = () => [...root.querySelectorAll('.player ion-label > *')].map((el) => el.textContent!.trim());
+  return { fixture, dialog: fixture.componentInstance, root, dialogs, player };
+}
+
+describe('class and credits dialog', () => {
+  it('offers the 16 classes in order and the 12 credit values, "0.50" labelled "0.5"', () => {
+    const { root } = open({ lysUser: ALDA, numCredits: '1' });
+    const classes = [...root.querySelectorAll('ion-list ion-item')].map((el) => el.textContent!.trim());
+    expect(classes).toEqual([
+      'Anti-Paladin',
+      'Archer',
+      'Assassin',
+      'Barbarian',
+      'Bard',
+      'Color',
+      'Druid',
+      'Healer',
+      'Monk',
+      'Monster',
+      'Paladin',
+      'Peasant',
+      'Reeve',
+      'Scout',
+      'Warrior',
+      'Wizard',
+    ]);
+    const options = [...root.querySelectorAll('ion-select-option')].map((el) => [el.getAttribute('value') ?? (el as HTMLIonSelectOptionElement).value, el.textContent!.trim()]);
+    expect(options).toEqual([
+      ['0.25', '0.25'],
+      ['0.50', '0.5'],
+      ...Array.from({ length: 10 }, (_, i) => [String(i + 1), String(i + 1)]),
+    ]);
+    const select = root.querySelector('ion-select') as HTMLIonSelectElement;
+    expect([select.getAttribute('interface') ?? select.interface, select.placeholder, select.label]).toEqual(['action-sheet', 'Number of Credits', 'Credits']);
+  });
+
+  it.each<[string, Partial<SignInPlayer>, string[], boolean]>([
+    ['a waivered player', {}, ['Alda', 'Ashford - Silver Marches', 'Waiver signed'], false],
+    ['a player without waiver or park', { Waivered: 0, ParkName: undefined }, ['Alda', 'Not Waivered'], false],
+    [
+      'a player suspended indefinitely',
+      { Suspended: 1, SuspendedUntil: '0000-00-00' },
+      ['Alda', 'Ashford - Silver Marches', 'Player Suspended indefinitely', 'Waiver signed', 'Are you sure you want to add credits?'],
+      true,
+    ],
+    [
+      'a player suspended until a date',
+      { Suspended: 1, SuspendedUntil: '2021-03-01', Waivered: 0 },
+      ['Alda', 'Ashford - Silver Marches', 'Player Suspended until 2021-03-01', 'Not Waivered', 'Are you sure you want to add credits?'],
+      true,
+    ],
+  ])('shows %s', (_case, change, lines, red) => {
+    const { root, player } = open({ lysUser: { ...ALDA, ...change }, numCredits: '1' });
+    expect(player()).toEqual(lines);
+    expect(root.querySelector('.player')!.classList.contains('suspended')).toBe(red);
+    expect(root.querySelector('.player strong')?.textContent ?? null).toBe(change.Waivered === 0 ? 'Not Waivered' : null);
+  });
+
+  it('closes with the tapped class and the preselected or chosen credits, or without a result', async () => {
+    const { dialog, root, dialogs, fixture } = open({ lysUser: ALDA, numCredits: '0.50' });
+    expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('0.50');
+    (root.querySelectorAll('ion-list ion-item')[12] as HTMLElement).click();
+    expect(dialogs.close).toHaveBeenLastCalledWith({ selectedClass: { className: 'Reeve', value: 14 }, numCredits: '0.50' });
+
+    root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
+    fixture.detectChanges();
+    expect(dialog.numCredits).toBe('3');
+    await dialog.classSelected(dialog.classes[0]);
+    expect(dialogs.close).toHaveBeenLastCalledWith({ selectedClass: { className: 'Anti-Paladin', value: 1 }, numCredits: '3' });
+
+    (root.querySelector('ion-header ion-button') as HTMLElement).click();
+    expect(dialogs.close).toHaveBeenLastCalledWith(undefined);
+  });
+
+  it('preselects "1" when no credits are given', () => {
+    const { dialog } = open({ lysUser: ALDA });
+    expect(dialog.numCredits).toBe('1');
+  });
+});
