@@ -1,0 +1,223 @@
+import { WritableSignal, inject, signal } from '@angular/core';
+import { DeviceInfo } from '../device/device-info';
+import { NfcService, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
+import { Toasts } from '../device/overlays';
+import { QrScanner } from '../device/qr-scanner';
+import { ERROR_RETRIEVING_PLAYER, Lysapi, type PlayerRecord } from '../lysapi';
+import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
+import { readPlayerLink } from '../shared/player-link-reader';
+import { ScanScreen } from '../shared/scan-screen.service';
+import { SCAN_WARNINGS } from './sign-in-wording';
+
+/** What a sign-in page tells its player identification. */
+export interface PlayerIdentificationHost {
+  /** The page's `nfcEnabled`: whether a tag read now is acted on. */
+  readonly nfcEnabled: WritableSignal<boolean>;
+  /** The page's `getClassCredit`: opens the class and credits dialog for the identified player. */
+  getClassCredit(player: PlayerRecord): unknown;
+  /** The page's `handleNetworkError`. */
+  handleNetworkError(failure: unknown): unknown;
+}
+
+/** How long a press of the "iOS" NFC button blocks the next one, so that a double tap starts one session. */
+export const IOS_NFC_GUARD_MS = 600;
+
+/** The time a warning toast of a scan or tag that gives no player stays. */
+export const SCAN_WARNING_MS = 2000;
+
+/**
+ * Finds the player to sign in from a QR code or an NFC tag holding the player link, and hands the
+ * player record, with the names of the player's park and kingdom, to the page's dialog. Created
+ * inside the page's injection context (a field initializer); `destroy` when the page goes.
+ *
+ * Tags: on platforms other than "iOS" one listener is registered when the page is first entered,
+ * and one tag is dealt with at a time (the page's `nfcEnabled` is switched off when a tag is taken
+ * and on again when its dialog has closed). On "iOS" each reading needs a press of the NFC button.
+ */
+export class PlayerIdentification {
+  private readonly lysapi = inject(Lysapi);
+  private readonly toasts = inject(Toasts);
+  private readonly scanner = inject(QrScanner);
+  private readonly scanScreen = inject(ScanScreen);
+  private readonly nfc = inject(NfcService);
+  private readonly device = inject(DeviceInfo);
+
+  /** The tag listener of platforms other than "iOS" has been registered (or tried). Set once. */
+  readonly registeredNFC = signal(false);
+  /** A reading session was started on "iOS" less than `IOS_NFC_GUARD_MS` ago. */
+  readonly iOSCalledAlready = signal(false);
+  /** The tag listener of "iOS" has been registered (or tried). Set once. */
+  readonly iOSListener = signal(false);
+
+  private readonly removals: Promise<NfcListenerRemoval | null>[] = [];
+  private iosGuard: ReturnType<typeof setTimeout> | null = null;
+  private destroyed = false;
+
+  constructor(private readonly host: PlayerIdentificationHost) {}
+
+  /** True on "iOS". */
+  get isIos(): boolean {
+    return this.device.isIos;
+  }
+
+  /** Whether tags can be read on this page now: its listener is registered, or the platform is "iOS". */
+  canReadTags(): boolean {
+    return this.registeredNFC() || this.isIos;
+  }
+
+  /**
+   * Reads a player link (from a QR code or a tag), looks the player up, then the player's park and
+   * kingdom one after the other, and opens the dialog. A text that is no link, or names no player
+   * the LYS knows, gives a warning toast and tags are read again; no answer from the LYS, or failed
+   * park or kingdom details, go to `handleNetworkError`.
+   */
+  async decodeURLAndGetUser(text: string): Promise<void> {
+    const reading = readPlayerLink(text);
+    if (!reading.ok) {
+      this.warn(SCAN_WARNINGS[reading.reason]);
+      return;
+    }
+    let player: PlayerRecord;
+    try {
+      player = await this.lysapi.player.getInfo(reading.id);
+    } catch (failure) {
+      if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player']);
+      else void this.host.handleNetworkError(failure);
+      return;
+    }
+    try {
+      const park = await this.lysapi.park.getInfo(player.ParkId);
+      const kingdom = await this.lysapi.kingdom.getInfo(player.KingdomId);
+      // A refusal gives an empty list: the name is then left out.
+      player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
+      player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
+    } catch (failure) {
+      void this.host.handleNetworkError(failure);
+      return;
+    }
+    await this.host.getClassCredit(player);
+  }
+
+  /**
+   * Scans one QR code. The page area gives way to the camera preview with only the shell's cancel
+   * control above it; the first text scanned ends the scan and is read as a player link. A camera
+   * that cannot be used, refused access or a scan already running bring the page back as it was,
+   * without a message (a running scan keeps the cancel control, which ends it).
+   */
+  async qrCodeScan(): Promise<void> {
+    this.scanScreen.enterScan();
+    let status;
+    try {
+      status = await this.scanner.prepare();
+    } catch {
+      this.scanScreen.leaveScan();
+      return;
+    }
+    if (status.scanning) return;
+    // The cancel control may have been pressed while access was being asked for.
+    if (!status.authorized || this.scanScreen.pageAreaVisible()) {
+      await this.quietly(() => this.scanner.hide());
+      this.scanScreen.leaveScan();
+      return;
+    }
+    let taken = false;
+    try {
+      await this.scanner.scan((scanned) => {
+        if (taken) return;
+        taken = true;
+        this.scanScreen.leaveScan();
+        void this.quietly(() => this.scanner.hide());
+        void this.quietly(() => this.scanner.destroy());
+        void this.decodeURLAndGetUser(scanned);
+      });
+      if (!taken) await this.scanner.show();
+    } catch {
+      this.scanScreen.leaveScan();
+      await this.quietly(() => this.scanner.destroy());
+    }
+  }
+
+  /** Ends a running scan (the shell's cancel control); the page's scan handler is then never called. */
+  qrScanCancel(): Promise<void> {
+    return this.scanScreen.qrScanCancel();
+  }
+
+  /**
+   * On platforms other than "iOS", registers the page's tag listener the first time the page is
+   * entered; it stays for the page's life. A failed registration is ignored.
+   */
+  registerTagListener(): void {
+    if (this.isIos || this.registeredNFC()) return;
+    this.registeredNFC.set(true);
+    this.listen((tag) => this.onNfc(tag));
+  }
+
+  /**
+   * A tag read on a platform other than "iOS": the text of its first record (UTF-8, without the
+   * identifier code), acted on only while `nfcEnabled`, which is switched off until the tag has
+   * been dealt with. The text is read as a link with "https://" in front unless it begins with "https".
+   */
+  onNfc(tag: NfcTagEvent): void {
+    const text = tagTextFromFirstRecord(tag.records);
+    if (text === null || !this.host.nfcEnabled()) return;
+    this.host.nfcEnabled.set(false);
+    void this.decodeURLAndGetUser(linkFromTagText(text));
+  }
+
+  /**
+   * The "iOS" NFC button: starts a reading session, at most one per `IOS_NFC_GUARD_MS`, and
+   * registers the page's tag listener once a session has started. Failures are ignored.
+   */
+  async iosNFC(): Promise<void> {
+    if (this.iOSCalledAlready()) return;
+    this.iOSCalledAlready.set(true);
+    if (this.iosGuard !== null) clearTimeout(this.iosGuard);
+    this.iosGuard = setTimeout(() => {
+      this.iosGuard = null;
+      this.iOSCalledAlready.set(false);
+    }, IOS_NFC_GUARD_MS);
+    try {
+      await this.nfc.beginReadingSession();
+    } catch {
+      return;
+    }
+    if (this.iOSListener()) return;
+    this.iOSListener.set(true);
+    this.listen((tag) => this.onIosTag(tag));
+  }
+
+  /** A tag read in an "iOS" session; `nfcEnabled` is left on: each further reading needs a new press. */
+  onIosTag(tag: NfcTagEvent): void {
+    const text = tagTextFromFirstRecord(tag.records);
+    if (text === null) return;
+    this.iOSCalledAlready.set(false);
+    if (this.host.nfcEnabled()) void this.decodeURLAndGetUser(linkFromTagText(text));
+  }
+
+  /** Removes the tag listeners and the button guard. */
+  destroy(): void {
+    this.destroyed = true;
+    if (this.iosGuard !== null) clearTimeout(this.iosGuard);
+    for (const removal of this.removals.splice(0)) void removal.then((remove) => remove?.()).catch(() => undefined);
+  }
+
+  private listen(onTag: (tag: NfcTagEvent) => void): void {
+    const removal = this.nfc.addNdefListener((tag) => {
+      if (!this.destroyed) onTag(tag);
+    });
+    this.removals.push(removal.catch(() => null));
+  }
+
+  private warn(message: string): void {
+    this.host.nfcEnabled.set(true);
+    void this.toasts.show({ message, color: 'warning', duration: SCAN_WARNING_MS });
+  }
+
+  private async quietly(step: () => Promise<unknown>): Promise<void> {
+    try {
+      await step();
+    } catch {
+      // The preview and the camera are released as far as they can be; nothing to tell the user.
+    }
+  }
+}

@@ -1,0 +1,47 @@
+import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { IonCheckbox, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
+import type { PlayerSearchEntry } from '../lysapi';
+import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+
+/** How long the search field waits after the last keystroke before it reports its text. */
+export const SEARCH_PAUSE_MS = 500;
+
+/**
+ * The player search screen of the sign-in pages: the "Search within park only" box (Park page
+ * only), the search field, and the players found, suspended ones in red. A tap on a player picks them.
+ */
+@Component({
+  selector: 'app-player-search-screen',
+  templateUrl: './player-search-screen.component.html',
+  styleUrls: ['./player-search-screen.component.scss'],
+  imports: [IonItem, IonCheckbox, IonSearchbar, IonList, IonLabel],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class PlayerSearchScreenComponent {
+  /** Whether to offer "Search within park only" (Park page). */
+  readonly parkOnlyOption = input(false);
+  /** Whether the box is ticked. */
+  readonly parkOnly = input(true);
+  /** The text in the search field. */
+  readonly term = input('');
+  /** The players found. */
+  readonly results = input<readonly PlayerSearchEntry[] | undefined>([]);
+  /** The box was ticked or unticked. */
+  readonly parkOnlyChange = output<boolean>();
+  /** The text has not changed for `SEARCH_PAUSE_MS`. */
+  readonly termChange = output<string>();
+  /** A player was tapped. */
+  readonly picked = output<PlayerSearchEntry>();
+
+  protected readonly pause = SEARCH_PAUSE_MS;
+  protected readonly isSuspended = (entry: PlayerSearchEntry): boolean => isSuspended(entry.Suspended);
+  protected readonly suspensionLine = (entry: PlayerSearchEntry): string => suspendedSearchLine(entry.SuspendedUntil);
+
+  protected boxChanged(event: Event): void {
+    this.parkOnlyChange.emit((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  protected textChanged(event: Event): void {
+    this.termChange.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+  }
+}

@@ -1,0 +1,133 @@
+import { inject, signal } from '@angular/core';
+import { Alerts } from '../device/overlays';
+import { Lysapi, hasStatus, type AttendanceAnswer, type SignInPlayer } from '../lysapi';
+import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import {
+  pendingRowFor,
+  withPendingStored,
+  withRowOnTop,
+  withoutAttendance,
+  withoutPending,
+  type AttendanceRow,
+} from './attendance-rows';
+import {
+  DELETE_ATTENDANCE_HEADER,
+  attendanceRefusedAlert,
+  deleteAttendanceMessage,
+  deleteAttendanceSubHeader,
+  deletionRefusedAlert,
+} from './sign-in-wording';
+
+/** What a sign-in page tells its list about itself. */
+export interface SignInAttendanceHost {
+  /** Which page's wording the alerts use. */
+  readonly page: 'park' | 'event';
+  /**
+   * How a failed deletion is reported: 'refusals' (Park page) shows the deletion alert for a
+   * refusal of the LYS and runs `handleNetworkError` for a lost connection; 'all' (Event page)
+   * shows the alert for every failure and keeps the user logged in.
+   */
+  readonly deletionFailures: 'refusals' | 'all';
+  /** Publishes "updateScreen". */
+  publish(): void;
+  /** The page's `handleNetworkError`. */
+  handleNetworkError(failure: unknown): unknown;
+  /** Runs when the LYS has stored a sign-in made on this page (the Park page leaves its search screen). */
+  stored(): void;
+}
+
+/** Something that slides open to show a row's actions and can be slid closed again. */
+export interface SlidingRow {
+  close(): Promise<unknown>;
+}
+
+/**
+ * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created inside
+ * the page's injection context (a field initializer).
+ *
+ * Several sign-ins may be pending at once: each pending row carries its own key, and the answer to
+ * its request updates or removes exactly that row, wherever the list has moved it since. An answer
+ * for a row that is no longer listed (the list was reloaded meanwhile) changes nothing.
+ */
+export class SignInAttendance {
+  private readonly lysapi = inject(Lysapi);
+  private readonly alerts = inject(Alerts);
+
+  /** The sign-ins shown, in list order; null when no list is chosen (back on the park list). */
+  readonly players = signal<AttendanceRow[] | null>([]);
+
+  constructor(private readonly host: SignInAttendanceHost) {}
+
+  /**
+   * Adds a sign-in of `player` with the dialog's `choice`: puts a pending row on top at once, then
+   * sends the request that `send` makes. Stored: the row takes the new id (`Detail`) and a cloud.
+   * Refused: the refusal alert, and the row goes. No answer: `handleNetworkError`, and the row stays.
+   * Settles when the answer has been dealt with (the alerts are not awaited).
+   */
+  async add(player: SignInPlayer, choice: ClassCreditResult, send: () => Promise<AttendanceAnswer>): Promise<void> {
+    const row = pendingRowFor(player, choice);
+    const key = row.pendingKey!;
+    this.players.update((rows) => withRowOnTop(rows, row));
+    let request: Promise<AttendanceAnswer>;
+    try {
+      request = send();
+    } catch (failure) {
+      request = Promise.reject(failure);
+    }
+    this.host.publish();
+    let answer: AttendanceAnswer;
+    try {
+      answer = await request;
+    } catch (failure) {
+      if (hasStatus(failure)) {
+        void this.attendanceError(failure);
+        this.players.update((rows) => withoutPending(rows, key));
+        this.host.publish();
+      } else {
+        void this.host.handleNetworkError(failure);
+      }
+      return;
+    }
+    this.players.update((rows) => withPendingStored(rows, key, answer.Detail as AttendanceRow['AttendanceId']));
+    this.host.publish();
+    this.host.stored();
+  }
+
+  /**
+   * Asks whether to delete `row`; on "Ok" asks the LYS to remove it and takes it off the list when
+   * the LYS has. "Cancel" slides the row closed again, and so does a failed deletion.
+   */
+  async delete(row: AttendanceRow, sliding?: SlidingRow | null): Promise<void> {
+    const pressed = await this.alerts.show({
+      header: DELETE_ATTENDANCE_HEADER,
+      subHeader: deleteAttendanceSubHeader(row),
+      message: deleteAttendanceMessage(row),
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+    });
+    if (pressed !== 'Ok') {
+      await sliding?.close();
+      return;
+    }
+    try {
+      await this.lysapi.removeParkAttendance(row.AttendanceId);
+    } catch (failure) {
+      void sliding?.close();
+      if (this.host.deletionFailures === 'all' || hasStatus(failure)) void this.deleteError(failure);
+      else void this.host.handleNetworkError(failure);
+      return;
+    }
+    this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
+    this.host.publish();
+  }
+
+  /** The alert of a sign-in that the LYS refused, worded by the refusal's `Status`. */
+  async attendanceError(failure: unknown): Promise<void> {
+    const status = (failure as { Status?: unknown } | null)?.Status;
+    await this.alerts.show({ ...attendanceRefusedAlert(status, this.host.page), buttons: [{ text: 'OK' }] });
+  }
+
+  /** The alert of a deletion that failed, worded by the failure's `Status`. */
+  async deleteError(failure: unknown): Promise<void> {
+    await this.alerts.show({ ...deletionRefusedAlert(failure as { Status?: unknown; Error?: unknown }), buttons: [{ text: 'OK' }] });
+  }
+}

@@ -1,0 +1,76 @@
+import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import {
+  IonCard,
+  IonCardContent,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+} from '@ionic/angular';
+import { isPending, rowTrackKey, type AttendanceRow } from './attendance-rows';
+import type { SlidingRow } from './sign-in-attendance';
+import { attendanceCountLine, signInCreditLine, signInPlaceLine, type EmptyListCard } from './sign-in-wording';
+
+/** A press of a row's "Delete" action: the row, and its sliding entry to slide closed again. */
+export interface DeleteRequest {
+  row: AttendanceRow;
+  sliding: SlidingRow;
+}
+
+/** Height of one row in pixels: every row has room for its three lines, so the list can be windowed. */
+export const SIGN_IN_ROW_HEIGHT = 84;
+
+/**
+ * A sign-in list of the Park and Event pages: the card of an empty list, or the count line and the
+ * rows with their status icons and, for users who may delete, a "Delete" action on each stored row.
+ * Only the rows in view (and a few around them) are rendered, so a long park day scrolls as
+ * smoothly as a short one. The host fills the height its container gives it.
+ */
+@Component({
+  selector: 'app-sign-in-list',
+  templateUrl: './sign-in-list.component.html',
+  styleUrls: ['./sign-in-list.component.scss'],
+  imports: [
+    CdkVirtualScrollViewport,
+    CdkFixedSizeVirtualScroll,
+    CdkVirtualForOf,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonItemOptions,
+    IonItemOption,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class SignInListComponent {
+  /** The rows, in list order. */
+  readonly rows = input.required<readonly AttendanceRow[]>();
+  /** The list is being loaded: an empty list shows no card yet. */
+  readonly loading = input(false);
+  /** The card of an empty list. */
+  readonly emptyCard = input.required<EmptyListCard>();
+  /** Whether rows offer "Delete". */
+  readonly canDelete = input(false);
+  /** A row's "Delete" was pressed. */
+  readonly deleteRow = output<DeleteRequest>();
+
+  protected readonly rowHeight = SIGN_IN_ROW_HEIGHT;
+  protected readonly countLine = computed(() => attendanceCountLine(this.rows().length));
+  protected readonly isPending = isPending;
+  protected readonly placeLine = signInPlaceLine;
+  protected readonly creditLine = signInCreditLine;
+  protected readonly track = (_index: number, row: AttendanceRow): string => rowTrackKey(row);
+
+  /** Rows made on this device can be deleted once the LYS has stored them and given their id. */
+  protected deletable(row: AttendanceRow): boolean {
+    return this.canDelete() && !isPending(row);
+  }
+}

@@ -1,0 +1,609 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { registerIcons } from '../app/icons';
+import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
+import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
+import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
+import { FakePrinter, Printer } from '../device/printer';
+import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
+import { Lysapi, type KingdomEntry, type ParkEntry, type PlayerRecord, type PlayerSearchEntry } from '../lysapi';
+import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
+import { encodeUriRecordPayload } from '../shared/ndef-uri';
+import { ScanScreen } from '../shared/scan-screen.service';
+import { SessionService } from '../shared/session.service';
+import { isPending, type AttendanceRow } from './attendance-rows';
+import { IOS_NFC_GUARD_MS } from './player-identification';
+import { ScriptedLysapi, flush } from './scripted-lysapi.testing';
+import { Tab2Page } from './tab2.page';
+
+const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
+const REACH: KingdomEntry = { KingdomId: 2, KingdomName: 'Kingdom of the Northern Reach', Active: 'Active' };
+const ASHEN: KingdomEntry = { KingdomId: 3, KingdomName: 'Ashen Vale', Active: 'active' };
+const IRON: KingdomEntry = { KingdomId: 4, KingdomName: 'Empire of the Iron Coast', Active: 'Active' };
+const ASHFORD: ParkEntry = { ParkId: 31, Name: 'Ashford', Abbreviation: 'AF', Active: 'Active' };
+const BRIGHT: ParkEntry = { ParkId: 32, Name: 'Brightwater', Abbreviation: 'BW', Active: 'Active' };
+const RETIRED: ParkEntry = { ParkId: 33, Name: 'Abbey Green', Abbreviation: 'AG', Active: 'Retired' };
+
+const player = (MundaneId: number, Persona: string): PlayerRecord => ({
+  MundaneId,
+  Persona,
+  ParkId: 31,
+  KingdomId: 1,
+  Suspended: 0,
+  Waivered: 1,
+  ParkName: 'Ashford',
+  KingdomName: 'The Kingdom of the Silver Marches',
+});
+const ALDA = player(17, 'Alda');
+const BRAM = player(18, 'Bram');
+const CATO = player(19, 'Cato');
+const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
+const STORED: AttendanceRow = {
+  AttendanceId: 500,
+  Persona: 'Dagny',
+  AttendancePersona: 'Dagny',
+  ClassName: 'Bard',
+  Credits: 1,
+  FromParkName: 'Ashford',
+  FromKingdomName: 'The Kingdom of the Silver Marches',
+  fromCloud: true,
+};
+const LINK_17 = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
+
+/** A tag holding `uri` in a URI record, as the NFC service delivers it. */
+function tag(uri: string): NdefRecordData[] {
+  return [{ tnf: 1, type: [0x55], id: [], payload: [...encodeUriRecordPayload(uri)] }];
+}
+
+/** Dialogs that stay open until the spec closes them. */
+class OpenDialogs extends Dialogs {
+  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] = [];
+  open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
+    return new Promise((resolve) => this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }));
+  }
+  async close(): Promise<void> {}
+}
+
+interface SetUpOptions {
+  platform?: string;
+  adminInfo?: string | null;
+  token?: string | null;
+  nfcEnabled?: boolean;
+}
+
+function setUp(options: SetUpOptions = {}) {
+  registerIcons();
+  const lys = new ScriptedLysapi();
+  lys.TOKEN = options.token === undefined ? 'session-token' : options.token;
+  const store = new MemoryKeyValueStore();
+  const adminInfo = options.adminInfo === undefined ? 'Park Admin' : options.adminInfo;
+  store.entries.set('mundaneInfo', JSON.stringify({ mundaneId: 9, parkId: 31, adminInfo }));
+  const nfc = new FakeNfcService();
+  nfc.enabled = options.nfcEnabled ?? true;
+  const toasts = new FakeToasts();
+  const alerts = new FakeAlerts();
+  const scanner = new FakeQrScanner();
+  const printer = new FakePrinter();
+  const dialogs = new OpenDialogs();
+  const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
+  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Lysapi, useValue: lys },
+      { provide: KeyValueStore, useValue: store },
+      { provide: NfcService, useValue: nfc },
+      { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android') },
+      { provide: Toasts, useValue: toasts },
+      { provide: Alerts, useValue: alerts },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: QrScanner, useValue: scanner },
+      { provide: Printer, useValue: printer },
+      { provide: SessionService, useValue: session },
+      { provide: Router, useValue: router },
+    ],
+  });
+  const fixture = TestBed.createComponent(Tab2Page);
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const scanScreen = TestBed.inject(ScanScreen);
+
+  const settle = async () => {
+    await flush();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  /** Goes from the kingdom list to the (empty) sign-in list of Ashford, as a user does. */
+  const openAshford = async (signIns: AttendanceRow[] = []) => {
+    page.ionViewDidEnter();
+    await lys.answer('kingdom.getKingdoms', [SILVER, REACH]);
+    void page.kingdomSelected(page.kingdoms()![1]);
+    await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName, Abbreviation: 'SM' });
+    await lys.answer('kingdom.getParks', [BRIGHT, ASHFORD]);
+    void page.parkSelected(page.parks()![0]);
+    await lys.answer('park.getAttendance', signIns);
+    await settle();
+  };
+  /** The rows as persona, status and id. */
+  const rows = () => (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
+  /** The buttons on screen, by icon name or text (Ionic moves an aria-label into the button's shadow root). */
+  const buttons = () =>
+    [...root.querySelectorAll('ion-button')].map((el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim());
+  return { fixture, page, root, lys, store, nfc, toasts, alerts, scanner, scanScreen, printer, dialogs, session, router, settle, openAshford, rows, buttons };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2020, 5, 5, 10, 30));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('creation', () => {
+  it('goes to the login page without a session', async () => {
+    const { router, settle } = setUp({ token: null });
+    await settle();
+    expect(router.navigateByUrl).toHaveBeenCalledWith('/login');
+  });
+
+  it.each<[string | null, boolean, boolean]>([
+    ['Park Admin', true, true],
+    ['Park Admin', false, false],
+    [null, true, false],
+    ['', true, false],
+  ])('role %j with NFC switched on: %j gives hasNFC %j', async (adminInfo, enabled, hasNFC) => {
+    const { page, router, settle } = setUp({ adminInfo, nfcEnabled: enabled });
+    await settle();
+    expect(page.hasNFC()).toBe(hasNFC);
+    expect(page.officer()).toBe(Boolean(adminInfo));
+    expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+});
+
+describe('choosing where', () => {
+  it('lists active kingdoms by short name and active parks by name, and carries the abbreviations into the search', async () => {
+    const { page, lys, settle } = setUp();
+    page.ionViewDidEnter();
+    expect(page.tabTitle()).toBe('Select your Kingdom');
+    await lys.answer('kingdom.getKingdoms', [SILVER, ASHEN, REACH, IRON]);
+    expect(page.kingdoms()!.map((k) => k.KingdomId)).toEqual([4, 2, 1]);
+    // Entering again does not load the kingdoms again.
+    page.ionViewDidEnter();
+    expect(lys.argsOf('kingdom.getKingdoms')).toHaveLength(1);
+
+    void page.kingdomSelected(page.kingdoms()![2]);
+    await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName, Abbreviation: 'SM' });
+    expect(page.tabTitle()).toBe('Select your Park');
+    await lys.answer('kingdom.getParks', [BRIGHT, RETIRED, ASHFORD]);
+    expect(page.parks()!.map((p) => p.Name)).toEqual(['Ashford', 'Brightwater']);
+
+    void page.parkSelected(page.parks()![0]);
+    expect([page.tabTitle(), page.attendanceSearch(), page.lastCreditNumber()]).toEqual(['Ashford', true, 1]);
+    expect(lys.argsOf('park.getAttendance')).toEqual([[31, new Date(2020, 5, 5, 10, 30)]]);
+    await lys.answer('park.getAttendance', [STORED]);
+    expect(page.players()).toEqual([{ ...STORED, fromCloud: true }]);
+    expect([page.attendanceSearch(), page.nfcEnabled()]).toEqual([false, true]);
+
+    page.addPlayer();
+    expect([page.tabTitle(), page.playerSearch(), page.nfcEnabled()]).toEqual(['Search for player', true, false]);
+    page.searchTerm.set('  Ann ');
+    void page.findUserWithUsername();
+    await lys.answer('searchservice.searchPlayer', []);
+    page.searchParkOnly.set(false);
+    void page.findUserWithUsername();
+    await lys.answer('searchservice.searchPlayer', []);
+    expect(lys.argsOf('searchservice.searchPlayer')).toEqual([['SM:AF Ann'], ['Ann']]);
+    await settle();
+  });
+
+  it('sorts search results by persona and shows only the latest search', async () => {
+    const { page, lys, openAshford } = setUp();
+    await openAshford();
+    page.addPlayer();
+    page.searchTerm.set('a');
+    void page.findUserWithUsername();
+    page.searchTerm.set('al');
+    void page.findUserWithUsername();
+    const [older, newer] = lys.pending('searchservice.searchPlayer');
+    const entry = (Persona: string): PlayerSearchEntry => ({ MundaneId: Persona.length, Persona });
+    newer.resolve([entry('Zora'), entry('alda'), entry('Bram')]);
+    await flush();
+    older.resolve([entry('Old answer')]);
+    await flush();
+    expect(page.searchResults()!.map((e) => e.Persona)).toEqual(['alda', 'Bram', 'Zora']);
+  });
+
+  it('drops a sign-in list that was overtaken by a later choice of date, and the list of a park left', async () => {
+    const { page, lys, openAshford } = setUp();
+    await openAshford();
+    page.creditDate = '2020-06-07T10:30:00';
+    page.creditDate = '2020-06-08T10:30:00';
+    expect([page.players(), page.attendanceSearch()]).toEqual([[], true]);
+    const [seventh, eighth] = lys.pending('park.getAttendance');
+    expect([seventh.args[1], eighth.args[1]]).toEqual([new Date(2020, 5, 7, 10, 30), new Date(2020, 5, 8, 10, 30)]);
+    eighth.resolve([{ ...STORED, Persona: 'Eighth' }]);
+    await flush();
+    seventh.resolve([{ ...STORED, Persona: 'Seventh' }]);
+    await flush();
+    expect(page.players()!.map((r) => r.Persona)).toEqual(['Eighth']);
+
+    page.creditDate = '2020-06-09';
+    page.backToParks();
+    await lys.answer('park.getAttendance', [STORED]);
+    expect(page.players()).toBeNull();
+    expect(page.creditDate).toBeUndefined();
+  });
+
+  it('back buttons step back and clear what they leave', async () => {
+    const { page, openAshford } = setUp();
+    await openAshford();
+    page.backToParks();
+    expect([page.tabTitle(), page.players(), page.park(), page.date(), page.nfcEnabled()]).toEqual(['Select your Park', null, null, null, false]);
+    page.backToKingdoms();
+    expect([page.tabTitle(), page.parks(), page.kingdom(), page.screen()]).toEqual(['Select your Kingdom', null, null, 'kingdoms']);
+  });
+});
+
+describe('adding sign-ins', () => {
+  it('settles each pending row by its own answer, whatever the order of the answers', async () => {
+    const { page, lys, alerts, session, openAshford, rows } = setUp();
+    await openAshford([STORED]);
+    void page.addMundane(ALDA, WARRIOR_2);
+    void page.addMundane(BRAM, { selectedClass: { className: 'Bard', value: 5 }, numCredits: '0.50' });
+    void page.addMundane(CATO, WARRIOR_2);
+    expect(rows()).toEqual(['Cato clock 0', 'Bram clock 0', 'Alda clock 0', 'Dagny cloud 500']);
+    expect(lys.argsOf('addParkAttendance')).toEqual([
+      [17, 'Alda', 16, '2020-6-5', '2', '', 31, 0],
+      [18, 'Bram', 5, '2020-6-5', '0.50', '', 31, 0],
+      [19, 'Cato', 16, '2020-6-5', '2', '', 31, 0],
+    ]);
+    const [alda, bram, cato] = lys.pending('addParkAttendance');
+
+    bram.resolve({ Status: 0, Detail: 902 });
+    await flush();
+    alda.reject({ Status: 4, Error: 'Player already entered', Detail: 'The player is already signed in at this park on this day' });
+    await flush();
+    cato.reject('Request timed out');
+    await flush();
+
+    expect(rows()).toEqual(['Cato clock 0', 'Bram cloud 902', 'Dagny cloud 500']);
+    expect(page.players()![1]).toMatchObject({ Persona: 'Bram', ClassName: 'Bard', Credits: '0.50', submitted: true, fromCloud: false });
+    expect(alerts.shown).toEqual([
+      {
+        header: 'Attendance Failed',
+        subHeader: 'Player already entered',
+        message: 'You cannot enter another credit for this player',
+        buttons: [{ text: 'OK' }],
+      },
+    ]);
+    // No answer: the row keeps its clock and the session recovery runs.
+    expect(session.handleNetworkError).toHaveBeenCalledExactlyOnceWith('Request timed out');
+  });
+
+  it.each<[number, string, string]>([
+    [4, 'Player already entered', 'You cannot enter another credit for this player'],
+    [5, 'Insufficient Priviledge', "You don't have permission to add attendance. Try logging off/on again in case your session has expired"],
+    [1, 'Unknown error', 'Could not save attendance. Could be priviledges or duplicate entries.'],
+  ])('a refusal with Status %i removes only its own row and says why', async (status, subHeader, message) => {
+    const { page, lys, alerts, session, openAshford, rows } = setUp();
+    await openAshford();
+    void page.addMundane(ALDA, WARRIOR_2);
+    void page.addMundane(BRAM, WARRIOR_2);
+    await lys.fail('addParkAttendance', { Status: status, Error: 'refused' });
+    expect(rows()).toEqual(['Bram clock 0']);
+    expect(alerts.shown).toEqual([{ header: 'Attendance Failed', subHeader, message, buttons: [{ text: 'OK' }] }]);
+    expect(session.handleNetworkError).not.toHaveBeenCalled();
+  });
+
+  it('a sign-in stored from the search screen brings the sign-in list back', async () => {
+    const { page, lys, openAshford } = setUp();
+    await openAshford();
+    page.addPlayer();
+    void page.addMundane(ALDA, WARRIOR_2);
+    expect(page.playerSearch()).toBe(true);
+    await lys.answer('addParkAttendance', { Status: 0, Detail: 77 });
+    expect([page.playerSearch(), page.tabTitle(), page.nfcEnabled()]).toEqual([false, 'Ashford', true]);
+  });
+
+  it('an answer for a row that a reload took off the list changes nothing', async () => {
+    const { page, lys, openAshford, rows } = setUp();
+    await openAshford();
+    void page.addMundane(ALDA, WARRIOR_2);
+    page.creditDate = '2020-06-06';
+    await lys.answer('park.getAttendance', [STORED]);
+    await lys.answer('addParkAttendance', { Status: 0, Detail: 903 });
+    expect(rows()).toEqual(['Dagny cloud 500']);
+  });
+});
+
+describe('the class and credits dialog', () => {
+  it('preselects the credits chosen last, until another park is chosen; closing without a choice adds nothing', async () => {
+    const { page, lys, dialogs, openAshford, rows } = setUp();
+    await openAshford();
+    void page.getClassCredit(ALDA);
+    expect(dialogs.opened[0]).toMatchObject({ component: PickClassModalPage, inputs: { lysUser: ALDA, numCredits: '1' } });
+    page.nfcEnabled.set(false);
+    dialogs.opened[0].close({ selectedClass: { className: 'Monk', value: 9 }, numCredits: '0.50' });
+    await flush();
+    expect([page.lastCreditNumber(), page.nfcEnabled()]).toEqual(['0.50', true]);
+    expect(rows()).toEqual(['Alda clock 0']);
+
+    void page.getClassCredit(BRAM);
+    expect(dialogs.opened[1].inputs['numCredits']).toBe('0.50');
+    page.nfcEnabled.set(false);
+    dialogs.opened[1].close(undefined);
+    await flush();
+    expect(page.nfcEnabled()).toBe(true);
+    expect(lys.argsOf('addParkAttendance')).toHaveLength(1);
+
+    page.backToParks();
+    void page.parkSelected(ASHFORD);
+    void page.getClassCredit(BRAM);
+    expect(dialogs.opened[2].inputs['numCredits']).toBe('1');
+  });
+});
+
+describe('reading a player link', () => {
+  it('looks up the player, then the park, then the kingdom, and opens the dialog with their names', async () => {
+    const { page, lys, dialogs, openAshford } = setUp();
+    await openAshford();
+    void page.decodeURLAndGetUser(LINK_17);
+    const record = { MundaneId: 17, Persona: 'Alda', ParkId: 40, KingdomId: 5, Suspended: 0, Waivered: 1 };
+    await lys.answer('player.getInfo', record);
+    expect(lys.pending('kingdom.getInfo')).toHaveLength(0);
+    await lys.answer('park.getInfo', { ParkName: 'Oakvale' });
+    await lys.answer('kingdom.getInfo', { KingdomName: 'Northern Reach', Abbreviation: 'NR' });
+    expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
+    expect(lys.argsOf('park.getInfo')).toEqual([[40]]);
+    expect(lys.argsOf('kingdom.getInfo').at(-1)).toEqual([5]);
+    expect(dialogs.opened[0].inputs).toEqual({ lysUser: { ...record, ParkName: 'Oakvale', KingdomName: 'Northern Reach' }, numCredits: '1' });
+  });
+
+  it.each<[string, string]>([
+    ['17', 'Scanned result is not a valid URL'],
+    ['https://lysserver/lysui/index.php?Route=Player/index/17', 'Scanned result is not a valid URL'],
+    ['https://lys.example.org/lysui/index.php', 'Scanned result has no LYS Player ID'],
+    ['https://lys.example.org/lysui/index.php?Route=Player/index/abc', 'Scanned result has no LYS Player ID'],
+  ])('%j gives the warning %j and tags are read again', async (text, message) => {
+    const { page, lys, toasts, dialogs, openAshford } = setUp();
+    await openAshford();
+    page.nfcEnabled.set(false);
+    await page.decodeURLAndGetUser(text);
+    expect(toasts.shown).toEqual([{ message, color: 'warning', duration: 2000 }]);
+    expect(page.nfcEnabled()).toBe(true);
+    expect(lys.argsOf('player.getInfo')).toEqual([]);
+    expect(dialogs.opened).toEqual([]);
+  });
+
+  it('an unknown player gives a warning; no answer or failed details go to the session recovery', async () => {
+    const { page, lys, toasts, dialogs, session, openAshford } = setUp();
+    await openAshford();
+    void page.decodeURLAndGetUser(LINK_17);
+    await lys.fail('player.getInfo', 'Error retrieving player');
+    expect(toasts.shown).toEqual([{ message: 'Scanned player does not seem valid', color: 'warning', duration: 2000 }]);
+
+    void page.decodeURLAndGetUser(LINK_17);
+    await lys.fail('player.getInfo', 'Could not connect');
+    void page.decodeURLAndGetUser(LINK_17);
+    await lys.answer('player.getInfo', ALDA);
+    await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+    await lys.fail('kingdom.getInfo', 'timeout');
+    expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect'], ['timeout']]);
+    expect(toasts.shown).toHaveLength(1);
+    expect(dialogs.opened).toEqual([]);
+  });
+});
+
+describe('QR scan', () => {
+  it('the first scanned text ends the scan and is looked up', async () => {
+    const { page, lys, scanner, scanScreen, openAshford } = setUp();
+    await openAshford();
+    const scan = page.qrCodeScan();
+    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible()]).toEqual([false, true]);
+    await scan;
+    expect(scanner.visible).toBe(true);
+    scanner.emit(LINK_17);
+    scanner.emit('https://lys.example.org/lysui/index.php?Route=Player/index/18');
+    await flush();
+    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible, scanner.destroyed]).toEqual([true, false, false, 1]);
+    expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
+  });
+
+  it.each<[string, (scanner: FakeQrScanner) => void]>([
+    ['refused camera', (scanner) => (scanner.failPrepare = true)],
+    ['denied access', (scanner) => (scanner.status = { authorized: false, denied: true, scanning: false })],
+    ['no access yet', (scanner) => (scanner.status = { authorized: false, denied: false, scanning: false })],
+  ])('%s brings the page back as it was, without a message', async (_case, arrange) => {
+    const { page, scanner, scanScreen, toasts, openAshford, rows } = setUp();
+    await openAshford([STORED]);
+    arrange(scanner);
+    await page.qrCodeScan();
+    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible]).toEqual([true, false, false]);
+    expect(scanner.status.scanning).toBe(false);
+    expect(toasts.shown).toEqual([]);
+    expect([rows(), page.screen()]).toEqual([['Dagny cloud 500'], 'signins']);
+  });
+
+  it('cancelling ends the scan and the scanned text is never looked up', async () => {
+    const { page, lys, scanner, scanScreen, openAshford } = setUp();
+    await openAshford();
+    await page.qrCodeScan();
+    await page.qrScanCancel();
+    scanner.emit(LINK_17);
+    await flush();
+    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.destroyed]).toEqual([true, false, 1]);
+    expect(lys.argsOf('player.getInfo')).toEqual([]);
+  });
+});
+
+describe('NFC tags', () => {
+  it('on Android, one tag is dealt with at a time: tags read while its dialog is open are ignored', async () => {
+    const { page, lys, nfc, dialogs, openAshford } = setUp();
+    expect(nfc.listenerCount).toBe(0);
+    await openAshford();
+    expect([page.registeredNFC(), nfc.listenerCount, page.nfcEnabled()]).toEqual([true, 1, true]);
+    // Entering again does not register a second listener.
+    page.ionViewDidLeave();
+    page.ionViewDidEnter();
+    await flush();
+    expect(nfc.listenerCount).toBe(1);
+
+    nfc.present(tag(LINK_17));
+    expect(page.nfcEnabled()).toBe(false);
+    await lys.answer('player.getInfo', ALDA);
+    await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+    await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
+    expect(dialogs.opened).toHaveLength(1);
+    nfc.present(tag('https://lys.example.org/lysui/index.php?Route=Player/index/18'));
+    await flush();
+    expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
+
+    dialogs.opened[0].close(undefined);
+    await flush();
+    expect(page.nfcEnabled()).toBe(true);
+    // Written with code 0 and no "https": "https://" goes in front.
+    nfc.present([{ tnf: 1, type: [0x55], id: [], payload: [0, ...new TextEncoder().encode('lys.example.org/x/18')] }]);
+    await flush();
+    expect(lys.argsOf('player.getInfo')).toEqual([['17'], ['18']]);
+  });
+
+  it('ignores tags while the tab is not shown, and tags without records', async () => {
+    const { page, lys, nfc, openAshford } = setUp();
+    await openAshford();
+    page.ionViewDidLeave();
+    nfc.present(tag(LINK_17));
+    page.ionViewDidEnter();
+    expect(page.nfcEnabled()).toBe(true);
+    nfc.present([]);
+    await flush();
+    expect(lys.argsOf('player.getInfo')).toEqual([]);
+    expect(page.nfcEnabled()).toBe(true);
+  });
+
+  it('on "iOS", presses within 600 ms start one session; each reading needs a press', async () => {
+    const { page, lys, nfc, dialogs, openAshford, settle, buttons } = setUp({ platform: 'iOS' });
+    await openAshford();
+    expect(nfc.listenerCount).toBe(0);
+    expect(buttons()).toContain('qr-scanner');
+
+    await page.iosNFC();
+    await page.iosNFC();
+    await vi.advanceTimersByTimeAsync(IOS_NFC_GUARD_MS - 1);
+    await page.iosNFC();
+    expect([nfc.sessions, page.iOSCalledAlready(), page.iOSListener(), nfc.listenerCount]).toEqual([1, true, true, 1]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(page.iOSCalledAlready()).toBe(false);
+    await page.iosNFC();
+    expect([nfc.sessions, nfc.listenerCount]).toEqual([2, 1]);
+
+    // A tag read in the session clears the guard and is looked up; nfcEnabled stays on.
+    nfc.present(tag(LINK_17));
+    expect([page.iOSCalledAlready(), page.nfcEnabled()]).toEqual([false, true]);
+    await lys.answer('player.getInfo', ALDA);
+    await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+    await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
+    expect(dialogs.opened).toHaveLength(1);
+    await settle();
+  });
+});
+
+describe('deleting', () => {
+  it('asks first; "Cancel" slides the row closed, "Ok" removes it once the LYS has', async () => {
+    const { page, lys, alerts, openAshford, rows } = setUp();
+    await openAshford([STORED, { ...STORED, AttendanceId: 501, Persona: 'Eirik', AttendancePersona: 'Eirik', Credits: 2, ClassName: 'Warrior' }]);
+    const sliding = { close: vi.fn(async () => undefined) };
+    alerts.answer = 'cancel';
+    await page.deleteAttendance(sliding, page.players()![1]);
+    expect(alerts.shown[0]).toEqual({
+      header: 'Delete attendance?',
+      subHeader: 'Eirik',
+      message: 'Warrior - 2 credits',
+      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+    });
+    expect(sliding.close).toHaveBeenCalledOnce();
+    expect(lys.argsOf('removeParkAttendance')).toEqual([]);
+
+    alerts.answer = 'Ok';
+    const deletion = page.deleteAttendance(sliding, page.players()![0]);
+    await lys.answer('removeParkAttendance', { Status: 0, Detail: 500 });
+    await deletion;
+    expect(alerts.shown[1].message).toBe('Bard - 1 credit');
+    expect(lys.argsOf('removeParkAttendance')).toEqual([[500]]);
+    expect(rows()).toEqual(['Eirik cloud 501']);
+  });
+
+  it.each<[unknown, 'alert' | 'login', string?, string?]>([
+    [{ Status: 4, Error: 'No attendance record with this id' }, 'alert', 'Attendance cannot be deleted', 'No attendance record with this id'],
+    [
+      { Status: 5, Error: 'no right' },
+      'alert',
+      'Insufficient Priviledge',
+      "You don't have permission to delete attendance. Try logging off/on again in case your session has expired",
+    ],
+    [{ Status: 2 }, 'alert', 'Unknown error', 'Could not delete attendance'],
+    ['Could not connect', 'login'],
+  ])('a failed deletion (%j) keeps the row', async (failure, outcome, subHeader, message) => {
+    const { page, lys, alerts, session, openAshford, rows } = setUp();
+    await openAshford([STORED]);
+    alerts.answer = 'Ok';
+    const deletion = page.deleteAttendance(null, page.players()![0]);
+    await lys.fail('removeParkAttendance', failure);
+    await deletion;
+    expect(rows()).toEqual(['Dagny cloud 500']);
+    if (outcome === 'alert') {
+      expect(alerts.shown[1]).toEqual({ header: 'Delete Failed', subHeader, message, buttons: [{ text: 'OK' }] });
+      expect(session.handleNetworkError).not.toHaveBeenCalled();
+    } else {
+      expect(alerts.shown).toHaveLength(1);
+      expect(session.handleNetworkError).toHaveBeenCalledWith(failure);
+    }
+  });
+});
+
+describe('printing', () => {
+  it('prints every row, pending ones too, under the park and day, and says it is done', async () => {
+    const { page, printer, toasts, openAshford } = setUp();
+    await openAshford([STORED]);
+    void page.addMundane(ALDA, WARRIOR_2);
+    await page.print();
+    expect(printer.jobs.map((job) => job.jobName)).toEqual(['Ashford - 2020-6-5']);
+    expect(printer.jobs[0].html).toContain('Sign in sheet for Ashford on 2020-6-5');
+    expect(printer.jobs[0].html).toMatch(/<td>1<\/td><td>Alda<\/td>.*<td>2<\/td><td>Dagny<\/td>/s);
+    expect(toasts.shown).toEqual([{ message: 'Printing done', color: 'success', duration: 1000 }]);
+    expect(page.players()!.map((r) => r.Persona)).toEqual(['Alda', 'Dagny']);
+
+    printer.fail = true;
+    await page.print();
+    expect(toasts.shown[1]).toEqual({ message: 'Printing failed', color: 'warning', duration: 1000 });
+  });
+});
+
+describe('screen', () => {
+  it.each<[string | null, string, string[], string]>([
+    ['Park Admin', 'android', ['arrow-round-back', 'add', 'barcode'], 'Scan QR code, NFC card, or use the + button to search for a player.'],
+    ['Park Admin', 'iOS', ['arrow-round-back', 'add', 'qr-scanner', 'barcode'], 'For iOS press the NFC icon in the toolbar'],
+    [null, 'android', ['arrow-round-back'], 'No credits yet for this Date.'],
+  ])('role %j on %s: toolbar and empty-list card', async (adminInfo, platform, toolbar, card) => {
+    const { openAshford, buttons, root } = setUp({ adminInfo, platform });
+    await openAshford();
+    expect(buttons().slice(0, toolbar.length)).toEqual(toolbar);
+    const text = (root.textContent ?? '').replace(/\s+/g, ' ');
+    expect(text).toContain(card);
+    expect(text).toContain('Date');
+    expect(text).toContain('Fri 2020-06-05');
+    expect(text).not.toContain('player in attendance');
+  });
+
+  it('a list with rows offers printing to everyone and counts the rows', async () => {
+    const { page, openAshford, buttons, root, settle } = setUp({ adminInfo: null });
+    await openAshford([STORED]);
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'Fri 2020-06-05']);
+    expect(root.textContent).toContain('1 player in attendance');
+    page.players.set([STORED, { ...STORED, AttendanceId: 501 }]);
+    await settle();
+    expect(root.textContent).toContain('2 players in attendance');
+  });
+});
