@@ -60,7 +60,7 @@ export function injectFetch(app: FastifyInstance): (input: string, init: Request
       headers: { ...(init.headers as Record<string, string> | undefined), host: url.host },
       payload: typeof init.body === 'string' ? init.body : undefined,
     });
-    return new Response(response.rawPayload, {
+    return new Response(new Uint8Array(response.rawPayload), {
       status: response.statusCode,
       headers: response.headers as Record<string, string>,
     });

@@ -11,6 +11,8 @@ export interface EventRow {
   parkName: string;
   /** The start of the current occurrence, else of the next one, else of the last one; '' without any. */
   nextDate: string;
+  /** The end of that occurrence. */
+  nextEnd: string;
   nextDetailId: number;
 }
 
@@ -42,7 +44,7 @@ export interface EventSearch {
   kingdomId: number | null;
   parkId: number | null;
   foldedName: string;
-  /** Only events whose next date is at or after this instant, when set. */
+  /** Only events whose next occurrence ends at or after this instant, when set. */
   from: string | null;
   byDate: boolean;
   limit: number;
@@ -63,7 +65,8 @@ const NEXT_DETAIL = `COALESCE(
 const EVENT_QUERY = `
   SELECT e.event_id AS eventId, e.name AS name, e.short_description AS shortDescription, e.kingdom_id AS kingdomId,
     k.name AS kingdomName, k.parent_kingdom_id AS parentKingdomId, e.park_id AS parkId, COALESCE(pk.name, '') AS parkName,
-    COALESCE(nd.event_start, '') AS nextDate, COALESCE(nd.event_calendar_detail_id, 0) AS nextDetailId
+    COALESCE(nd.event_start, '') AS nextDate, COALESCE(nd.event_end, '') AS nextEnd,
+    COALESCE(nd.event_calendar_detail_id, 0) AS nextDetailId
   FROM events e
   JOIN kingdoms k ON k.kingdom_id = e.kingdom_id
   LEFT JOIN parks pk ON pk.park_id = e.park_id
@@ -82,7 +85,7 @@ export function eventRepository(db: Database.Database) {
     SELECT * FROM (${EVENT_QUERY}
       WHERE (@kingdomId IS NULL OR e.kingdom_id = @kingdomId) AND (@parkId IS NULL OR e.park_id = @parkId)
         AND instr(casefold(e.name), @name) > 0)
-    WHERE @from IS NULL OR nextDate >= @from
+    WHERE @from IS NULL OR nextEnd >= @from
     ORDER BY CASE WHEN @byDate = 1 THEN nextDate END, eventId
     LIMIT @limit`);
   const occurrences = db.prepare<[number], OccurrenceRow>(
