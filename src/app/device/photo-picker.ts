@@ -1,4 +1,3 @@
-import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { fitWithin } from './photo-fit';
 
 /** The profile photo is scaled down to fit this box before upload. */
@@ -22,9 +21,13 @@ export abstract class PhotoPicker {
 /** The camera plugin's rejection when the user leaves the library without choosing. */
 const PLUGIN_CANCEL_MESSAGE = 'User cancelled photos app';
 
-/** The system's photo library through the camera plugin, which scales, turns and encodes for us. */
+/**
+ * The system's photo library through the camera plugin, which scales, turns and encodes for us.
+ * The plugin is loaded on first use: its module brings a web implementation that start-up does not need.
+ */
 export class NativePhotoPicker extends PhotoPicker {
   async pickFromLibrary(): Promise<string | null> {
+    const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     try {
       const photo = await Camera.getPhoto({
         source: CameraSource.Photos,
