@@ -3,6 +3,7 @@
 // stored credentials to the "You" tab, and the start-up bundle's raw and gzip size.
 import { chromium } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
@@ -35,7 +36,7 @@ function initialBundle(): { raw: number; gzip: number; files: string[] } {
 async function main(): Promise<void> {
   const server = await buildLys({ db: ':memory:', appDir: www, appConfig: localAppConfig });
   await server.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${server.addresses()[0].port}`;
+  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });

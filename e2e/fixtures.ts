@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { buildLys, localAppConfig } from '../lys/app';
 
@@ -60,7 +61,7 @@ export function startLocalLys(): LocalLys {
     // The app's settings are made per request, from the address the LYS was reached at.
     server = await buildLys({ db: ':memory:', appDir: join(process.cwd(), 'www'), appConfig: localAppConfig });
     await server.listen({ host: '127.0.0.1', port: 0 });
-    origin = `http://127.0.0.1:${server.addresses()[0].port}`;
+    origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   });
   base.afterAll(async () => {
     await server?.close();
