@@ -4,9 +4,9 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  Input,
   computed,
   inject,
-  input,
   signal,
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
@@ -75,8 +75,19 @@ export class EditPlayerModalPage implements AfterViewInit {
   private readonly updateScreen = inject(UpdateScreen);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The player to edit. */
-  readonly mundaneId = input<number | null | undefined>(undefined);
+  private readonly playerId = signal<number | null>(null);
+
+  /**
+   * Input: the player to edit. A setter rather than a signal input: the overlay controller
+   * assigns the dialog's inputs as plain properties.
+   */
+  @Input()
+  set mundaneId(mundaneId: number | null | undefined) {
+    this.playerId.set(mundaneId ?? null);
+  }
+  get mundaneId(): number | null {
+    return this.playerId();
+  }
 
   /** True from the opening until the record has been shown. */
   readonly loading = signal(true);
@@ -142,7 +153,7 @@ export class EditPlayerModalPage implements AfterViewInit {
   async loadPlayer(): Promise<void> {
     let record: PlayerRecord;
     try {
-      record = await this.lysapi.player.getInfo(this.mundaneId() ?? '');
+      record = await this.lysapi.player.getInfo(this.playerId() ?? '');
     } catch {
       return;
     }
@@ -173,7 +184,7 @@ export class EditPlayerModalPage implements AfterViewInit {
     let result: boolean;
     try {
       const answer = await this.lysapi.player.updatePlayer(
-        this.mundaneId() ?? '',
+        this.playerId() ?? '',
         this.userName(),
         this.givenName(),
         this.surname(),
@@ -198,7 +209,7 @@ export class EditPlayerModalPage implements AfterViewInit {
   async revokeDues(): Promise<void> {
     let answer: unknown;
     try {
-      answer = await this.lysapi.player.revokeDues(this.mundaneId() ?? '');
+      answer = await this.lysapi.player.revokeDues(this.playerId() ?? '');
     } catch {
       await this.loadPlayer();
       return;

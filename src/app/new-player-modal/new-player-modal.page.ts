@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, inject, input, signal } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
@@ -36,8 +36,19 @@ export class NewPlayerModalPage implements AfterViewInit {
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);
 
-  /** The park in which the player is created: the officer's own. */
-  readonly parkId = input<number | null | undefined>(undefined);
+  private readonly park = signal<number | null>(null);
+
+  /**
+   * Input: the park in which the player is created, the officer's own. A setter rather than a
+   * signal input: the overlay controller assigns the dialog's inputs as plain properties.
+   */
+  @Input()
+  set parkId(parkId: number | null | undefined) {
+    this.park.set(parkId ?? null);
+  }
+  get parkId(): number | null {
+    return this.park();
+  }
 
   readonly userName = signal('');
   readonly givenName = signal('');
@@ -78,7 +89,7 @@ export class NewPlayerModalPage implements AfterViewInit {
     try {
       const answer = await this.lysapi.park.createPlayer(
         // No park on record yet: sent empty, and the LYS refuses.
-        this.parkId() ?? '',
+        this.park() ?? '',
         this.userName(),
         this.givenName(),
         this.surname(),
