@@ -98,6 +98,19 @@ describe('a park sign-in', () => {
   });
 });
 
+describe('sign-ins sent at the same moment', () => {
+  it('are each stored once: of identical ones exactly one succeeds, different ones all do', async () => {
+    const identical = await Promise.all(Array.from({ length: 12 }, () => addAt({ ParkId: 10 }, '2019-11-11')));
+    expect(identical.filter((a) => a.Status === 0)).toHaveLength(1);
+    expect(identical.filter((a) => a.Status === 4)).toHaveLength(11);
+    const different = await Promise.all(Array.from({ length: 12 }, (_, i) => addAt({ ParkId: 10 }, `2019-12-${i + 1}`)));
+    expect(different.map((a) => a.Status)).toEqual(Array(12).fill(0));
+    expect(new Set(different.map((a) => a.Detail)).size).toBe(12);
+    const stored = await Promise.all(Array.from({ length: 12 }, (_, i) => callLys(app, 'Report/AttendanceForDate', { ParkId: 10, Date: `2019-12-${i + 1}` })));
+    expect(stored.map((list) => list.Attendance.map((a: { AttendanceId: number }) => a.AttendanceId))).toEqual(different.map((a) => [a.Detail]));
+  });
+});
+
 describe('an event sign-in', () => {
   it('is listed for its occurrence with the home park and kingdom', async () => {
     const occurrence = await occurrenceOf(6);

@@ -48,16 +48,15 @@ export function flatAnswer(detail: unknown = ''): LysAnswer {
 
 /**
  * A refusal: thrown by a call (or by reading its fields) and turned into the call's answer shape
- * by the dispatcher.
+ * by the dispatcher. Not an `Error`: a refusal is an answer, not a fault, and needs no stack trace
+ * (which would cost more than the rest of a refused request).
  */
-export class LysRefusal extends Error {
+export class LysRefusal {
   constructor(
     readonly code: number,
     readonly error: string,
     readonly detail = '',
-  ) {
-    super(error);
-  }
+  ) {}
 }
 
 /** A refusal in the given shape. */

@@ -27,7 +27,7 @@ function placeOfOccurrence(occurrence: { parkId: number; kingdomId: number; pare
 
 const addAttendance: LysCall = {
   shape: 'flat',
-  answer(ctx) {
+  async answer(ctx) {
     const user = requireSessionUser(ctx);
     const { fields, store } = ctx;
     const mundaneId = fields.id('MundaneId');
@@ -57,7 +57,7 @@ const addAttendance: LysCall = {
     assertMayChange(ctx, user, place, 'add attendance here');
 
     const persona = fields.text('Persona');
-    const result = store.attendance.add({
+    const result = await store.attendanceWriter.add({
       mundaneId: player.mundaneId,
       classId,
       date,

@@ -62,7 +62,7 @@ export function placeOfPark(park: Pick<ParkRow, 'parkId' | 'kingdomId' | 'parent
 
 /** True when the user may change records that belong to `place`. */
 export function userMayChange(ctx: CallContext, userId: number, place: RecordPlace): boolean {
-  return mayChange(ctx.store.authorizations.ofPlayer(userId), place);
+  return mayChange(ctx.store.authorizations.grantsOf(userId), place);
 }
 
 /** Refuses with status 5 unless the user may change records that belong to `place`. */

@@ -9,19 +9,11 @@ export interface DecodedRequest {
 // Far more pairs than any call sends, few enough that parsing stays cheap.
 const MAX_PAIRS = 200;
 
-/** Whether a pair's key is the bare `request` key (which carries no field). */
-function isBareRequestKey(pair: string): boolean {
-  const end = pair.indexOf('=');
-  return (end === -1 ? pair : pair.slice(0, end)) === 'request';
-}
-
-function bareRequestValue(pair: string): string {
-  const end = pair.indexOf('=');
-  if (end === -1) return '';
+function decodeComponent(text: string): string {
   try {
-    return decodeURIComponent(pair.slice(end + 1).replace(/\+/g, ' '));
+    return decodeURIComponent(text.replace(/\+/g, ' '));
   } catch {
-    return pair.slice(end + 1);
+    return text;
   }
 }
 
@@ -31,21 +23,25 @@ interface Parameters {
   requestName: string;
 }
 
+// The bare `request` key, with or without a value, as a whole pair.
+const BARE_REQUEST_PAIR = /(?:^|&)request(?:=([^&]*))?(?=&|$)/g;
+
+const NO_PARAMETERS: Parameters = Object.freeze({ top: {}, record: {}, requestName: '' });
+
 /**
  * Decodes one form-encoded text. The request form begins with a bare `request=` (in the post form
- * it holds the call's name) before the `request[Field]` pairs; that bare key is taken apart here,
+ * it holds the call's name) before the `request[Field]` pairs; that bare key is taken out first,
  * because a bracket parser would merge it with the record and lose fields.
  */
 function decodePairs(text: string): Parameters {
+  if (text === '') return NO_PARAMETERS;
   let requestName = '';
-  const kept: string[] = [];
-  for (const pair of text.split('&')) {
-    if (pair === '') continue;
-    if (isBareRequestKey(pair)) requestName = bareRequestValue(pair);
-    else kept.push(pair);
-  }
+  const rest = text.replace(BARE_REQUEST_PAIR, (_pair, value: string | undefined) => {
+    requestName = decodeComponent(value ?? '');
+    return '';
+  });
   // depth 1: request[Field] is the deepest key any call uses; deeper keys stay unparsed texts.
-  const parsed = qs.parse(kept.join('&'), {
+  const parsed = qs.parse(rest, {
     depth: 1,
     parameterLimit: MAX_PAIRS,
     allowPrototypes: false,

@@ -117,7 +117,7 @@ export function attendanceRepository(db: Database.Database) {
     WHERE a.kingdom_id = ? AND a.date = ? ORDER BY a.attendance_id`);
   const forOccurrence = db.prepare<[number], AttendanceReportRow>(`
     SELECT ${REPORT_COLUMNS} ${REPORT_FROM}
-    WHERE a.event_calendar_detail_id = ? ORDER BY a.attendance_id`);
+    WHERE a.event_calendar_detail_id = ? AND a.event_calendar_detail_id <> 0 ORDER BY a.attendance_id`);
   const forPlayer = db.prepare<{ mundaneId: number; from: string; limit: number }, PlayerAttendanceRow>(`
     SELECT a.attendance_id AS attendanceId, a.date AS date, a.class_id AS classId, c.name AS className,
       a.credits AS credits, a.park_id AS parkId, COALESCE(ap.name, '') AS parkName, a.kingdom_id AS kingdomId,

@@ -1,4 +1,5 @@
 import type Database from 'better-sqlite3';
+import type { Grant } from '../rules/rights';
 
 export interface AuthorizationRow {
   authorizationId: number;
@@ -24,8 +25,14 @@ export function authorizationRepository(db: Database.Database) {
     LEFT JOIN kingdoms k ON k.kingdom_id = a.kingdom_id
     WHERE a.mundane_id = ? ORDER BY a.authorization_id`);
 
+  const grants = db.prepare<[number], Grant>(
+    'SELECT type, role, park_id AS parkId, kingdom_id AS kingdomId FROM authorizations WHERE mundane_id = ?',
+  );
+
   return {
     ofPlayer: (mundaneId: number): AuthorizationRow[] => ofPlayer.all(mundaneId),
+    /** Only what the rights check reads, for every request that checks a right. */
+    grantsOf: (mundaneId: number): Grant[] => grants.all(mundaneId),
   };
 }
 

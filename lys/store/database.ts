@@ -15,6 +15,7 @@ export function openDatabase(path: string): Database.Database {
     // WAL lets readers go on while a sign-in is written; NORMAL is durable across process crashes.
     db.pragma('journal_mode = WAL');
     db.pragma('synchronous = NORMAL');
+    db.pragma('cache_size = -32000');
   }
   // Case-insensitive matching of any script, which SQLite's own lower() does only for ASCII.
   db.function('casefold', { deterministic: true }, (text: unknown) =>

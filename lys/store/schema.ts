@@ -150,13 +150,12 @@ CREATE TABLE IF NOT EXISTS attendance (
   note                     TEXT NOT NULL DEFAULT '',
   entered_by               INTEGER NOT NULL DEFAULT 0
 );
+-- Their column order also serves the park-day and the occurrence lists.
 CREATE UNIQUE INDEX IF NOT EXISTS attendance_once_per_park_day
-  ON attendance(mundane_id, park_id, date) WHERE event_calendar_detail_id = 0;
+  ON attendance(park_id, date, mundane_id) WHERE event_calendar_detail_id = 0;
 CREATE UNIQUE INDEX IF NOT EXISTS attendance_once_per_occurrence
-  ON attendance(mundane_id, event_calendar_detail_id) WHERE event_calendar_detail_id <> 0;
-CREATE INDEX IF NOT EXISTS attendance_by_park_date ON attendance(park_id, date);
+  ON attendance(event_calendar_detail_id, mundane_id) WHERE event_calendar_detail_id <> 0;
 CREATE INDEX IF NOT EXISTS attendance_by_kingdom_date ON attendance(kingdom_id, date);
-CREATE INDEX IF NOT EXISTS attendance_by_occurrence ON attendance(event_calendar_detail_id);
 CREATE INDEX IF NOT EXISTS attendance_by_player_date ON attendance(mundane_id, date);
 
 CREATE TABLE IF NOT EXISTS awards (

@@ -1,5 +1,6 @@
 import type Database from 'better-sqlite3';
 import { attendanceRepository } from './attendance';
+import { attendanceWriter } from './attendance-writer';
 import { authorizationRepository } from './authorizations';
 import { awardRepository } from './awards';
 import { eventRepository } from './events';
@@ -11,11 +12,13 @@ import { unitRepository } from './units';
 
 /** Every repository of the LYS over one database handle; statements are prepared once, here. */
 export function createStore(db: Database.Database) {
+  const attendance = attendanceRepository(db);
   return {
     db,
     players: playerRepository(db),
     organisation: organisationRepository(db),
-    attendance: attendanceRepository(db),
+    attendance,
+    attendanceWriter: attendanceWriter(db, attendance),
     awards: awardRepository(db),
     events: eventRepository(db),
     units: unitRepository(db),
