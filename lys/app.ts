@@ -92,7 +92,11 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.db ?? ':memory:');
   try {
-    if (isEmpty(db)) await seedDemoWorld(db, { now: now(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+    if (isEmpty(db)) {
+      await seedDemoWorld(db, { now: now(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
+      // Move the freshly seeded pages from the write-ahead log into the database file proper.
+      if (db.name !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
+    }
   } catch (error) {
     db.close();
     throw error;

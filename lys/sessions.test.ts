@@ -72,6 +72,14 @@ describe('tokens', () => {
     expect(search.Status.Status).toBe(3);
   });
 
+  it('is checked on any call that carries one, except the sign-in itself', async () => {
+    const classes = await callLys(app, 'Player/GetPlayerClasses', { Token: FORGED, MundaneId: 4 });
+    expect(classes.Status.Status).toBe(3);
+    expect((await callLys(app, 'Player/GetPlayerClasses', { MundaneId: 4 })).Status.Status).toBe(0);
+    const login = await callLys(app, 'Authorization/Authorize', { Token: FORGED, UserName: 'demo-player', Password: 'correct horse' });
+    expect(login.Status.Status).toBe(0);
+  });
+
   it('an expired token is refused; the same token worked before it ran out', async () => {
     const token = await loginToken(app, 'demo-admin', 'correct horse');
     clock = new Date(clock.getTime() + 2 * HOUR - 1000);

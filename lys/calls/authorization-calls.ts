@@ -2,13 +2,14 @@ import { formatInstant } from '../rules/lys-dates';
 import { verifyPassword } from '../security/passwords';
 import { newSessionToken, tokenDigest } from '../security/tokens';
 import { LysCode, LysRefusal, nestedAnswer } from './answers';
-import { found, type LysCall, sessionUser } from './context';
+import { found, type LysCall } from './context';
 
 /** The text by which the app recognises a restricted account. */
 export const RESTRICTED_DETAIL = 'Your access to the LYS has been restricted. Contact your Park or Kingdom officers.';
 
 const authorize: LysCall = {
   shape: 'nested',
+  opensSession: true,
   async answer(ctx) {
     const userName = ctx.fields.text('UserName', 100);
     const password = ctx.fields.text('Password', 200);
@@ -31,7 +32,6 @@ const authorize: LysCall = {
 const getAuthorizations: LysCall = {
   shape: 'nested',
   answer(ctx) {
-    sessionUser(ctx);
     const player = found(ctx.store.players.byId(ctx.fields.id('MundaneId')), 'Player');
     const authorizations = ctx.store.authorizations.ofPlayer(player.mundaneId).map((a) => ({
       AuthorizationId: a.authorizationId,

@@ -16,40 +16,44 @@ export interface CallContext {
   readonly shape: AnswerShape;
   /** How long a session lasts after the login. */
   readonly sessionLifetimeMs: number;
+  /** The player whose valid session token the request carries, or null when it carries none. */
+  readonly user: number | null;
 }
 
 /** A call of the JSON interface. */
 export interface LysCall {
   readonly shape: AnswerShape;
   readonly answer: (ctx: CallContext) => LysAnswer | Promise<LysAnswer>;
+  /** The call opens a session and so takes no notice of a token sent with it. */
+  readonly opensSession?: boolean;
 }
 
 const SESSION_INVALID_TEXT = 'Your session has expired or is not valid. Log in again.';
 
-function sessionRefusal(ctx: CallContext): LysRefusal {
+function sessionRefusal(shape: AnswerShape): LysRefusal {
   // Changes answer flat, where the app reads 5 as "log off and on again".
-  return ctx.shape === 'flat'
+  return shape === 'flat'
     ? new LysRefusal(LysCode.NO_PRIVILEGE, SESSION_INVALID_TEXT)
     : new LysRefusal(LysCode.SESSION_INVALID, SESSION_INVALID_TEXT);
 }
 
 /**
  * The player whose session the request's `Token` names: null for an empty or missing token (an
- * anonymous read). A token that is not one this LYS issued, or whose session has run out, is refused.
+ * anonymous request). A token that this LYS did not issue, or whose session has run out, is
+ * refused, whichever call carries it.
  */
-export function sessionUser(ctx: CallContext): number | null {
-  const token = ctx.fields.text('Token', 200);
+export function readSession(store: LysStore, fields: RequestFields, now: Date, shape: AnswerShape): number | null {
+  const token = fields.text('Token', 200);
   if (token === '') return null;
-  const session = ctx.store.sessions.find(tokenDigest(token));
-  if (!session || session.expiresAt <= ctx.now.getTime()) throw sessionRefusal(ctx);
+  const session = store.sessions.find(tokenDigest(token));
+  if (!session || session.expiresAt <= now.getTime()) throw sessionRefusal(shape);
   return session.mundaneId;
 }
 
-/** As `sessionUser`, but an anonymous request is refused too. */
+/** The player signed in with the request; refused when the request carries no token. */
 export function requireSessionUser(ctx: CallContext): number {
-  const user = sessionUser(ctx);
-  if (user === null) throw sessionRefusal(ctx);
-  return user;
+  if (ctx.user === null) throw sessionRefusal(ctx.shape);
+  return ctx.user;
 }
 
 /** Where a park's records belong, for the rights check. */

@@ -2,6 +2,7 @@ import type { LysStore } from '../store/store';
 import { type AnswerShape, type LysAnswer, LysCode, LysRefusal, refusalAnswer } from './answers';
 import { LYS_CALLS } from './call-table';
 import type { DecodedRequest } from './decode';
+import { readSession } from './context';
 import { RequestFields } from './fields';
 
 /** What the dispatcher needs besides the request. */
@@ -30,7 +31,9 @@ export async function answerLysRequest(request: DecodedRequest, context: Dispatc
     );
   }
   try {
-    return await call.answer({ ...context, fields: new RequestFields(request.fields), shape: call.shape });
+    const fields = new RequestFields(request.fields);
+    const user = call.opensSession ? null : readSession(context.store, fields, context.now, call.shape);
+    return await call.answer({ ...context, fields, shape: call.shape, user });
   } catch (error) {
     if (error instanceof LysRefusal) return refusalAnswer(call.shape, error);
     throw error;

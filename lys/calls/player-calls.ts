@@ -11,7 +11,6 @@ import {
   type LysCall,
   placeOfPark,
   requireSessionUser,
-  sessionUser,
   userMayChange,
 } from './context';
 import { playerRecord } from './player-record';
@@ -41,7 +40,7 @@ function checkPersona(persona: string): void {
 const getPlayer: LysCall = {
   shape: 'nested',
   answer(ctx) {
-    const viewer = sessionUser(ctx);
+    const viewer = ctx.user;
     const row = player(ctx, ctx.fields.id('MundaneId'));
     const showPrivate =
       viewer !== null && (viewer === row.mundaneId || userMayChange(ctx, viewer, placeOfPark(row)));

@@ -1,7 +1,7 @@
 import { formatInstant, parseInstant } from '../rules/lys-dates';
 import { readPlayerSearchText } from '../rules/player-search-prefix';
 import { LysCode, LysRefusal, nestedAnswer } from './answers';
-import { found, type LysCall, sessionUser } from './context';
+import { found, type LysCall } from './context';
 import { eventEntry } from './event-calls';
 import { playerSearchEntry } from './player-record';
 
@@ -11,7 +11,6 @@ const MAX_EVENT_RESULTS = 10_000;
 const searchPlayer: LysCall = {
   shape: 'nested',
   answer(ctx) {
-    sessionUser(ctx);
     const { fields, store } = ctx;
     const type = fields.text('type') || 'All';
     if (type !== 'All' && type !== 'USER') {
@@ -39,7 +38,6 @@ const searchPlayer: LysCall = {
 const searchEvent: LysCall = {
   shape: 'nested',
   answer(ctx) {
-    sessionUser(ctx);
     const { fields, store } = ctx;
     const kingdomId = fields.optionalId('kingdom_id');
     const parkId = fields.optionalId('park_id');
