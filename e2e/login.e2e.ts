@@ -145,3 +145,22 @@ test('a missing setting shows a screen that names it instead of the app', async 
   await expect(page.getByRole('alert')).toContainText('Sollet cannot start');
   await expect(page.getByRole('alert')).toContainText('The setting "webUiUrl" is missing.');
 });
+
+test('a failed request on a tab page leads through the toast and "Connecting..." back to the tab', async ({ page }) => {
+  let playerLookUps = 0;
+  await page.route('**/lysservice/**', (route) => {
+    const url = route.request().url();
+    // The login's own look-up goes through; the "You" tab's first one is lost on the way.
+    if (url.includes('Player%2FGetPlayer') && ++playerLookUps === 2) return route.abort('connectionreset');
+    return route.continue();
+  });
+  await page.goto(`${lys.origin}/`);
+  await page.getByLabel('Username').fill('demo-player');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await expect(page.getByText('Could not connect to the LYS')).toBeVisible();
+  await page.waitForURL('**/login');
+  await page.waitForURL('**/tabs/tab1');
+  await expect(page.getByRole('img', { name: 'User photo' })).toBeVisible();
+  expect(playerLookUps).toBeGreaterThanOrEqual(4);
+});
