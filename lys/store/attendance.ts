@@ -133,11 +133,15 @@ export function attendanceRepository(db: Database.Database) {
     LEFT JOIN kingdoms ek ON ek.kingdom_id = e.kingdom_id
     WHERE a.mundane_id = @mundaneId AND a.date >= @from
     ORDER BY a.date DESC, a.attendance_id DESC LIMIT @limit`);
+  // The player's sign-ins are summed in one pass, then set beside every class.
   const classCredits = db.prepare<[number, number], ClassCreditsRow>(`
-    SELECT c.class_id AS classId, c.name AS className,
-      COALESCE((SELECT sum(a.credits) FROM attendance a WHERE a.mundane_id = ? AND a.class_id = c.class_id), 0) AS credits,
-      COALESCE((SELECT r.reconciled FROM class_reconciliation r WHERE r.mundane_id = ? AND r.class_id = c.class_id), 0) AS reconciled
-    FROM classes c ORDER BY c.class_id`);
+    SELECT c.class_id AS classId, c.name AS className, COALESCE(a.credits, 0) AS credits,
+      COALESCE(r.reconciled, 0) AS reconciled
+    FROM classes c
+    LEFT JOIN (SELECT class_id, sum(credits) AS credits FROM attendance WHERE mundane_id = ? GROUP BY class_id) a
+      ON a.class_id = c.class_id
+    LEFT JOIN class_reconciliation r ON r.mundane_id = ? AND r.class_id = c.class_id
+    ORDER BY c.class_id`);
   const guildsOfPlayer = db.prepare<[number, string], { classId: number; className: string; attendanceCount: number }>(`
     SELECT c.class_id AS classId, c.name AS className, count(*) AS attendanceCount
     FROM attendance a JOIN classes c ON c.class_id = a.class_id
