@@ -1,7 +1,8 @@
 /**
  * Throughput of the local LYS against a bare `node:http` server in the same run.
  *
- *   npm run bench:lys            (BENCH_SECONDS=10 per phase, BENCH_CLIENTS=50, BENCH_LOADERS=4)
+ *   npm run bench:lys            (BENCH_SECONDS=10 per phase, BENCH_CLIENTS=50, BENCH_LOADERS=4;
+ *                                 BENCH_PROFILE=DIR writes a CPU profile of the LYS process there)
  *
  * Four phases of BENCH_SECONDS each, BENCH_CLIENTS concurrent keep-alive clients spread over
  * BENCH_LOADERS load processes, all on 127.0.0.1:
@@ -162,7 +163,8 @@ function runBare(body: string): void {
 const self = fileURLToPath(import.meta.url);
 
 function start(role: string, ...args: string[]): ChildProcess {
-  return fork(self, [role, ...args], { execArgv: ['--import', 'tsx', ...(role === 'lys' && process.env['BENCH_PROFILE'] ? ['--cpu-prof', '--cpu-prof-dir', process.env['BENCH_PROFILE']] : [])], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const profile = role === 'lys' && process.env['BENCH_PROFILE'] ? ['--cpu-prof', '--cpu-prof-dir', process.env['BENCH_PROFILE']] : [];
+  return fork(self, [role, ...args], { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
 }
 
 function nextMessage<T>(child: ChildProcess): Promise<T> {
