@@ -164,3 +164,12 @@ test('a failed request on a tab page leads through the toast and "Connecting..."
   await expect(page.getByRole('img', { name: 'User photo' })).toBeVisible();
   expect(playerLookUps).toBeGreaterThanOrEqual(4);
 });
+
+test('the login page has no serious accessibility faults', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await page.goto(`${lys.origin}/`);
+  await expect(page.getByLabel('Username')).toBeVisible();
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
+  expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+});
