@@ -11,9 +11,16 @@ export interface ScannerStatus {
  * shell's cancel control ends.
  */
 export abstract class QrScanner {
-  /** Asks for camera access if needed. Rejects when the scanner cannot be used at all. */
+  /**
+   * Asks for camera access if needed, and reports a scan already running. Rejects when the scanner
+   * cannot be used at all, camera access refused included (`getStatus` then reports `denied`), so
+   * that the page can come back as it was.
+   */
   abstract prepare(): Promise<ScannerStatus>;
-  /** Starts scanning; every decoded text goes to `onText` until the scanner is destroyed. */
+  /**
+   * Starts scanning and settles once the camera runs; every decoded text goes to `onText` until the
+   * scanner is destroyed. Rejects when the camera cannot be started or a scan already runs.
+   */
   abstract scan(onText: (text: string) => void): Promise<void>;
   /** Makes the camera preview visible behind the app's view. */
   abstract show(): Promise<void>;

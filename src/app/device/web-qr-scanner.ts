@@ -1,0 +1,250 @@
+import { QrScanner, ScannerStatus } from './qr-scanner';
+import { locateZxingFile } from './zxing-wasm-location';
+
+/** What the decoder can read: a camera frame, a still picture or the pixels of one. */
+export type DecodableFrame = ImageData | ImageBitmap | HTMLVideoElement | HTMLCanvasElement | HTMLImageElement;
+
+interface QrDetector {
+  detect(frame: DecodableFrame): Promise<{ rawValue: string }[]>;
+}
+
+/** The rear camera where there is one; any camera otherwise. */
+const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
+
+/** The class that lets the camera preview show through the app (see global.scss). */
+const SCANNING_BODY_CLASS = 'scanner-active';
+
+let detectorLoading: Promise<QrDetector> | null = null;
+
+/**
+ * The QR decoder (the ZXing WebAssembly build behind a BarcodeDetector interface), loaded on first
+ * use only: it is large, and most sessions never scan.
+ */
+function loadQrDetector(): Promise<QrDetector> {
+  detectorLoading ??= (async () => {
+    const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
+    await prepareZXingModule({
+      overrides: { locateFile: (path: string, prefix: string) => locateZxingFile(path, prefix, document.baseURI) },
+      fireImmediately: true,
+    });
+    return new BarcodeDetector({ formats: ['qr_code'] });
+  })().catch((failure: unknown) => {
+    detectorLoading = null;
+    throw failure;
+  });
+  return detectorLoading;
+}
+
+/**
+ * The texts of the QR codes in one frame, in the decoder's order; none when the frame holds no
+ * readable code. Loads the decoder on first use. This is the scanner's work for each camera frame,
+ * exported for benchmarks.
+ */
+export async function decodeFrame(frame: DecodableFrame): Promise<string[]> {
+  const detector = await loadQrDetector();
+  return (await detector.detect(frame)).map((code) => code.rawValue);
+}
+
+interface Scan {
+  readonly onText: (text: string) => void;
+  stream: MediaStream | null;
+  video: HTMLVideoElement | null;
+  cancelFrame: (() => void) | null;
+  ended: boolean;
+}
+
+/**
+ * QR scanning in the browser: the camera stream plays in a full-screen video at the bottom of the
+ * page, under the app, whose page area a scan hides; the root's cancel control stays above it.
+ * Every frame the video presents is decoded, one at a time.
+ */
+export class WebQrScanner extends QrScanner {
+  private authorized = false;
+  private denied = false;
+  private previewShown = false;
+  private current: Scan | null = null;
+
+  /**
+   * Asks for the camera where access has not been granted yet: the browser's prompt comes up for a
+   * short probe of the camera, released at once. Rejects when access is refused or there is no
+   * camera, so that the page comes back as it was.
+   */
+  async prepare(): Promise<ScannerStatus> {
+    if (this.current) return this.status();
+    if ((await cameraPermission()) !== 'granted') {
+      let probe: MediaStream;
+      try {
+        probe = await navigator.mediaDevices.getUserMedia(CAMERA);
+      } catch (failure) {
+        this.noteRefusal(failure);
+        throw failure;
+      }
+      stopTracks(probe);
+    }
+    this.authorized = true;
+    this.denied = false;
+    return this.status();
+  }
+
+  /**
+   * Opens the camera and starts decoding; settles once the video plays. Every text decoded goes to
+   * `onText` until the scanner is destroyed. Rejects, releasing the camera, when the camera or the
+   * decoder cannot be had, and when a scan is already running.
+   */
+  async scan(onText: (text: string) => void): Promise<void> {
+    if (this.current) throw new Error('A scan is already running.');
+    const scan: Scan = { onText, stream: null, video: null, cancelFrame: null, ended: false };
+    this.current = scan;
+    try {
+      const detector = loadQrDetector();
+      detector.catch(() => undefined); // awaited below, once the camera is open
+      try {
+        scan.stream = await navigator.mediaDevices.getUserMedia(CAMERA);
+      } catch (failure) {
+        this.noteRefusal(failure);
+        throw failure;
+      }
+      if (scan.ended) return this.release(scan);
+      const decoder = await detector;
+      if (scan.ended) return;
+      scan.video = this.showStream(scan.stream);
+      await scan.video.play();
+      if (scan.ended) return;
+      decodeEveryFrame(scan, decoder);
+    } catch (failure) {
+      // A scan destroyed while it was starting ends quietly, like any cancelled scan.
+      const cancelled = scan.ended;
+      this.release(scan);
+      if (!cancelled) throw failure;
+    }
+  }
+
+  async show(): Promise<void> {
+    this.previewShown = true;
+    this.applyPreview();
+  }
+
+  async hide(): Promise<void> {
+    this.previewShown = false;
+    this.applyPreview();
+  }
+
+  async getStatus(): Promise<ScannerStatus> {
+    return this.status();
+  }
+
+  /** Stops decoding, turns the camera off and removes the preview. */
+  async destroy(): Promise<void> {
+    if (this.current) this.release(this.current);
+    this.previewShown = false;
+    this.applyPreview();
+  }
+
+  private status(): ScannerStatus {
+    return { authorized: this.authorized, denied: this.denied, scanning: this.current !== null };
+  }
+
+  private noteRefusal(failure: unknown): void {
+    if (isRefusal(failure)) {
+      this.authorized = false;
+      this.denied = true;
+    }
+  }
+
+  private showStream(stream: MediaStream): HTMLVideoElement {
+    const video = document.createElement('video');
+    video.muted = true;
+    video.playsInline = true;
+    video.setAttribute('playsinline', '');
+    video.setAttribute('aria-hidden', 'true');
+    video.className = 'qr-scanner-preview';
+    Object.assign(video.style, {
+      position: 'fixed',
+      inset: '0',
+      width: '100vw',
+      height: '100vh',
+      objectFit: 'cover',
+      background: '#000',
+      // Placed before the app at the same level, so the app (and its cancel control) paints above.
+      zIndex: '0',
+    });
+    video.srcObject = stream;
+    document.body.prepend(video);
+    this.applyPreview(video);
+    return video;
+  }
+
+  private applyPreview(video = this.current?.video ?? null): void {
+    if (video) video.style.visibility = this.previewShown ? 'visible' : 'hidden';
+    document.body.classList.toggle(SCANNING_BODY_CLASS, this.previewShown && this.current !== null);
+  }
+
+  private release(scan: Scan): void {
+    scan.ended = true;
+    scan.cancelFrame?.();
+    if (scan.stream) stopTracks(scan.stream);
+    if (scan.video) {
+      scan.video.srcObject = null;
+      scan.video.remove();
+    }
+    if (this.current === scan) this.current = null;
+    this.applyPreview();
+  }
+}
+
+/**
+ * Decodes the frames the video presents (or, where the browser cannot report frames, one per
+ * animation frame), skipping frames while the previous one is still being decoded.
+ */
+function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
+  const video = scan.video!;
+  let decoding = false;
+  const next = () => {
+    if (scan.ended) return;
+    if (typeof video.requestVideoFrameCallback === 'function') {
+      const handle = video.requestVideoFrameCallback(onFrame);
+      scan.cancelFrame = () => video.cancelVideoFrameCallback(handle);
+    } else {
+      const handle = requestAnimationFrame(onFrame);
+      scan.cancelFrame = () => cancelAnimationFrame(handle);
+    }
+  };
+  const onFrame = () => {
+    next();
+    if (decoding || scan.ended || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    decoding = true;
+    detector
+      .detect(video)
+      .then(
+        (codes) => {
+          for (const code of codes) {
+            if (scan.ended) return;
+            scan.onText(code.rawValue);
+          }
+        },
+        () => undefined, // a frame the decoder cannot take is skipped
+      )
+      .finally(() => {
+        decoding = false;
+      });
+  };
+  next();
+}
+
+/** The camera permission where the browser can tell it without asking. */
+async function cameraPermission(): Promise<PermissionState | 'unknown'> {
+  try {
+    return (await navigator.permissions.query({ name: 'camera' as PermissionName })).state;
+  } catch {
+    return 'unknown';
+  }
+}
+
+function isRefusal(failure: unknown): boolean {
+  const name = (failure as { name?: unknown } | null)?.name;
+  return name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError';
+}
+
+function stopTracks(stream: MediaStream): void {
+  for (const track of stream.getTracks()) track.stop();
+}
