@@ -1,10 +1,14 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { hasCameraAccess, hasWebNfc } from './browser-capabilities';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
+import { NfcService, UnavailableNfcService } from './nfc';
 import { Alerts, Dialogs, IonicAlerts, IonicDialogs, IonicToasts, Toasts } from './overlays';
 import { NativePhotoPicker, PhotoPicker, WebPhotoPicker } from './photo-picker';
+import { Printer } from './printer';
 import { QrScanner } from './qr-scanner';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
@@ -21,7 +25,32 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     { provide: Toasts, useClass: IonicToasts },
     { provide: Alerts, useClass: IonicAlerts },
     { provide: Dialogs, useClass: IonicDialogs },
-    { provide: QrScanner, useClass: UnavailableQrScanner },
+    // The scanner, NFC and printer adapters load with the first page that uses them.
+    {
+      provide: QrScanner,
+      useFactory: () =>
+        native
+          ? new LazyQrScanner(() => import('./native-qr-scanner').then((m) => new m.NativeQrScanner()))
+          : hasCameraAccess()
+            ? new LazyQrScanner(() => import('./web-qr-scanner').then((m) => new m.WebQrScanner()))
+            : new UnavailableQrScanner(),
+    },
+    {
+      provide: NfcService,
+      useFactory: () =>
+        native
+          ? new LazyNfcService(() => import('./native-nfc').then((m) => new m.NativeNfcService()))
+          : hasWebNfc()
+            ? new LazyNfcService(() => import('./web-nfc').then((m) => new m.WebNfcService()))
+            : new UnavailableNfcService(),
+    },
+    {
+      provide: Printer,
+      useFactory: () =>
+        new LazyPrinter(() =>
+          native ? import('./native-printer').then((m) => new m.NativePrinter()) : import('./web-printer').then((m) => new m.WebPrinter()),
+        ),
+    },
     { provide: PhotoPicker, useClass: native ? NativePhotoPicker : WebPhotoPicker },
   ];
 }

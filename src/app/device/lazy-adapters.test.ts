@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
+import { FakeNfcService } from './nfc';
+import { FakePrinter } from './printer';
+import { FakeQrScanner } from './qr-scanner';
+
+describe('adapters loaded on first use', () => {
+  it('loads the implementation once, even for calls made while it loads, and passes calls through', async () => {
+    const fake = new FakeQrScanner();
+    let loads = 0;
+    const scanner = new LazyQrScanner(async () => (loads++, fake));
+    const texts: string[] = [];
+    await Promise.all([scanner.prepare(), scanner.scan((text) => texts.push(text)), scanner.show()]);
+    fake.emit('https://a.bc/1');
+    expect(loads).toBe(1);
+    expect([texts, fake.visible, (await scanner.getStatus()).scanning]).toEqual([['https://a.bc/1'], true, true]);
+    await scanner.destroy();
+    expect(fake.destroyed).toBe(1);
+  });
+
+  it('fails the calls made while loading fails, and loads again on the next call', async () => {
+    const fake = new FakePrinter();
+    let loads = 0;
+    const printer = new LazyPrinter(async () => {
+      if (++loads === 1) throw new TypeError('Failed to fetch dynamically imported module');
+      return fake;
+    });
+    await expect(printer.print('Job', '<p>1</p>')).rejects.toThrow('dynamically imported');
+    await printer.print('Job', '<p>2</p>');
+    expect(fake.jobs).toEqual([{ jobName: 'Job', html: '<p>2</p>' }]);
+  });
+
+  it('keeps the failures of the implementation', async () => {
+    const fake = new FakeNfcService();
+    fake.failWrite = true;
+    const nfc = new LazyNfcService(async () => fake);
+    await expect(nfc.write([])).rejects.toThrow('write failed');
+    const tags: unknown[] = [];
+    const remove = await nfc.addNdefListener((tag) => tags.push(tag));
+    fake.present([{ tnf: 1, type: [0x55], id: [], payload: [0] }]);
+    await remove();
+    fake.present([{ tnf: 1, type: [0x55], id: [], payload: [0] }]);
+    expect(tags).toHaveLength(1);
+  });
+});

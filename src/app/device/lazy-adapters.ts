@@ -1,0 +1,101 @@
+import { NdefRecordData, NfcListenerRemoval, NfcService, NfcTagEvent } from './nfc';
+import { Printer } from './printer';
+import { QrScanner, ScannerStatus } from './qr-scanner';
+
+/*
+ * The scanner, NFC and printer adapters serve the sign-in and Extras pages only, so their code is
+ * loaded when one of them is first used rather than with the app's start-up bundle. Every method
+ * of these adapters is asynchronous already, so a call simply waits for the load as well.
+ */
+
+/** The implementation, loaded on the first call; a failed load (no network) is tried again next time. */
+function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | null = null;
+  return () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = null;
+      throw failure;
+    }));
+}
+
+/** A QR scanner loaded on first use. */
+export class LazyQrScanner extends QrScanner {
+  private readonly scanner: () => Promise<QrScanner>;
+
+  constructor(load: () => Promise<QrScanner>) {
+    super();
+    this.scanner = onFirstUse(load);
+  }
+
+  async prepare(): Promise<ScannerStatus> {
+    return (await this.scanner()).prepare();
+  }
+
+  async scan(onText: (text: string) => void): Promise<void> {
+    return (await this.scanner()).scan(onText);
+  }
+
+  async show(): Promise<void> {
+    return (await this.scanner()).show();
+  }
+
+  async hide(): Promise<void> {
+    return (await this.scanner()).hide();
+  }
+
+  async getStatus(): Promise<ScannerStatus> {
+    return (await this.scanner()).getStatus();
+  }
+
+  async destroy(): Promise<void> {
+    return (await this.scanner()).destroy();
+  }
+}
+
+/** An NFC service loaded on first use. */
+export class LazyNfcService extends NfcService {
+  private readonly service: () => Promise<NfcService>;
+
+  constructor(load: () => Promise<NfcService>) {
+    super();
+    this.service = onFirstUse(load);
+  }
+
+  async isEnabled(): Promise<boolean> {
+    return (await this.service()).isEnabled();
+  }
+
+  async addNdefListener(onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval> {
+    return (await this.service()).addNdefListener(onTag);
+  }
+
+  async addFormatableListener(onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval> {
+    return (await this.service()).addFormatableListener(onTag);
+  }
+
+  async beginReadingSession(): Promise<void> {
+    return (await this.service()).beginReadingSession();
+  }
+
+  async write(records: NdefRecordData[]): Promise<void> {
+    return (await this.service()).write(records);
+  }
+
+  async erase(): Promise<void> {
+    return (await this.service()).erase();
+  }
+}
+
+/** A printer loaded on first use. */
+export class LazyPrinter extends Printer {
+  private readonly printer: () => Promise<Printer>;
+
+  constructor(load: () => Promise<Printer>) {
+    super();
+    this.printer = onFirstUse(load);
+  }
+
+  async print(jobName: string, html: string): Promise<void> {
+    return (await this.printer()).print(jobName, html);
+  }
+}
