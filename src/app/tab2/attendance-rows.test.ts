@@ -66,6 +66,6 @@ describe('attendance rows', () => {
     // Keys of rows no longer listed change nothing, nor does a list that is gone.
     expect(withPendingStored(rows, 99, 1)).toBe(rows);
     expect(withoutPending(null, 2)).toBeNull();
-    expect(rows.map(rowTrackKey)).toEqual(['p2', 'p1', 'a500']);
+    expect(rows!.map(rowTrackKey)).toEqual(['p2', 'p1', 'a500']);
   });
 });

@@ -74,7 +74,7 @@ export function withRowOnTop(rows: readonly AttendanceRow[] | null, row: Attenda
 export function withPendingStored(
   rows: readonly AttendanceRow[] | null,
   key: PendingKey,
-  attendanceId: AttendanceRow['AttendanceId'],
+  attendanceId: number,
 ): AttendanceRow[] | null {
   if (rows === null || !rows.some((row) => row.pendingKey === key)) return rows as AttendanceRow[] | null;
   return rows.map((row) => (row.pendingKey === key ? { ...row, submitted: true, AttendanceId: attendanceId } : row));
@@ -90,14 +90,14 @@ export function withoutPending(rows: readonly AttendanceRow[] | null, key: Pendi
  * `rows` without the sign-in stored under `attendanceId`; unchanged when no row has it any more.
  * Pending rows (id 0 until stored) are never taken for it.
  */
-export function withoutAttendance(rows: readonly AttendanceRow[] | null, attendanceId: AttendanceRow['AttendanceId']): AttendanceRow[] | null {
+export function withoutAttendance(rows: readonly AttendanceRow[] | null, attendanceId: number | string): AttendanceRow[] | null {
   const isIt = (row: AttendanceRow) => !isPending(row) && sameId(row.AttendanceId, attendanceId);
   if (rows === null || !rows.some(isIt)) return rows as AttendanceRow[] | null;
   return rows.filter((row) => !isIt(row));
 }
 
 // The LYS gives ids as numbers; an id that went through text (the answer's `Detail`) still matches.
-const sameId = (a: AttendanceRow['AttendanceId'], b: AttendanceRow['AttendanceId']): boolean => String(a) === String(b);
+const sameId = (a: number | string, b: number | string): boolean => String(a) === String(b);
 
 /** A key that tells rows apart in a rendered list: the pending key, else the LYS's id. */
 export function rowTrackKey(row: AttendanceRow): string {

@@ -88,7 +88,8 @@ export class SignInAttendance {
       }
       return;
     }
-    this.players.update((rows) => withPendingStored(rows, key, answer.Detail as AttendanceRow['AttendanceId']));
+    // The LYS gives the new id as a number; one sent as text is read as the number it writes.
+    this.players.update((rows) => withPendingStored(rows, key, Number(answer.Detail)));
     this.host.publish();
     this.host.stored();
   }

@@ -600,7 +600,7 @@ describe('screen', () => {
   it('a list with rows offers printing to everyone and counts the rows', async () => {
     const { page, openAshford, buttons, root, settle } = setUp({ adminInfo: null });
     await openAshford([STORED]);
-    expect(buttons()).toEqual(['print', 'arrow-round-back', 'Fri 2020-06-05']);
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'Date Fri 2020-06-05']);
     expect(root.textContent).toContain('1 player in attendance');
     page.players.set([STORED, { ...STORED, AttendanceId: 501 }]);
     await settle();
