@@ -1,14 +1,47 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSelect,
+  IonSelectOption,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import type { CreditChoice } from '../pick-class-modal/class-credit-choices';
+import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
+import { EVENT_CREDIT_CHOICES } from './event-credit-choices';
 
-/** Shows its title until the page is built out. */
+/**
+ * The event's class and credits dialog: the park dialog's form, player block and class list (the
+ * same LYS class ids), offering whole credits 1 to 10 only. Opened with the parameters `lysUser`
+ * and `numCredits`; closes as the park dialog does.
+ */
 @Component({
   selector: 'app-pick-class-modal2',
-  template: `
-    <ion-header><ion-toolbar><ion-title>Class credits</ion-title></ion-toolbar></ion-header>
-    <ion-content class="ion-padding"></ion-content>
-  `,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  templateUrl: '../pick-class-modal/pick-class-modal.page.html',
+  styleUrls: ['../pick-class-modal/pick-class-modal.page.scss'],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PickClassModalPage2 {}
+export class PickClassModalPage2 extends PickClassModalPage {
+  override readonly creditChoices: readonly CreditChoice[] = EVENT_CREDIT_CHOICES;
+}
