@@ -1,0 +1,290 @@
+import { TestBed } from '@angular/core/testing';
+import { Router } from '@angular/router';
+import { registerIcons } from '../app/icons';
+import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
+import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { FakeNfcService, NfcService } from '../device/nfc';
+import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
+import { FakePrinter, Printer } from '../device/printer';
+import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
+import { Lysapi, type AttendanceEntry, type EventEntry, type KingdomEntry, type ParkEntry, type PlayerRecord } from '../lysapi';
+import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
+import { SessionService } from '../shared/session.service';
+import { isPending } from '../tab2/attendance-rows';
+import { ScriptedLysapi, flush } from '../tab2/scripted-lysapi.testing';
+import { Tab3Page } from './tab3.page';
+
+const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
+const RAVENHOLD: ParkEntry = { ParkId: 2, Name: 'Ravenhold', Abbreviation: 'RH', Active: 'Active' };
+const MUSTER: EventEntry = {
+  EventId: 2,
+  Name: 'Ravenhold Spring Muster',
+  NextDate: '2020-06-04 09:00:00',
+  ShortDescription: 'Battles and feasting',
+  ParkName: 'Ravenhold',
+  KingdomName: SILVER.KingdomName,
+};
+const CROWN: EventEntry = { EventId: 1, Name: 'Midsummer Crown Tourney', NextDate: '2020-06-15 09:00:00', ParkName: '', KingdomName: SILVER.KingdomName };
+const VIGIL: EventEntry = { EventId: 4, Name: 'The Forgotten Vigil', NextDate: '2019-11-18 09:00:00', ParkName: 'Brightwater', KingdomName: SILVER.KingdomName };
+/** The details of an event with its current occurrence `id`. */
+const detailsWith = (id: number) => ({ EventId: 0, CalendarEventDetails: [{ EventCalendarDetailId: id, Current: 1 }] });
+const SIGNED_IN: AttendanceEntry = {
+  AttendanceId: 700,
+  Persona: 'Dagny',
+  AttendancePersona: '',
+  ClassName: 'Bard',
+  Credits: 2,
+  ParkName: 'Thornwood Glade',
+  KingdomName: SILVER.KingdomName,
+};
+const ALDA: PlayerRecord = { MundaneId: 17, Persona: 'Alda', ParkId: 1, KingdomId: 1, Suspended: 0, Waivered: 1, ParkName: 'Thornwood Glade', KingdomName: SILVER.KingdomName };
+const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
+
+/** Dialogs that stay open until the spec closes them. */
+class OpenDialogs extends Dialogs {
+  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] = [];
+  open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
+    return new Promise((resolve) => this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }));
+  }
+  async close(): Promise<void> {}
+}
+
+function setUp(options: { platform?: string } = {}) {
+  registerIcons();
+  const lys = new ScriptedLysapi();
+  const toasts = new FakeToasts();
+  const alerts = new FakeAlerts();
+  const printer = new FakePrinter();
+  const dialogs = new OpenDialogs();
+  const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: Lysapi, useValue: lys },
+      // No "mundaneInfo" at all: the event page does not look at the user's role.
+      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
+      { provide: NfcService, useValue: new FakeNfcService() },
+      { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android') },
+      { provide: Toasts, useValue: toasts },
+      { provide: Alerts, useValue: alerts },
+      { provide: Dialogs, useValue: dialogs },
+      { provide: QrScanner, useValue: new FakeQrScanner() },
+      { provide: Printer, useValue: printer },
+      { provide: SessionService, useValue: session },
+      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
+    ],
+  });
+  const fixture = TestBed.createComponent(Tab3Page);
+  const page = fixture.componentInstance;
+  const root = fixture.nativeElement as HTMLElement;
+  const settle = async () => {
+    await flush();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  };
+  /** From the kingdom list to Ravenhold's events, as a user goes. */
+  const openRavenholdEvents = async (events: EventEntry[] = [MUSTER, VIGIL]) => {
+    page.ionViewDidEnter();
+    await lys.answer('kingdom.getKingdoms', [SILVER]);
+    void page.kingdomSelected(page.kingdoms()![0]);
+    await lys.answer('kingdom.getParks', [RAVENHOLD]);
+    void page.parkSelected(RAVENHOLD);
+    await lys.answer('searchservice.searchParkEvent', events);
+  };
+  /** Chooses `event` and answers its details and sign-ins. */
+  const openEvent = async (event: EventEntry, occurrenceId: number, signIns: AttendanceEntry[] = []) => {
+    void page.eventSelected(event);
+    await lys.answer('event.getEventDetail', detailsWith(occurrenceId));
+    await lys.answer('event.getAttendance', signIns);
+    await settle();
+  };
+  const rows = () => (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
+  const buttons = () => [...root.querySelectorAll('ion-button')].map((el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim());
+  const text = () => (root.textContent ?? '').replace(/\s+/g, ' ');
+  return { fixture, page, root, lys, toasts, alerts, printer, dialogs, session, settle, openRavenholdEvents, openEvent, rows, buttons, text };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+  vi.setSystemTime(new Date(2020, 5, 5, 10, 30));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('answers for an event chosen earlier', () => {
+  it('drops late details and sign-ins, so the next sign-in goes to the occurrence of the event on screen', async () => {
+    const { page, lys, session, openRavenholdEvents, rows } = setUp();
+    await openRavenholdEvents();
+    void page.eventSelected(VIGIL);
+    page.backToEvents();
+    void page.eventSelected(MUSTER);
+    const [vigilDetails, musterDetails] = lys.pending('event.getEventDetail');
+    expect([vigilDetails.args, musterDetails.args]).toEqual([[4], [2]]);
+
+    // The earlier event's details come last but one: nothing is asked for its occurrence.
+    vigilDetails.resolve(detailsWith(90));
+    await flush();
+    expect([page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([null, []]);
+
+    musterDetails.resolve(detailsWith(41));
+    await flush();
+    expect(lys.argsOf('event.getAttendance')).toEqual([[2, 41]]);
+
+    // The same event chosen again: the first choice's sign-ins are overtaken by the second's.
+    page.backToEvents();
+    void page.eventSelected(MUSTER);
+    await lys.answer('event.getEventDetail', detailsWith(41));
+    const [first, second] = lys.pending('event.getAttendance');
+    second.resolve([SIGNED_IN]);
+    await flush();
+    first.resolve([{ ...SIGNED_IN, AttendanceId: 1, Persona: 'Stale' }]);
+    await flush();
+    expect(rows()).toEqual(['Dagny cloud 700']);
+
+    void page.addMundane(ALDA, WARRIOR_2);
+    expect(lys.argsOf('event.addAttendance')).toEqual([[17, 'Alda', 16, '2', '2020-6-5', '', 41]]);
+
+    // Failures of requests no longer wanted do not end the session either.
+    void page.eventSelected(VIGIL);
+    page.backToEvents();
+    await lys.fail('event.getEventDetail', 'Could not connect');
+    expect(session.handleNetworkError).not.toHaveBeenCalled();
+  });
+
+  it('an event left for its list takes no sign-in from a dialog still being opened', async () => {
+    const { page, lys, dialogs, openRavenholdEvents, openEvent } = setUp();
+    await openRavenholdEvents();
+    await openEvent(MUSTER, 41);
+    void page.decodeURLAndGetUser('https://lys.example.org/lysui/index.php?Route=Player/index/17');
+    await lys.answer('player.getInfo', { ...ALDA });
+    page.backToEvents();
+    await lys.answer('park.getInfo', { ParkName: 'Thornwood Glade' });
+    await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName });
+    dialogs.opened[0].close(WARRIOR_2);
+    await flush();
+    expect([page.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
+  });
+});
+
+describe('an event without a current occurrence', () => {
+  it.each<[string, unknown]>([
+    ['no current calendar entry', { EventId: 4, CalendarEventDetails: [] }],
+    ['refused details', []],
+  ])('with %s stays searching, and a player picked there adds nothing', async (_case, details) => {
+    const { page, lys, dialogs, openRavenholdEvents, settle, text, buttons } = setUp();
+    await openRavenholdEvents();
+    void page.eventSelected(VIGIL);
+    await lys.answer('event.getEventDetail', details);
+    await settle();
+    expect([page.attendanceSearch(), page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([true, null, []]);
+    expect(text()).toContain('Date: 2019-11-18');
+    expect(text()).toContain('Searching for existing attendance...');
+    expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
+
+    void page.getClassCredit(ALDA);
+    expect(dialogs.opened[0].component).toBe(PickClassModalPage2);
+    dialogs.opened[0].close(WARRIOR_2);
+    await flush();
+    expect([page.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
+    expect(page.nfcEnabled()).toBe(true);
+  });
+});
+
+describe('signing in at an event', () => {
+  it('shows the home park and kingdom of each sign-in; a sign-in is dated with the day of adding', async () => {
+    const { page, lys, openRavenholdEvents, openEvent, rows, text } = setUp();
+    await openRavenholdEvents();
+    await openEvent(MUSTER, 41, [SIGNED_IN]);
+    expect(page.players()![0]).toMatchObject({ FromParkName: 'Thornwood Glade', FromKingdomName: SILVER.KingdomName, fromCloud: true });
+    expect(text()).toContain('Date: 2020-06-041 player in attendance');
+
+    vi.setSystemTime(new Date(2020, 5, 6, 0, 5));
+    void page.addMundane(ALDA, WARRIOR_2);
+    expect(rows()).toEqual(['Alda clock 0', 'Dagny cloud 700']);
+    // Credits before the date; the day of adding, not the event's day.
+    expect(lys.argsOf('event.addAttendance')).toEqual([[17, 'Alda', 16, '2', '2020-6-6', '', 41]]);
+    await lys.answer('event.addAttendance', { Status: 0, Detail: 701 });
+    expect(rows()).toEqual(['Alda cloud 701', 'Dagny cloud 700']);
+  });
+
+  it.each<[number, string, string]>([
+    [4, 'Player already entered', 'You cannot enter another credit for this player'],
+    [1, 'Unknown error', 'Could not save attendance'],
+  ])('a refusal with Status %i says why and removes the pending row', async (status, subHeader, message) => {
+    const { page, lys, alerts, session, openRavenholdEvents, openEvent, rows } = setUp();
+    await openRavenholdEvents();
+    await openEvent(MUSTER, 41);
+    void page.addMundane(ALDA, WARRIOR_2);
+    await lys.fail('event.addAttendance', { Status: status, Error: 'refused' });
+    expect(rows()).toEqual([]);
+    expect(alerts.shown).toEqual([{ header: 'Attendance Failed', subHeader, message, buttons: [{ text: 'OK' }] }]);
+    expect(session.handleNetworkError).not.toHaveBeenCalled();
+  });
+
+  it('carries the chosen credits from event to event, and searches names as typed', async () => {
+    const { page, lys, dialogs, openRavenholdEvents, openEvent } = setUp();
+    await openRavenholdEvents();
+    await openEvent(MUSTER, 41);
+    void page.getClassCredit(ALDA);
+    expect(dialogs.opened[0].inputs).toEqual({ lysUser: ALDA, numCredits: '1' });
+    dialogs.opened[0].close({ ...WARRIOR_2, numCredits: '3' });
+    await flush();
+    page.backToEvents();
+    await openEvent(CROWN, 42);
+    void page.getClassCredit(ALDA);
+    expect(dialogs.opened[1].inputs['numCredits']).toBe('3');
+
+    page.addPlayer();
+    page.searchTerm.set('  Ann ');
+    void page.findUserWithUsername();
+    expect(lys.argsOf('searchservice.searchPlayer')).toEqual([['  Ann ']]);
+  });
+});
+
+describe('deleting at an event', () => {
+  it.each<[string, unknown, string, string]>([
+    ['no answer', 'Could not connect', 'Unknown error', 'Could not delete attendance'],
+    ['a time-out', new Error('timeout'), 'Unknown error', 'Could not delete attendance'],
+    ['Status 2', { Status: 2 }, 'Unknown error', 'Could not delete attendance'],
+    ['Status 4', { Status: 4, Error: 'No attendance record with this id' }, 'Attendance cannot be deleted', 'No attendance record with this id'],
+    [
+      'Status 5',
+      { Status: 5 },
+      'Insufficient Priviledge',
+      "You don't have permission to delete attendance. Try logging off/on again in case your session has expired",
+    ],
+  ])('a deletion failing with %s shows "Delete Failed", keeps the row and the session', async (_case, failure, subHeader, message) => {
+    const { page, lys, alerts, session, openRavenholdEvents, openEvent, rows } = setUp();
+    await openRavenholdEvents();
+    await openEvent(MUSTER, 41, [SIGNED_IN]);
+    alerts.answer = 'Ok';
+    const sliding = { close: vi.fn(async () => undefined) };
+    const deletion = page.deleteAttendance(sliding, page.players()![0]);
+    await lys.fail('removeParkAttendance', failure);
+    await deletion;
+    // Without `AttendancePersona` the question names the persona.
+    expect(alerts.shown[0]).toMatchObject({ header: 'Delete attendance?', subHeader: 'Dagny', message: 'Bard - 2 credits' });
+    expect(alerts.shown[1]).toEqual({ header: 'Delete Failed', subHeader, message, buttons: [{ text: 'OK' }] });
+    expect(session.handleNetworkError).not.toHaveBeenCalled();
+    expect(sliding.close).toHaveBeenCalled();
+    expect(rows()).toEqual(['Dagny cloud 700']);
+  });
+});
+
+describe('screen', () => {
+  it('offers every control to a user without a role; "iOS" has the NFC button; the sheet carries the event day', async () => {
+    const { page, openRavenholdEvents, openEvent, buttons, root, printer } = setUp({ platform: 'iOS' });
+    await openRavenholdEvents();
+    await openEvent(MUSTER, 41);
+    expect(buttons()).toEqual(['arrow-round-back', 'add', 'qr-scanner', 'barcode']);
+    expect(root.textContent).toContain('No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player. For iOS press the NFC icon');
+
+    page.backToEvents();
+    await openEvent(MUSTER, 41, [SIGNED_IN]);
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'add', 'qr-scanner', 'barcode']);
+    await page.print();
+    expect(printer.jobs.map((job) => job.jobName)).toEqual(['Ravenhold Spring Muster - 2020-6-4']);
+  });
+});
