@@ -1,7 +1,6 @@
 import type { LysStore } from '../store/store';
 import type { ParkRow } from '../store/organisation';
 import { mayChange, type RecordPlace } from '../rules/rights';
-import { tokenDigest } from '../security/tokens';
 import { type AnswerShape, type LysAnswer, LysCode, LysRefusal } from './answers';
 import type { RequestFields } from './fields';
 
@@ -45,7 +44,7 @@ function sessionRefusal(shape: AnswerShape): LysRefusal {
 export function readSession(store: LysStore, fields: RequestFields, now: Date, shape: AnswerShape): number | null {
   const token = fields.text('Token', 200);
   if (token === '') return null;
-  const session = store.sessions.find(tokenDigest(token));
+  const session = store.sessions.find(token);
   if (!session || session.expiresAt <= now.getTime()) throw sessionRefusal(shape);
   return session.mundaneId;
 }
