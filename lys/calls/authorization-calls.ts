@@ -1,6 +1,6 @@
 import { formatInstant } from '../rules/lys-dates';
 import { verifyPassword } from '../security/passwords';
-import { newSessionToken } from '../security/tokens';
+import { newSessionToken, tokenDigest } from '../security/tokens';
 import { LysCode, LysRefusal, nestedAnswer } from './answers';
 import { found, type LysCall } from './context';
 
@@ -24,7 +24,7 @@ const authorize: LysCall = {
     const expiresAt = now + ctx.sessionLifetimeMs;
     const token = newSessionToken();
     ctx.store.sessions.purgeExpired(now);
-    ctx.store.sessions.open(token, account.mundaneId, expiresAt);
+    ctx.store.sessions.open(tokenDigest(token), account.mundaneId, expiresAt);
     return nestedAnswer({ Token: token, UserId: account.mundaneId, Timeout: formatInstant(new Date(expiresAt)) });
   },
 };

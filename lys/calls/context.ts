@@ -1,6 +1,7 @@
 import type { LysStore } from '../store/store';
 import type { ParkRow } from '../store/organisation';
 import { mayChange, type RecordPlace } from '../rules/rights';
+import { tokenDigest } from '../security/tokens';
 import { type AnswerShape, type LysAnswer, LysCode, LysRefusal } from './answers';
 import type { RequestFields } from './fields';
 
@@ -44,7 +45,7 @@ function sessionRefusal(shape: AnswerShape): LysRefusal {
 export function readSession(store: LysStore, fields: RequestFields, now: Date, shape: AnswerShape): number | null {
   const token = fields.text('Token', 200);
   if (token === '') return null;
-  const session = store.sessions.find(token);
+  const session = store.sessions.find(tokenDigest(token));
   if (!session || session.expiresAt <= now.getTime()) throw sessionRefusal(shape);
   return session.mundaneId;
 }
