@@ -19,10 +19,23 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-/** The scripts and styles that index.html loads before the app starts. */
+/**
+ * What the browser must load before the app starts: the styles and the main script of index.html
+ * and every chunk those scripts import statically (index.html names only some of them as hints).
+ */
 function initialBundle(): { raw: number; gzip: number; files: string[] } {
   const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const files = new Set<string>();
+  while (pending.length) {
+    const file = pending.pop()!;
+    if (files.has(file)) continue;
+    files.add(file);
+    if (!file.endsWith('.js')) continue;
+    const code = readFileSync(join(www, file), 'utf8');
+    // Static imports only ("from" and bare side-effect imports); import() is a lazy chunk.
+    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
+  }
   let raw = 0;
   let gzip = 0;
   for (const file of files) {
@@ -30,7 +43,7 @@ function initialBundle(): { raw: number; gzip: number; files: string[] } {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  return { raw, gzip, files };
+  return { raw, gzip, files: [...files] };
 }
 
 async function main(): Promise<void> {
