@@ -25,10 +25,10 @@ import { Printer } from '../device/printer';
 import { Lysapi, formatLysDate, type KingdomEntry, type ParkEntry, type PlayerSearchEntry, type SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
-import { kingdomShortName, sortBy } from '../shared/kingdom-short-name';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { SessionService } from '../shared/session.service';
 import { UpdateScreen } from '../shared/update-screen.service';
+import { activeKingdomsByShortName, activeParksByName } from './active-places';
 import { rowsFromLys, type AttendanceRow } from './attendance-rows';
 import { ClassCreditStep } from './class-credit-step';
 import { PlayerIdentification } from './player-identification';
@@ -213,13 +213,7 @@ export class Tab2Page implements ViewDidEnter, ViewDidLeave {
   async seedKingdoms(): Promise<void> {
     this.tabTitle.set(TITLE_SELECT_KINGDOM);
     try {
-      const kingdoms = await this.lysapi.kingdom.getKingdoms();
-      this.kingdoms.set(
-        sortBy(
-          kingdoms.filter((kingdom) => kingdom.Active === 'Active'),
-          (kingdom) => kingdomShortName(kingdom.KingdomName),
-        ),
-      );
+      this.kingdoms.set(activeKingdomsByShortName(await this.lysapi.kingdom.getKingdoms()));
     } catch (failure) {
       void this.handleNetworkError(failure);
     }
@@ -249,12 +243,7 @@ export class Tab2Page implements ViewDidEnter, ViewDidLeave {
     try {
       const parks = await this.lysapi.kingdom.getParks(kingdom.KingdomId);
       if (this.kingdom()?.KingdomId !== kingdom.KingdomId) return;
-      this.parks.set(
-        sortBy(
-          parks.filter((park) => park.Active === 'Active'),
-          (park) => park.Name,
-        ),
-      );
+      this.parks.set(activeParksByName(parks));
     } catch (failure) {
       void this.handleNetworkError(failure);
     }
