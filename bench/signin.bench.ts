@@ -1,0 +1,281 @@
+// `npm run bench:signin`: the Park tab's sign-in work in Chromium (no CPU throttling) and the sheet
+// builder in Node. Prints, each as a median within this one run:
+//   - the sign-in list's render time for 100 and for 2,000 rows, and their ratio (aim: at most 3x);
+//   - the sign-in sheet builder for 500 and 5,000 rows, its growth and the n log n growth (aim: no worse);
+//   - the web QR decoder's time per 640x480 camera frame (aim: under 10 ms);
+//   - from a scanned player link to the class and credits dialog beginning to open, less the time the
+//     LYS took to answer the three look-ups (the app's own share; aim: under 50 ms).
+import { chromium, type Page } from '@playwright/test';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
+import type { LocalLys } from '../e2e/fixtures';
+import { openAdapterPage } from '../e2e/support/adapter-page';
+import { CAMERA_FRAME, qrCodeImage } from '../e2e/support/fake-camera';
+import { installFakeWebNfc } from '../e2e/support/fake-web-nfc';
+import { buildLys, localAppConfig } from '../lys/app';
+import { buildSignInSheet, type SignInSheetRow } from '../src/app/tab2/sign-in-sheet';
+
+const root = join(import.meta.dirname, '..');
+// The built app; another folder can be named, so that a build elsewhere in the tree cannot swap it mid-run.
+const www = process.env['SOLLET_APP_DIR'] ?? join(root, 'www');
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
+
+// ---------------------------------------------------------------------------------------------
+// Sheet builder (Node)
+
+const KINGDOMS = [
+  'The Kingdom of the Silver Marches',
+  'Kingdom of the Northern Reach',
+  'Empire of the Iron Coast',
+  'The Principality of Emberfall',
+  'The Freeholds of Greywater',
+];
+
+/** `n` sign-ins spread over kingdoms, parks and personas, in no order. */
+function sheetRows(n: number): SignInSheetRow[] {
+  let seed = 12345;
+  const next = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  return Array.from({ length: n }, (_, i) => ({
+    Persona: `Persona ${Math.floor(next() * n)} & <${i}>`,
+    FromParkName: `Park ${Math.floor(next() * 40)}`,
+    FromKingdomName: KINGDOMS[Math.floor(next() * KINGDOMS.length)],
+    ClassName: 'Warrior',
+    Credits: 1,
+  }));
+}
+
+function timeSheet(n: number, runs: number): number {
+  const rows = sheetRows(n);
+  const times: number[] = [];
+  for (let run = 0; run < runs + 3; run++) {
+    const start = performance.now();
+    buildSignInSheet(rows, { place: 'Ravenhold', day: '2024-3-9' });
+    if (run >= 3) times.push(performance.now() - start);
+  }
+  return median(times);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app in Chromium
+
+interface Timings {
+  /** Set by the page's fetch when an answer of `call` has arrived: the time, and how long it took. */
+  answers: { call: string; at: number; took: number }[];
+}
+
+/** Records when each answer of the LYS arrives and how long it took, from the request to its body. */
+function recordLysAnswers(): void {
+  const timings: Timings = { answers: [] };
+  Object.assign(window, { __timings: timings });
+  const original = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const started = performance.now();
+    const response = await original(input, init);
+    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
+    const call = url.searchParams.get('call') ?? '';
+    if (call) {
+      await response.clone().arrayBuffer();
+      const at = performance.now();
+      timings.answers.push({ call, at, took: at - started });
+    }
+    return response;
+  };
+}
+
+async function logInToRavenhold(page: Page, origin: string): Promise<void> {
+  await page.goto(`${origin}/`);
+  await page.getByLabel('Username').fill('demo-officer');
+  await page.getByLabel('Password').fill('drakmoor-demo');
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL('**/tabs/tab1');
+  await page.waitForFunction(() => JSON.parse(localStorage.getItem('CapacitorStorage.mundaneInfo') ?? '{}').adminInfo);
+  await page.getByRole('tab', { name: 'Park' }).click();
+  await page.getByText('The Kingdom of the Silver Marches', { exact: true }).click();
+  await page.getByText('Ravenhold', { exact: true }).click();
+  await page.getByText('Searching for existing attendance...').waitFor({ state: 'hidden' });
+}
+
+/** A park day's answer with `n` sign-ins, made from the LYS's own entries. */
+function attendanceAnswer(sample: Record<string, unknown>[], n: number): string {
+  const entries = Array.from({ length: n }, (_, i) => ({
+    ...sample[i % sample.length],
+    AttendanceId: 100_000 + i,
+    Persona: `${String(sample[i % sample.length]['Persona'])} ${i}`,
+  }));
+  return JSON.stringify({ Status: { Status: 0, Error: '', Detail: '' }, Attendance: entries });
+}
+
+/**
+ * Loads Ravenhold's list again (back to the parks, Ravenhold again) with an answer of `n` rows, and
+ * gives the time from the answer's arrival to the count line and the first rows being laid out.
+ */
+async function renderList(page: Page, n: number): Promise<number> {
+  const done = page.evaluate((rows) => {
+    const timings = (window as unknown as { __timings: Timings }).__timings;
+    const before = timings.answers.length;
+    return new Promise<number>((resolve) => {
+      const line = rows === 1 ? '1 player in attendance' : `${rows} players in attendance`;
+      const check = () => {
+        const count = document.querySelector('app-sign-in-list .count-line');
+        const firstRow = document.querySelector('app-sign-in-list ion-item-sliding ion-label h2');
+        if (count?.textContent?.trim() !== line || !firstRow) return;
+        // Forces style and layout of what was rendered, so that the time includes them.
+        firstRow.getBoundingClientRect();
+        const end = performance.now();
+        const answer = timings.answers.slice(before).find((entry) => entry.call === 'Report/AttendanceForDate');
+        observer.disconnect();
+        resolve(end - answer!.at);
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    });
+  }, n);
+  const [took] = await Promise.all([done, reloadRavenhold(page)]);
+  return took;
+}
+
+/** Back to the park list and into Ravenhold again, which asks for its list anew. */
+async function reloadRavenhold(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back to parks' }).click();
+  await page.getByText('Select your Park').waitFor();
+  // Now and then, in this quick back and forth, a tap on the park is lost: tap again until the list is asked for.
+  for (let attempt = 1; ; attempt++) {
+    const asked = page.waitForRequest((request) => new URL(request.url()).searchParams.get('call') === 'Report/AttendanceForDate', {
+      timeout: 2000,
+    });
+    await page.getByText('Ravenhold', { exact: true }).click();
+    if (await asked.then(() => true, () => false)) return;
+    lostTaps++;
+    if (attempt === 5) throw new Error('The park list does not answer taps.');
+  }
+}
+
+/** Taps on the park list that did not take, for the report. */
+let lostTaps = 0;
+
+async function main(): Promise<void> {
+  const server = await buildLys({ db: ':memory:', appDir: www, appConfig: localAppConfig });
+  await server.listen({ host: '127.0.0.1', port: 0 });
+  const origin = `http://127.0.0.1:${(server.addresses()[0] as { port: number }).port}`;
+  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'en-US' });
+    // tsx compiles this file keeping function names, through a helper `__name` that the functions
+    // sent into the page then call: give the page a helper that does nothing.
+    await context.addInitScript('globalThis.__name = (target) => target;');
+    const page = await context.newPage();
+    await page.addInitScript(installFakeWebNfc);
+    await page.addInitScript(recordLysAnswers);
+    await logInToRavenhold(page, origin);
+
+    // Sign-in list
+    const today = new Date();
+    const sample = (
+      await (
+        await fetch(
+          `${origin}/lysservice/Json/index.php?call=Report/AttendanceForDate&request[ParkId]=1&request[Date]=${today.getFullYear()}-${today.getMonth() + 1}-${today.getDate()}`,
+        )
+      ).json()
+    ).Attendance as Record<string, unknown>[];
+    const bodies = new Map([100, 2000].map((n) => [n, attendanceAnswer(sample, n)]));
+    let rowsAsked = 100;
+    await page.route(
+      (url) => url.searchParams.get('call') === 'Report/AttendanceForDate',
+      (route) => route.fulfill({ contentType: 'application/json', body: bodies.get(rowsAsked)! }),
+    );
+    const listTimes = new Map<number, number[]>([
+      [100, []],
+      [2000, []],
+    ]);
+    for (let run = 0; run < 24; run++) {
+      rowsAsked = run % 2 ? 2000 : 100;
+      const took = await renderList(page, rowsAsked);
+      if (run >= 4) listTimes.get(rowsAsked)!.push(took);
+    }
+    await page.unrouteAll();
+    const list100 = median(listTimes.get(100)!);
+    const list2000 = median(listTimes.get(2000)!);
+
+    // From a scanned link (an NFC tag; a QR code goes the same way from its text) to the dialog.
+    await reloadRavenhold(page);
+    await page.getByText('Searching for existing attendance...').waitFor({ state: 'hidden' });
+    const overheads: number[] = [];
+    const lysShares: number[] = [];
+    const dialogShares: number[] = [];
+    for (let run = 0; run < 13; run++) {
+      const measured = await page.evaluate(async (link) => {
+        const timings = (window as unknown as { __timings: Timings }).__timings;
+        const before = timings.answers.length;
+        const opening = new Promise<number>((resolve) =>
+          document.addEventListener('ionModalWillPresent', () => resolve(performance.now()), { once: true }),
+        );
+        const start = performance.now();
+        window.__presentTag([{ recordType: 'url', data: link }]);
+        const opened = await opening;
+        const lookups = timings.answers.slice(before).filter((a) => ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'].includes(a.call));
+        const lastAnswer = Math.max(...lookups.map((a) => a.at));
+        return { total: opened - start, lys: lookups.reduce((sum, a) => sum + a.took, 0), calls: lookups.length, dialog: opened - lastAnswer };
+      }, `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`);
+      if (measured.calls !== 3) throw new Error(`expected 3 look-ups, saw ${measured.calls}`);
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.locator('ion-modal app-pick-class-modal').waitFor({ state: 'detached' });
+      if (run >= 3) {
+        overheads.push(measured.total - measured.lys);
+        lysShares.push(measured.lys);
+        dialogShares.push(measured.dialog);
+      }
+    }
+
+    // QR decoder
+    const decoderPage = await context.newPage();
+    await openAdapterPage(decoderPage, { origin } as LocalLys);
+    const link = `${origin}/lysui/index.php?Route=Player/index/17`;
+    const frame = qrCodeImage(link, { moduleSize: 6 });
+    const decode = await decoderPage.evaluate(
+      async ({ data, width, height, expected }) => {
+        const image = new ImageData(Uint8ClampedArray.from(data), width, height);
+        const times: number[] = [];
+        for (let run = 0; run < 60; run++) {
+          const start = performance.now();
+          const texts = await window.adapters.decodeFrame(image);
+          if (run >= 10) times.push(performance.now() - start);
+          if (texts[0] !== expected) throw new Error(`decoded ${JSON.stringify(texts)}`);
+        }
+        return times;
+      },
+      { data: Array.from(frame.data), width: frame.width, height: frame.height, expected: link },
+    );
+
+    const sheet500 = timeSheet(500, 30);
+    const sheet5000 = timeSheet(5000, 15);
+    const nLogNGrowth = (5000 * Math.log(5000)) / (500 * Math.log(500));
+
+    console.log('Sign-in list in Chromium, answer arrived to rows laid out, median of 10 loads each:');
+    console.log('  100 rows:   %s', ms(list100));
+    console.log('  2,000 rows: %s', ms(list2000));
+    console.log('  ratio:      %sx (aim: at most 3x)', (list2000 / list100).toFixed(2));
+    if (lostTaps) console.log('  (%d taps on the park list were lost and repeated)', lostTaps);
+    console.log('Sign-in sheet builder in Node, median:');
+    console.log('  500 rows:   %s', ms(sheet500));
+    console.log('  5,000 rows: %s', ms(sheet5000));
+    console.log('  growth:     %sx (n log n: %sx)', (sheet5000 / sheet500).toFixed(2), nLogNGrowth.toFixed(2));
+    console.log('Web QR decoder in Chromium, %dx%d frame, median of 50: %s (aim: under 10 ms)', CAMERA_FRAME.width, CAMERA_FRAME.height, ms(median(decode)));
+    console.log('Scanned link to the dialog opening, median of 10:');
+    console.log('  app share:  %s (aim: under 50 ms), of which %s from the last answer to the dialog', ms(median(overheads)), ms(median(dialogShares)));
+    console.log('  LYS share:  %s (three look-ups, one after the other)', ms(median(lysShares)));
+    console.log('Command: npm run bench:signin');
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
