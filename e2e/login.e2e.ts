@@ -3,13 +3,19 @@ import { DEMO_PASSWORD, expect, loginAs, preferenceKey, startLocalLys, test } fr
 const lys = startLocalLys();
 
 test.describe('login and session', () => {
-  test('the first start shows the empty form and the about card', async ({ page }) => {
-    await page.goto(`${lys.origin}/tabs/tab2`);
+  test('the first start shows the empty form and the about card, and asks the LYS nothing', async ({ page }) => {
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/lysservice/')) calls.push(request.url());
+    });
+    // Started on a tab's address, the app still opens the login page first, without entering that tab.
+    await page.goto(`${lys.origin}/tabs/tab1`);
     await expect(page.getByText('Sollet Login')).toBeVisible();
     await expect(page.getByLabel('Username')).toHaveValue('');
     await expect(page.getByLabel('Password')).toHaveValue('');
     await expect(page.getByText('Sollet is for Drakmoor players and LYS Admins.')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
+    expect(calls).toEqual([]);
   });
 
   test('stored credentials log in again without input, and logout forgets them', async ({ page }) => {
