@@ -1,6 +1,6 @@
 /**
  * A stand-in for the service client in specs of the sign-in pages: every operation they use is
- * recorded and stays unanswered until the spec answers it, so specs decide the order in which
+ * recorded and stays unanswered until the test answers it, so tests decide the order in which
  * answers arrive. Operations named in `autoAnswers` answer at once instead.
  */
 

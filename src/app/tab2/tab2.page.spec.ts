@@ -57,7 +57,7 @@ function tag(uri: string): NdefRecordData[] {
   return [{ tnf: 1, type: [0x55], id: [], payload: [...encodeUriRecordPayload(uri)] }];
 }
 
-/** Dialogs that stay open until the spec closes them. */
+/** Dialogs that stay open until the test closes them. */
 class OpenDialogs extends Dialogs {
   readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] = [];
   open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {

@@ -41,7 +41,7 @@ const SIGNED_IN: AttendanceEntry = {
 const ALDA: PlayerRecord = { MundaneId: 17, Persona: 'Alda', ParkId: 1, KingdomId: 1, Suspended: 0, Waivered: 1, ParkName: 'Thornwood Glade', KingdomName: SILVER.KingdomName };
 const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
 
-/** Dialogs that stay open until the spec closes them. */
+/** Dialogs that stay open until the test closes them. */
 class OpenDialogs extends Dialogs {
   readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] = [];
   open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
