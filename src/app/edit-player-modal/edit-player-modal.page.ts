@@ -33,6 +33,7 @@ import { Lysapi, type PlayerRecord } from '../lysapi';
 import { datediff, passwordExpired, passwordExpiringSoon } from '../shared/day-arithmetic';
 import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+import { fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { duesPayment, duesUntilFrom, startDateShown } from './dues-entry';
 
@@ -234,8 +235,7 @@ export class EditPlayerModalPage implements AfterViewInit {
 
   /** The text of an ion-input's input event, exactly as typed. */
   typed(event: Event): string {
-    const value = (event as CustomEvent<{ value?: string | number | null }>).detail?.value;
-    return value === null || value === undefined ? '' : String(value);
+    return fieldText(event);
   }
 
   /** The state of a check box from its change event. */

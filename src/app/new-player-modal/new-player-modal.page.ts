@@ -16,6 +16,7 @@ import {
 import { Dialogs } from '../device/overlays';
 import { Lysapi } from '../lysapi';
 import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
+import { fieldText } from '../shared/field-text';
 
 /** How long after the view is built the waiver box is unticked, whatever it showed at first. */
 const WAIVER_RESET_MS = 100;
@@ -113,7 +114,7 @@ export class NewPlayerModalPage implements AfterViewInit {
 
   /** The text of an ion-input's input event, exactly as typed. */
   typed(event: Event): string {
-    return (event as CustomEvent<{ value?: string | null }>).detail?.value ?? '';
+    return fieldText(event);
   }
 
   /** The state of a check box from its change event. */

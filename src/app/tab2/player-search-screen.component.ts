@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonCheckbox, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
 import type { PlayerSearchEntry } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+import { fieldText } from '../shared/field-text';
 
 /** How long the search field waits after the last keystroke before it reports its text. */
 export const SEARCH_PAUSE_MS = 500;
@@ -42,6 +43,6 @@ export class PlayerSearchScreenComponent {
   }
 
   protected textChanged(event: Event): void {
-    this.termChange.emit((event as CustomEvent<{ value?: string | null }>).detail.value ?? '');
+    this.termChange.emit(fieldText(event));
   }
 }

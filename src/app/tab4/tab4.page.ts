@@ -33,6 +33,7 @@ import { playerLink } from '../shared/player-link';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+import { fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { nameLine, placeLine } from './player-lines';
 
@@ -186,7 +187,7 @@ export class Tab4Page implements ViewDidEnter {
 
   /** The search field's text changed (after its pause). */
   searchTermChanged(event: Event): void {
-    this.searchTerm.set((event as CustomEvent<{ value?: string | null }>).detail?.value ?? '');
+    this.searchTerm.set(fieldText(event));
     void this.findUserWithUsername();
   }
 

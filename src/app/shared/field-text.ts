@@ -1,0 +1,5 @@
+/** The text of an Ionic field's input or change event (ion-input, ion-searchbar), exactly as typed; none reads as empty. */
+export function fieldText(event: Event): string {
+  const value = (event as CustomEvent<{ value?: string | number | null } | undefined>).detail?.value;
+  return value === null || value === undefined ? '' : String(value);
+}
