@@ -1,5 +1,4 @@
 import type { Page, Request, Route } from '@playwright/test';
-import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect, loginAs, preferenceKey, startLocalLys, test } from './fixtures';
 
@@ -59,7 +58,6 @@ async function decodeQrCard(page: Page): Promise<string[]> {
   const picture = page.getByRole('img', { name: 'QR code of the player link' });
   await expect(picture).toBeVisible();
   return picture.evaluate(async (img: HTMLImageElement) => {
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
     const api = (window as any).BarcodeDetectionAPI;
     await api.prepareZXingModule({ overrides: { locateFile: (file: string) => `/zxing-under-test/${file}` }, fireImmediately: true });
     await img.decode();

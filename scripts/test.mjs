@@ -48,7 +48,11 @@ function runner(name, command, args, report, count, env) {
   }
 }
 
-const vitestCounts = (s) => ({ passed: s.numPassedTests, failed: s.numFailedTests, skipped: s.numPendingTests + (s.numTodoTests ?? 0) });
+const vitestCounts = (s) => ({
+  passed: s.numPassedTests,
+  failed: s.numFailedTests,
+  skipped: s.numPendingTests + (s.numTodoTests ?? 0),
+});
 
 try {
   ensurePackages();
@@ -56,7 +60,13 @@ try {
   rmSync(results, { recursive: true, force: true });
   mkdirSync(results, { recursive: true });
 
-  step('Type check (service client, local LYS, scripts, tests)', 'npx', ['tsc', '-p', 'tsconfig.node.json', '--noEmit']);
+  step('Lint and format check', 'npm', ['run', '-s', 'lint']);
+  step('Type check (service client, local LYS, scripts, tests)', 'npx', [
+    'tsc',
+    '-p',
+    'tsconfig.node.json',
+    '--noEmit',
+  ]);
   runner(
     'Unit tests: service client, rules, local LYS',
     'npx',
@@ -67,7 +77,17 @@ try {
   runner(
     'Unit tests: Angular pages and adapters',
     'npx',
-    ['ng', 'test', '--watch=false', '--reporters', 'default', '--reporters', 'json', '--output-file', join(results, 'ng.json')],
+    [
+      'ng',
+      'test',
+      '--watch=false',
+      '--reporters',
+      'default',
+      '--reporters',
+      'json',
+      '--output-file',
+      join(results, 'ng.json'),
+    ],
     join(results, 'ng.json'),
     vitestCounts,
   );
@@ -77,7 +97,11 @@ try {
       'npx',
       ['playwright', 'test', '-c', 'e2e/playwright.config.ts'],
       join(results, 'e2e.json'),
-      (s) => ({ passed: s.stats.expected + (s.stats.flaky ?? 0), failed: s.stats.unexpected, skipped: s.stats.skipped }),
+      (s) => ({
+        passed: s.stats.expected + (s.stats.flaky ?? 0),
+        failed: s.stats.unexpected,
+        skipped: s.stats.skipped,
+      }),
       { CHROMIUM_PATH: chromium, PLAYWRIGHT_JSON_OUTPUT_NAME: join(results, 'e2e.json') },
     );
   }

@@ -21,6 +21,7 @@ export type PlayerLinkReading =
 const SCHEME = /^(?:https?|ftp):\/\//i;
 
 /** Blanks of any kind and control characters have no place anywhere in a link. */
+// eslint-disable-next-line no-control-regex -- control characters are exactly what this looks for
 const BLANK_OR_CONTROL = /[\s\u0000-\u001f\u007f-\u009f]/u;
 
 const PORT = /^\d+$/;

@@ -1,5 +1,9 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonCheckbox, IonItem, IonLabel, IonList, IonSearchbar } from '@ionic/angular';
+import { IonCheckbox } from '@ionic/angular/ion-checkbox';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { PlayerSearchEntry } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldText } from '../shared/field-text';
