@@ -78,7 +78,16 @@ function getPlayerPath(token: string, mundaneId: number): string {
 function addAttendancePath(token: string, index: number): string {
   const { mundaneId, date } = combination(index);
   return `${PATH}?request=&call=Attendance%2FAddAttendance&${pairs({
-    Token: token, MundaneId: mundaneId, Persona: 'Bench Player', ClassId: 16, Date: date, Credits: 1, Flavor: '', Note: '', ParkId: 1, EventCalendarDetailId: 0,
+    Token: token,
+    MundaneId: mundaneId,
+    Persona: 'Bench Player',
+    ClassId: 16,
+    Date: date,
+    Credits: 1,
+    Flavor: '',
+    Note: '',
+    ParkId: 1,
+    EventCalendarDetailId: 0,
   })}`;
 }
 
@@ -148,7 +157,10 @@ async function runLys(dbPath: string): Promise<void> {
 /** The baseline process: a bare node:http server that answers every request with the same JSON. */
 function runBare(body: string): void {
   const server = http.createServer((_request, response) => {
-    response.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': Buffer.byteLength(body) });
+    response.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': Buffer.byteLength(body),
+    });
     response.end(body);
   });
   server.keepAliveTimeout = 60_000;
@@ -163,8 +175,14 @@ function runBare(body: string): void {
 const self = fileURLToPath(import.meta.url);
 
 function start(role: string, ...args: string[]): ChildProcess {
-  const profile = role === 'lys' && process.env['BENCH_PROFILE'] ? ['--cpu-prof', '--cpu-prof-dir', process.env['BENCH_PROFILE']] : [];
-  return fork(self, [role, ...args], { execArgv: ['--import', 'tsx', ...profile], stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const profile =
+    role === 'lys' && process.env['BENCH_PROFILE']
+      ? ['--cpu-prof', '--cpu-prof-dir', process.env['BENCH_PROFILE']]
+      : [];
+  return fork(self, [role, ...args], {
+    execArgv: ['--import', 'tsx', ...profile],
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
 }
 
 function nextMessage<T>(child: ChildProcess): Promise<T> {
@@ -190,7 +208,15 @@ async function loadPhase(port: number, phase: Phase, token: string): Promise<Loa
       const firstClient = Array.from({ length: i }, (_, j) => share(j)).reduce((a, b) => a + b, 0);
       const loader = start('load');
       loaders.push(loader);
-      const order: LoadOrder = { port, phase, clients, firstClient, totalClients: CLIENTS, durationMs: SECONDS * 1000, token };
+      const order: LoadOrder = {
+        port,
+        phase,
+        clients,
+        firstClient,
+        totalClients: CLIENTS,
+        durationMs: SECONDS * 1000,
+        token,
+      };
       loader.send(order);
       return nextMessage<LoadResult>(loader);
     }),
@@ -215,7 +241,11 @@ async function coordinate(): Promise<void> {
     children.push(lys);
     const lysPort = (await nextMessage<{ port: number }>(lys)).port;
     const agent = new http.Agent({ keepAlive: true });
-    const login = await get(agent, lysPort, `${PATH}?request=&call=Authorization%2FAuthorize&${pairs({ UserName: 'demo-admin', Password: 'drakmoor-demo' })}`);
+    const login = await get(
+      agent,
+      lysPort,
+      `${PATH}?request=&call=Authorization%2FAuthorize&${pairs({ UserName: 'demo-admin', Password: 'drakmoor-demo' })}`,
+    );
     const token = String((JSON.parse(login.body) as { Token: string }).Token);
     const sample = (await get(agent, lysPort, getPlayerPath(token, 4))).body;
 
@@ -234,7 +264,9 @@ async function coordinate(): Promise<void> {
     let duplicatesRefused = 0;
     const probes = adds.acks.slice(0, 200);
     for (const [, index] of probes) {
-      const answer = JSON.parse((await get(agent, lysPort, addAttendancePath(token, index))).body) as { Status: number };
+      const answer = JSON.parse((await get(agent, lysPort, addAttendancePath(token, index))).body) as {
+        Status: number;
+      };
       if (answer.Status === 4) duplicatesRefused += 1;
     }
     agent.destroy();
@@ -246,9 +278,13 @@ async function coordinate(): Promise<void> {
         'SELECT attendance_id AS id, mundane_id AS mundaneId, date FROM attendance WHERE date >= ?',
       )
       .all('2100-01-01');
-    const doubled = (db
-      .prepare("SELECT count(*) AS n FROM (SELECT 1 FROM attendance WHERE date >= '2100-01-01' GROUP BY mundane_id, park_id, date HAVING count(*) > 1)")
-      .get() as { n: number }).n;
+    const doubled = (
+      db
+        .prepare(
+          "SELECT count(*) AS n FROM (SELECT 1 FROM attendance WHERE date >= '2100-01-01' GROUP BY mundane_id, park_id, date HAVING count(*) > 1)",
+        )
+        .get() as { n: number }
+    ).n;
     db.close();
     const byId = new Map(stored.map((row) => [row.id, row]));
     let lost = 0;
@@ -270,7 +306,8 @@ async function coordinate(): Promise<void> {
     const bareRate = (rate(bareBefore) + rate(bareAfter)) / 2;
     const readRatio = rate(reads) / bareRate;
     const addRatio = rate(adds) / bareRate;
-    const intact = lost === 0 && mismatched === 0 && doubled === 0 && unacknowledged === 0 && duplicatesRefused === probes.length;
+    const intact =
+      lost === 0 && mismatched === 0 && doubled === 0 && unacknowledged === 0 && duplicatesRefused === probes.length;
     process.stdout.write(
       [
         `Command: npm run bench:lys   (BENCH_SECONDS=${SECONDS} BENCH_CLIENTS=${CLIENTS} BENCH_LOADERS=${LOADERS}; ${cpus().length} cores, Node ${process.version})`,

@@ -79,7 +79,10 @@ function recordLysAnswers(): void {
   window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
     const started = performance.now();
     const response = await original(input, init);
-    const url = new URL(typeof input === 'string' ? input : input instanceof URL ? input.href : input.url, location.href);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      location.href,
+    );
     const call = url.searchParams.get('call') ?? '';
     if (call) {
       await response.clone().arrayBuffer();
@@ -148,11 +151,20 @@ async function reloadRavenhold(page: Page): Promise<void> {
   await page.getByText('Select your Park').waitFor();
   // Now and then, in this quick back and forth, a tap on the park is lost: tap again until the list is asked for.
   for (let attempt = 1; ; attempt++) {
-    const asked = page.waitForRequest((request) => new URL(request.url()).searchParams.get('call') === 'Report/AttendanceForDate', {
-      timeout: 2000,
-    });
+    const asked = page.waitForRequest(
+      (request) => new URL(request.url()).searchParams.get('call') === 'Report/AttendanceForDate',
+      {
+        timeout: 2000,
+      },
+    );
     await page.getByText('Ravenhold', { exact: true }).click();
-    if (await asked.then(() => true, () => false)) return;
+    if (
+      await asked.then(
+        () => true,
+        () => false,
+      )
+    )
+      return;
     lostTaps++;
     if (attempt === 5) throw new Error('The park list does not answer taps.');
   }
@@ -211,19 +223,29 @@ async function main(): Promise<void> {
     const lysShares: number[] = [];
     const dialogShares: number[] = [];
     for (let run = 0; run < 13; run++) {
-      const measured = await page.evaluate(async (link) => {
-        const timings = (window as unknown as { __timings: Timings }).__timings;
-        const before = timings.answers.length;
-        const opening = new Promise<number>((resolve) =>
-          document.addEventListener('ionModalWillPresent', () => resolve(performance.now()), { once: true }),
-        );
-        const start = performance.now();
-        window.__presentTag([{ recordType: 'url', data: link }]);
-        const opened = await opening;
-        const lookups = timings.answers.slice(before).filter((a) => ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'].includes(a.call));
-        const lastAnswer = Math.max(...lookups.map((a) => a.at));
-        return { total: opened - start, lys: lookups.reduce((sum, a) => sum + a.took, 0), calls: lookups.length, dialog: opened - lastAnswer };
-      }, `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`);
+      const measured = await page.evaluate(
+        async (link) => {
+          const timings = (window as unknown as { __timings: Timings }).__timings;
+          const before = timings.answers.length;
+          const opening = new Promise<number>((resolve) =>
+            document.addEventListener('ionModalWillPresent', () => resolve(performance.now()), { once: true }),
+          );
+          const start = performance.now();
+          window.__presentTag([{ recordType: 'url', data: link }]);
+          const opened = await opening;
+          const lookups = timings.answers
+            .slice(before)
+            .filter((a) => ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'].includes(a.call));
+          const lastAnswer = Math.max(...lookups.map((a) => a.at));
+          return {
+            total: opened - start,
+            lys: lookups.reduce((sum, a) => sum + a.took, 0),
+            calls: lookups.length,
+            dialog: opened - lastAnswer,
+          };
+        },
+        `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`,
+      );
       if (measured.calls !== 3) throw new Error(`expected 3 look-ups, saw ${measured.calls}`);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.locator('ion-modal app-pick-class-modal').waitFor({ state: 'detached' });
@@ -267,9 +289,18 @@ async function main(): Promise<void> {
     console.log('  500 rows:   %s', ms(sheet500));
     console.log('  5,000 rows: %s', ms(sheet5000));
     console.log('  growth:     %sx (n log n: %sx)', (sheet5000 / sheet500).toFixed(2), nLogNGrowth.toFixed(2));
-    console.log('Web QR decoder in Chromium, %dx%d frame, median of 50: %s (aim: under 10 ms)', CAMERA_FRAME.width, CAMERA_FRAME.height, ms(median(decode)));
+    console.log(
+      'Web QR decoder in Chromium, %dx%d frame, median of 50: %s (aim: under 10 ms)',
+      CAMERA_FRAME.width,
+      CAMERA_FRAME.height,
+      ms(median(decode)),
+    );
     console.log('Scanned link to the dialog opening, median of 10:');
-    console.log('  app share:  %s (aim: under 50 ms), of which %s from the last answer to the dialog', ms(median(overheads)), ms(median(dialogShares)));
+    console.log(
+      '  app share:  %s (aim: under 50 ms), of which %s from the last answer to the dialog',
+      ms(median(overheads)),
+      ms(median(dialogShares)),
+    );
     console.log('  LYS share:  %s (three look-ups, one after the other)', ms(median(lysShares)));
     console.log('Command: npm run bench:signin');
   } finally {

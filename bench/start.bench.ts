@@ -93,7 +93,12 @@ async function main(): Promise<void> {
     console.log('Cold start in Chromium, CPU throttled 4x, median of %d loads each:', LOADS);
     console.log('  navigation to login form:            %s ms', median(toForm).toFixed(0));
     console.log('  with stored credentials to "You" tab: %s ms', median(toYou).toFixed(0));
-    console.log('Start-up bundle (%d files): %s kB raw, %s kB gzip', bundle.files.length, (bundle.raw / 1000).toFixed(1), (bundle.gzip / 1000).toFixed(1));
+    console.log(
+      'Start-up bundle (%d files): %s kB raw, %s kB gzip',
+      bundle.files.length,
+      (bundle.raw / 1000).toFixed(1),
+      (bundle.gzip / 1000).toFixed(1),
+    );
     console.log('Command: npm run bench:start (after npm run build)');
   } finally {
     await browser.close();

@@ -12,12 +12,16 @@ import { installFakeWebNfc, nfcWrites, presentTag } from './support/fake-web-nfc
 const LINK = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
 const CAMERA_FILE = writeQrCodeY4m(LINK);
 
-test.use({ launchOptions: { executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] } });
+test.use({
+  launchOptions: { executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] },
+});
 
 const lys = startLocalLys();
 
 test.describe('browser adapters', () => {
-  test('the web scanner reads the QR code that the camera shows, with the decoder from the app itself, and lets go of the camera', async ({ page }) => {
+  test('the web scanner reads the QR code that the camera shows, with the decoder from the app itself, and lets go of the camera', async ({
+    page,
+  }) => {
     const requests = await openAdapterPage(page, lys);
     const wasm = page.waitForResponse((response) => response.url().endsWith('.wasm'));
 
@@ -38,7 +42,8 @@ test.describe('browser adapters', () => {
       return {
         text: (window as unknown as { texts: string[] }).texts[0],
         status: await (window as unknown as { scanner: { getStatus(): Promise<unknown> } }).scanner.getStatus(),
-        previewFillsScreen: video.getBoundingClientRect().width === innerWidth && video.getBoundingClientRect().height === innerHeight,
+        previewFillsScreen:
+          video.getBoundingClientRect().width === innerWidth && video.getBoundingClientRect().height === innerHeight,
         previewVisible: getComputedStyle(video).visibility,
         bodyClass: document.body.className,
       };
@@ -58,7 +63,10 @@ test.describe('browser adapters', () => {
 
     const released = await page.evaluate(async () => {
       const stream = document.querySelector('video')!.srcObject as MediaStream;
-      const { scanner, texts } = window as unknown as { scanner: { destroy(): Promise<void>; getStatus(): Promise<{ scanning: boolean }> }; texts: string[] };
+      const { scanner, texts } = window as unknown as {
+        scanner: { destroy(): Promise<void>; getStatus(): Promise<{ scanning: boolean }> };
+        texts: string[];
+      };
       await scanner.destroy();
       const countAtDestroy = texts.length;
       await new Promise((resolve) => setTimeout(resolve, 300));
@@ -78,7 +86,11 @@ test.describe('browser adapters', () => {
     const image = qrCodeImage('https://lys.example.org/lysui/index.php?Route=Player/index/4711');
     const found = await page.evaluate(
       async ({ pixels, width, height }) => {
-        const frame = new ImageData(Uint8ClampedArray.from(atob(pixels), (character) => character.charCodeAt(0)), width, height);
+        const frame = new ImageData(
+          Uint8ClampedArray.from(atob(pixels), (character) => character.charCodeAt(0)),
+          width,
+          height,
+        );
         const blank = new ImageData(width, height);
         return [await window.adapters.decodeFrame(frame), await window.adapters.decodeFrame(blank)];
       },
@@ -87,7 +99,9 @@ test.describe('browser adapters', () => {
     expect(found).toEqual([['https://lys.example.org/lysui/index.php?Route=Player/index/4711'], []]);
   });
 
-  test('Web NFC: a tag reads as its raw URI record, a blank tag as formatable, and writes go out as Web NFC records', async ({ page }) => {
+  test('Web NFC: a tag reads as its raw URI record, a blank tag as formatable, and writes go out as Web NFC records', async ({
+    page,
+  }) => {
     await page.addInitScript(installFakeWebNfc);
     await openAdapterPage(page, lys);
     const enabled = await page.evaluate(async () => {
@@ -114,10 +128,15 @@ test.describe('browser adapters', () => {
       await nfc.erase();
       await nfc.write([{ tnf: 1, type: [0x55], id: [], payload }]);
     }, expectedPayload);
-    expect(await nfcWrites(page)).toEqual([{ records: [{ recordType: 'empty' }] }, { records: [{ recordType: 'url', data: LINK }] }]);
+    expect(await nfcWrites(page)).toEqual([
+      { records: [{ recordType: 'empty' }] },
+      { records: [{ recordType: 'url', data: LINK }] },
+    ]);
   });
 
-  test('printing puts the sheet in a frame titled with the job name and takes the frame away afterwards', async ({ page }) => {
+  test('printing puts the sheet in a frame titled with the job name and takes the frame away afterwards', async ({
+    page,
+  }) => {
     await openAdapterPage(page, lys);
     const printed = await page.evaluate(async () => {
       const seen: { title: string; heading: string | undefined }[] = [];
@@ -126,7 +145,10 @@ test.describe('browser adapters', () => {
         const frame = document.querySelector('iframe');
         frame?.addEventListener('load', () =>
           frame.contentWindow!.addEventListener('beforeprint', () =>
-            seen.push({ title: frame.contentDocument!.title, heading: frame.contentDocument!.querySelector('h1')?.textContent ?? undefined }),
+            seen.push({
+              title: frame.contentDocument!.title,
+              heading: frame.contentDocument!.querySelector('h1')?.textContent ?? undefined,
+            }),
           ),
         );
       }).observe(document.body, { childList: true });

@@ -5,7 +5,9 @@ import { fakeCameraArgs, writeQrCodeY4m } from './support/fake-camera';
 
 // The camera shows the player link of Duchess Maren Vell (player 2) to every scan in this file.
 const CAMERA_FILE = writeQrCodeY4m('https://lys.drakmoor.example/lysui/index.php?Route=Player/index/2');
-test.use({ launchOptions: { executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] } });
+test.use({
+  launchOptions: { executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS, ...fakeCameraArgs(CAMERA_FILE)] },
+});
 
 const lys = startLocalLys();
 
@@ -36,7 +38,10 @@ const sent = (requests: Request[], name: string) => requests.filter((request) =>
 /** The event's NextDate as the LYS lists it, and its current occurrence's id (0 without one). */
 async function eventFacts(lys: LocalLys, eventId: number): Promise<{ day: string; occurrenceId: number }> {
   const details = await lys.call('Event/GetEventDetails', { EventId: eventId, Current: true });
-  return { day: String(details.NextDate).split(' ')[0], occurrenceId: details.CalendarEventDetails[0]?.EventCalendarDetailId ?? 0 };
+  return {
+    day: String(details.NextDate).split(' ')[0],
+    occurrenceId: details.CalendarEventDetails[0]?.EventCalendarDetailId ?? 0,
+  };
 }
 
 /**
@@ -64,7 +69,9 @@ async function openKingdom(page: Page, kingdomName = SILVER_MARCHES): Promise<vo
 
 /** The entry of an event in the event list. */
 function eventEntry(page: Page, name: string): Locator {
-  return tab(page).locator('ion-item.event').filter({ has: page.getByRole('heading', { name, exact: true }) });
+  return tab(page)
+    .locator('ion-item.event')
+    .filter({ has: page.getByRole('heading', { name, exact: true }) });
 }
 
 /** The row of a sign-in in the list. */
@@ -112,7 +119,9 @@ function holdCall(page: Page, name: string, onlyIf: (request: Request) => boolea
 }
 
 test.describe('Event tab', () => {
-  test('kingdom events under "Kingdom Events"; back from an event asks nothing again; back to the park list', async ({ page }) => {
+  test('kingdom events under "Kingdom Events"; back from an event asks nothing again; back to the park list', async ({
+    page,
+  }) => {
     await logIn(page);
     const requests = recordCalls(page);
     await openKingdom(page);
@@ -123,11 +132,20 @@ test.describe('Event tab', () => {
     const searches = sent(requests, 'SearchService/Event');
     expect(searches.map((request) => new URL(request.url()).searchParams.get('kingdom_id'))).toEqual(['1']);
     // The kingdom's own events and its parks' events, by date.
-    await expect(tab(page).locator('ion-item.event h2')).toHaveText([EVENTS.vigil.name, EVENTS.muster.name, EVENTS.crown.name, EVENTS.lantern.name]);
+    await expect(tab(page).locator('ion-item.event h2')).toHaveText([
+      EVENTS.vigil.name,
+      EVENTS.muster.name,
+      EVENTS.crown.name,
+      EVENTS.lantern.name,
+    ]);
 
     await eventEntry(page, EVENTS.crown.name).click();
     await expect(title(page, EVENTS.crown.name)).toBeVisible();
-    await expect(tab(page).getByText('No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player.')).toBeVisible();
+    await expect(
+      tab(page).getByText(
+        'No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player.',
+      ),
+    ).toBeVisible();
     await tab(page).getByRole('button', { name: 'Back to events' }).click();
     await expect(title(page, 'Kingdom Events')).toBeVisible();
     await expect(eventEntry(page, EVENTS.lantern.name)).toBeVisible();
@@ -141,7 +159,9 @@ test.describe('Event tab', () => {
     await expect(title(page, 'Select your Kingdom')).toBeVisible();
   });
 
-  test("a park's event list: its entries' lines, back from an event without a new request, titled with the park", async ({ page }) => {
+  test("a park's event list: its entries' lines, back from an event without a new request, titled with the park", async ({
+    page,
+  }) => {
     const muster = await eventFacts(lys, EVENTS.muster.id);
     await logIn(page);
     const requests = recordCalls(page);
@@ -153,7 +173,9 @@ test.describe('Event tab', () => {
       `Ravenhold - ${SILVER_MARCHES}`,
       'Three days of battles, feasting and the muster roll',
     ]);
-    expect(sent(requests, 'SearchService/Event').map((request) => new URL(request.url()).searchParams.get('park_id'))).toEqual(['2']);
+    expect(
+      sent(requests, 'SearchService/Event').map((request) => new URL(request.url()).searchParams.get('park_id')),
+    ).toEqual(['2']);
 
     await eventEntry(page, EVENTS.muster.name).click();
     await expect(tab(page).getByText(`Date: ${muster.day}`)).toBeVisible();
@@ -167,14 +189,20 @@ test.describe('Event tab', () => {
     await tab(page).getByRole('button', { name: 'Back to parks' }).click();
     await tab(page).getByRole('button', { name: 'List Kingdom Events' }).click();
     const crown = await eventFacts(lys, EVENTS.crown.id);
-    await expect(eventEntry(page, EVENTS.crown.name).locator('p')).toHaveText([crown.day, SILVER_MARCHES, 'The crown tourney of the Silver Marches']);
+    await expect(eventEntry(page, EVENTS.crown.name).locator('p')).toHaveText([
+      crown.day,
+      SILVER_MARCHES,
+      'The crown tourney of the Silver Marches',
+    ]);
   });
 
   test('a park without events and a kingdom without events show their cards', async ({ page }) => {
     await logIn(page);
     await openKingdom(page, 'Kingdom of the Northern Reach');
     await tab(page).getByText('Mistmoor', { exact: true }).click();
-    await expect(tab(page).getByText('There are no Park events to display for Mistmoor', { exact: true })).toBeVisible();
+    await expect(
+      tab(page).getByText('There are no Park events to display for Mistmoor', { exact: true }),
+    ).toBeVisible();
     await tab(page).getByRole('button', { name: 'Back to parks' }).click();
     await tab(page).getByRole('button', { name: 'Back to kingdoms' }).click();
 
@@ -184,7 +212,11 @@ test.describe('Event tab', () => {
     );
     await tab(page).getByText('The Freeholds of Greywater', { exact: true }).click();
     await tab(page).getByRole('button', { name: 'List Kingdom Events' }).click();
-    await expect(tab(page).getByText('There are no Kingdom or Park events to display for The Freeholds of Greywater', { exact: true })).toBeVisible();
+    await expect(
+      tab(page).getByText('There are no Kingdom or Park events to display for The Freeholds of Greywater', {
+        exact: true,
+      }),
+    ).toBeVisible();
   });
 
   test('a sign-in at an event is dated with the day of adding and shows a clock, then a cloud', async ({ page }) => {
@@ -205,20 +237,19 @@ test.describe('Event tab', () => {
     await expect(dialog.getByText(`Brightwater Crossing - ${SILVER_MARCHES}`)).toBeVisible();
     await dialog.locator('ion-select').click();
     // Whole credits only at events.
-    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveText(Array.from({ length: 10 }, (_, i) => String(i + 1)));
+    await expect(page.locator('ion-action-sheet').getByRole('radio')).toHaveText(
+      Array.from({ length: 10 }, (_, i) => String(i + 1)),
+    );
     await page.locator('ion-action-sheet').getByRole('radio', { name: '2', exact: true }).click();
     await expect(page.locator('ion-action-sheet')).toBeHidden();
     await dialog.getByText('Warrior', { exact: true }).click();
 
     const request = await adding;
-    expect(['MundaneId', 'ClassId', 'Credits', 'Date', 'ParkId', 'EventCalendarDetailId'].map((name) => field(request, name))).toEqual([
-      '2',
-      '16',
-      '2',
-      '2031-5-6',
-      '0',
-      String(muster.occurrenceId),
-    ]);
+    expect(
+      ['MundaneId', 'ClassId', 'Credits', 'Date', 'ParkId', 'EventCalendarDetailId'].map((name) =>
+        field(request, name),
+      ),
+    ).toEqual(['2', '16', '2', '2031-5-6', '0', String(muster.occurrenceId)]);
     const maren = row(page, 'Duchess Maren Vell');
     await expect(maren.getByRole('img', { name: 'Waiting for the LYS' })).toBeVisible();
     await expect(tab(page).locator('app-sign-in-list ion-item-sliding').first()).toContainText('Duchess Maren Vell');
@@ -227,13 +258,18 @@ test.describe('Event tab', () => {
     await expect(maren).toContainText('2 - Warrior');
     await expect(maren).toContainText(`Brightwater Crossing - ${SILVER_MARCHES}`);
 
-    const stored = await lys.call('Report/AttendanceForEvent', { EventId: EVENTS.muster.id, EventCalendarDetailId: muster.occurrenceId });
+    const stored = await lys.call('Report/AttendanceForEvent', {
+      EventId: EVENTS.muster.id,
+      EventCalendarDetailId: muster.occurrenceId,
+    });
     const entry = stored.Attendance.find((attendance: { MundaneId: number }) => attendance.MundaneId === 2);
     expect([entry.Date, entry.ClassName, entry.Credits]).toEqual(['2031-05-06', 'Warrior', 2]);
     expect(muster.day).not.toBe('2031-05-06');
   });
 
-  test('an event without a current occurrence stays searching; a scan or a name-search pick there adds nothing', async ({ page }) => {
+  test('an event without a current occurrence stays searching; a scan or a name-search pick there adds nothing', async ({
+    page,
+  }) => {
     const vigil = await eventFacts(lys, EVENTS.vigil.id);
     expect(vigil.occurrenceId).toBe(0);
     await logIn(page);
@@ -263,7 +299,9 @@ test.describe('Event tab', () => {
     expect(sent(requests, 'Attendance/AddAttendance')).toEqual([]);
   });
 
-  test('a deletion that gets no answer shows "Delete Failed" / "Unknown error" and the user stays', async ({ page }) => {
+  test('a deletion that gets no answer shows "Delete Failed" / "Unknown error" and the user stays', async ({
+    page,
+  }) => {
     await logIn(page);
     await openKingdom(page);
     await openParkEvent(page, 'Ravenhold', EVENTS.muster.name);
@@ -306,7 +344,11 @@ test.describe('Event tab', () => {
     await openKingdom(page);
     await tab(page).getByRole('button', { name: 'List Kingdom Events' }).click();
 
-    const { routed, release } = holdCall(page, 'Event/GetEventDetails', (request) => field(request, 'EventId') === String(EVENTS.lantern.id));
+    const { routed, release } = holdCall(
+      page,
+      'Event/GetEventDetails',
+      (request) => field(request, 'EventId') === String(EVENTS.lantern.id),
+    );
     await routed;
     await eventEntry(page, EVENTS.lantern.name).click();
     await expect(tab(page).getByText('Searching for existing attendance...')).toBeVisible();
@@ -315,13 +357,17 @@ test.describe('Event tab', () => {
     await expect(tab(page).getByText(/^\d+ players? in attendance$/)).toBeVisible();
 
     const lateAnswer = page.waitForResponse(
-      (response) => call(response.request()) === 'Event/GetEventDetails' && field(response.request(), 'EventId') === String(EVENTS.lantern.id),
+      (response) =>
+        call(response.request()) === 'Event/GetEventDetails' &&
+        field(response.request(), 'EventId') === String(EVENTS.lantern.id),
     );
     release();
     await lateAnswer;
     // Had the late answer been taken, its sign-in list would be asked for at once; give it the time to.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
-    expect(sent(requests, 'Report/AttendanceForEvent').map((request) => field(request, 'EventId'))).toEqual([String(EVENTS.muster.id)]);
+    expect(sent(requests, 'Report/AttendanceForEvent').map((request) => field(request, 'EventId'))).toEqual([
+      String(EVENTS.muster.id),
+    ]);
     await expect(title(page, EVENTS.muster.name)).toBeVisible();
     await expect(tab(page).getByText(`Date: ${muster.day}`)).toBeVisible();
     await expect(tab(page).getByText(/^\d+ players? in attendance$/)).toBeVisible();

@@ -74,7 +74,9 @@ async function openEditDialog(page: Page, search: string, rowText: string): Prom
 }
 
 test.describe('Extras tab', () => {
-  test('a player without an officer role sees the options disabled, the NFC card and the About card', async ({ page }) => {
+  test('a player without an officer role sees the options disabled, the NFC card and the About card', async ({
+    page,
+  }) => {
     await openExtras(page, 'demo-player');
     await expect(page.getByText("You don't appear to be an administrator so these options are disabled")).toBeVisible();
     await expect(page.getByRole('button', { name: 'Create New Player' })).toBeDisabled();
@@ -84,7 +86,10 @@ test.describe('Extras tab', () => {
 
     await expect(page.getByText(/^Sollet version: \d+\.\d+\.\d+/)).toBeVisible();
     const author = await playerInLys(1);
-    await expect(page.getByRole('link', { name: author.Persona })).toHaveAttribute('href', `${lys.webUiUrl}?Route=Player/index/1`);
+    await expect(page.getByRole('link', { name: author.Persona })).toHaveAttribute(
+      'href',
+      `${lys.webUiUrl}?Route=Player/index/1`,
+    );
     await expect(page.getByRole('link', { name: 'sollet@drakmoor.example' })).toHaveAttribute(
       'href',
       'mailto:sollet@drakmoor.example?Subject=Sollet%20question',
@@ -131,7 +136,14 @@ test.describe('Extras tab', () => {
     const found = await lys.call('SearchService/Player', { type: 'All', search: persona, limit: 20, Token: token });
     expect(found.Result).toHaveLength(1);
     const created = await playerInLys(Number(found.Result[0].MundaneId));
-    expect(created).toMatchObject({ UserName: userName, Persona: persona, GivenName: 'Tamsin', Surname: 'Newleaf', Waivered: 1, Active: 1 });
+    expect(created).toMatchObject({
+      UserName: userName,
+      Persona: persona,
+      GivenName: 'Tamsin',
+      Surname: 'Newleaf',
+      Waivered: 1,
+      Active: 1,
+    });
     expect(Number(created.ParkId)).toBe(OFFICER_PARK);
   });
 
@@ -140,7 +152,8 @@ test.describe('Extras tab', () => {
     const mundaneId = await createPlayerInLys(userName, `Orrin ${userName}`);
     const updates: string[] = [];
     page.on('request', (request) => {
-      if (decodeURIComponent(request.url()).includes('Player/UpdatePlayer')) updates.push(decodeURIComponent(request.postData() ?? ''));
+      if (decodeURIComponent(request.url()).includes('Player/UpdatePlayer'))
+        updates.push(decodeURIComponent(request.postData() ?? ''));
     });
     await openExtras(page, 'demo-officer');
     await openEditDialog(page, `Orrin ${userName}`, `Orrin ${userName} (${userName})`);
@@ -175,7 +188,12 @@ test.describe('Extras tab', () => {
     const userName = uniqueName('dues');
     const mundaneId = await createPlayerInLys(userName, `Hale ${userName}`);
     const { token } = await lys.authorize('demo-officer');
-    const paid = await lys.call('Player/UpdatePlayer', { Token: token, MundaneId: mundaneId, DuesDate: '1/1/2099', DuesSemesters: 1 });
+    const paid = await lys.call('Player/UpdatePlayer', {
+      Token: token,
+      MundaneId: mundaneId,
+      DuesDate: '1/1/2099',
+      DuesSemesters: 1,
+    });
     expect(paid.Status).toBe(0);
     const duesThrough = (await playerInLys(mundaneId)).DuesThrough;
 
@@ -227,7 +245,9 @@ test.describe('Extras tab: writing NFC tags through Web NFC', () => {
     await armForDemoPlayer(page);
     await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
     await expect(page.getByText('NFC Card written')).toBeVisible();
-    expect(await nfcWrites(page)).toEqual([{ records: [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${DEMO_PLAYER_ID}` }] }]);
+    expect(await nfcWrites(page)).toEqual([
+      { records: [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${DEMO_PLAYER_ID}` }] },
+    ]);
 
     await expect(page.getByText('Search for player')).toBeVisible();
     await expect(searchField(page)).toHaveValue('');
@@ -247,7 +267,9 @@ test.describe('Extras tab: writing NFC tags through Web NFC', () => {
     await expect(page.getByText('NFC Card written')).toBeVisible();
     const writes = await nfcWrites(page);
     expect(writes).toHaveLength(2);
-    expect(writes[1]).toEqual({ records: [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${DEMO_PLAYER_ID}` }] });
+    expect(writes[1]).toEqual({
+      records: [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${DEMO_PLAYER_ID}` }],
+    });
   });
 
   test('back while "Hold NFC Card to device" is shown disarms the page', async ({ page }) => {

@@ -46,7 +46,8 @@ export function startLocalLys(): LocalLys {
     },
     async call(callName, request = {}) {
       const query = new URLSearchParams({ request: '', call: callName });
-      for (const [field, value] of Object.entries(request)) query.append(`request[${field}]`, value === null ? '' : String(value));
+      for (const [field, value] of Object.entries(request))
+        query.append(`request[${field}]`, value === null ? '' : String(value));
       const response = await fetch(`${lys.serviceUrl}?${query}`);
       return (await response.json()) as Record<string, any>;
     },

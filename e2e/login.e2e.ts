@@ -126,7 +126,8 @@ test.describe('login and session', () => {
           });
           for (const value of values) {
             if (value instanceof CryptoKey) texts.push(`key extractable=${value.extractable}`);
-            else if (value && typeof value === 'object' && 'data' in value) texts.push(new TextDecoder().decode((value as { data: ArrayBuffer }).data));
+            else if (value && typeof value === 'object' && 'data' in value)
+              texts.push(new TextDecoder().decode((value as { data: ArrayBuffer }).data));
             else texts.push(JSON.stringify(value));
           }
         }
@@ -177,5 +178,7 @@ test('the login page has no serious accessibility faults', async ({ page }) => {
   await expect(page.getByLabel('Username')).toBeVisible();
   const { violations } = await new AxeBuilder({ page }).analyze();
   const serious = violations.filter((violation) => violation.impact === 'serious' || violation.impact === 'critical');
-  expect(serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`)).toEqual([]);
+  expect(
+    serious.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`),
+  ).toEqual([]);
 });

@@ -11,7 +11,12 @@ const lys = startLocalLys();
  * Any site's link that ends in the id is read as a player link, so the host need not be this LYS.
  */
 const CAMERA_LINK = 'https://lys.example.org/lysui/index.php?Route=Player/index/6';
-test.use({ launchOptions: { executablePath: chromiumExecutable(), args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrCodeY4m(CAMERA_LINK))] } });
+test.use({
+  launchOptions: {
+    executablePath: chromiumExecutable(),
+    args: [...CHROMIUM_ARGS, ...fakeCameraArgs(writeQrCodeY4m(CAMERA_LINK))],
+  },
+});
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(installFakeWebNfc);
@@ -39,7 +44,13 @@ async function useDay(page: Page, year: number, month: number, day: number, hour
 }
 
 /** A sign-in made straight through the JSON interface by the park officer of Ravenhold. */
-async function signInThroughLys(lys: LocalLys, mundaneId: number, day: string, classId = 16, credits = 1): Promise<void> {
+async function signInThroughLys(
+  lys: LocalLys,
+  mundaneId: number,
+  day: string,
+  classId = 16,
+  credits = 1,
+): Promise<void> {
   const { token } = await lys.authorize('demo-officer');
   const answer = await lys.call('Attendance/AddAttendance', {
     Token: token,
@@ -112,13 +123,18 @@ test.describe('Park tab', () => {
     await useDay(page, 2024, 3, 9);
     await logIn(page, 'demo-officer');
     await openRavenhold(page);
-    await expect(page.getByText('No credits yet for this Date. Scan QR code, NFC card, or use the + button to search for a player.')).toBeVisible();
+    await expect(
+      page.getByText(
+        'No credits yet for this Date. Scan QR code, NFC card, or use the + button to search for a player.',
+      ),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: /Date Sat 2024-03-09/ })).toBeVisible();
 
     // The park-only search sends the abbreviations; unticking searches everywhere.
     const searches: string[] = [];
     page.on('request', (request) => {
-      if (call(request) === 'SearchService/Player') searches.push(new URL(request.url()).searchParams.get('search') ?? '');
+      if (call(request) === 'SearchService/Player')
+        searches.push(new URL(request.url()).searchParams.get('search') ?? '');
     });
     let release!: () => void;
     const held = new Promise<void>((resolve) => (release = resolve));
@@ -136,13 +152,13 @@ test.describe('Park tab', () => {
     await chooseInDialog(page, '0.5', 'Warrior');
 
     const request = await adding;
-    expect([field(request, 'MundaneId'), field(request, 'ClassId'), field(request, 'Date'), field(request, 'Credits'), field(request, 'ParkId')]).toEqual([
-      '4',
-      '16',
-      '2024-3-9',
-      '0.50',
-      String(RAVENHOLD_ID),
-    ]);
+    expect([
+      field(request, 'MundaneId'),
+      field(request, 'ClassId'),
+      field(request, 'Date'),
+      field(request, 'Credits'),
+      field(request, 'ParkId'),
+    ]).toEqual(['4', '16', '2024-3-9', '0.50', String(RAVENHOLD_ID)]);
     // The search screen stays until the LYS has stored the sign-in.
     await expect(page.getByRole('searchbox')).toBeVisible();
     release();
@@ -329,7 +345,14 @@ test.describe('Park tab', () => {
   test('the printed sheet groups the players by kingdom short name, park and persona', async ({ page }) => {
     await useDay(page, 2024, 3, 17);
     const day = lysDay(2024, 3, 17);
-    for (const player of [PLAYERS.wren, PLAYERS.corwin, PLAYERS.mordecai, PLAYERS.aldric, PLAYERS.gilles, PLAYERS.maren]) {
+    for (const player of [
+      PLAYERS.wren,
+      PLAYERS.corwin,
+      PLAYERS.mordecai,
+      PLAYERS.aldric,
+      PLAYERS.gilles,
+      PLAYERS.maren,
+    ]) {
       await signInThroughLys(lys, player.id, day);
     }
     // The printer's hidden frame holds the sheet in its srcdoc; keep every one the page adds.

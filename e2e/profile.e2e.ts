@@ -16,7 +16,8 @@ function callOf(request: Request): string | null {
 
 /** A field of a request to the JSON interface (request[Field] in the query or the form body). */
 function fieldOf(request: Request, field: string): string | null {
-  const params = request.method() === 'POST' ? new URLSearchParams(request.postData() ?? '') : new URL(request.url()).searchParams;
+  const params =
+    request.method() === 'POST' ? new URLSearchParams(request.postData() ?? '') : new URL(request.url()).searchParams;
   return params.get(`request[${field}]`);
 }
 
@@ -53,15 +54,22 @@ const DETECTOR_SCRIPT = join(process.cwd(), 'node_modules/barcode-detector/dist/
 
 /** Decodes the QR card's picture in the page with the ZXing ponyfill, its WebAssembly served locally. */
 async function decodeQrCard(page: Page): Promise<string[]> {
-  await page.route('**/zxing-under-test/*', (route) => route.fulfill({ path: ZXING_WASM, contentType: 'application/wasm' }));
+  await page.route('**/zxing-under-test/*', (route) =>
+    route.fulfill({ path: ZXING_WASM, contentType: 'application/wasm' }),
+  );
   await page.addScriptTag({ path: DETECTOR_SCRIPT });
   const picture = page.getByRole('img', { name: 'QR code of the player link' });
   await expect(picture).toBeVisible();
   return picture.evaluate(async (img: HTMLImageElement) => {
     const api = (window as any).BarcodeDetectionAPI;
-    await api.prepareZXingModule({ overrides: { locateFile: (file: string) => `/zxing-under-test/${file}` }, fireImmediately: true });
+    await api.prepareZXingModule({
+      overrides: { locateFile: (file: string) => `/zxing-under-test/${file}` },
+      fireImmediately: true,
+    });
     await img.decode();
-    const codes: { rawValue: string; format: string }[] = await new api.BarcodeDetector({ formats: ['qr_code'] }).detect(img);
+    const codes: { rawValue: string; format: string }[] = await new api.BarcodeDetector({
+      formats: ['qr_code'],
+    }).detect(img);
     return codes.map((code) => code.rawValue);
   });
 }
@@ -115,9 +123,31 @@ const PROFILES: ProfileCase[] = [
   {
     userName: 'demo-player',
     persona: 'Wren Ashdown',
-    lines: ['Squire (Sir Aldric the Grey), Lady of the Marches, Page (Duchess Maren Vell)', 'Waiver signed', new RegExp(`^Dues expired ${DAY}$`)],
-    chips: { 'Warrior 6': ['top level'], 'Bard 4': ['Paragon'], 'Wizard 5': ['level soon'], 'Healer 1': ['level soon'], 'AntiPaladin 2': [] },
-    levels: { Battle: 0, Crown: 2, Lion: 4, Rose: 5, Smith: 3, Dragon: 3, Owl: 10, Warrior: 4, Flame: 1, Jovius: 2, Hydra: 0 },
+    lines: [
+      'Squire (Sir Aldric the Grey), Lady of the Marches, Page (Duchess Maren Vell)',
+      'Waiver signed',
+      new RegExp(`^Dues expired ${DAY}$`),
+    ],
+    chips: {
+      'Warrior 6': ['top level'],
+      'Bard 4': ['Paragon'],
+      'Wizard 5': ['level soon'],
+      'Healer 1': ['level soon'],
+      'AntiPaladin 2': [],
+    },
+    levels: {
+      Battle: 0,
+      Crown: 2,
+      Lion: 4,
+      Rose: 5,
+      Smith: 3,
+      Dragon: 3,
+      Owl: 10,
+      Warrior: 4,
+      Flame: 1,
+      Jovius: 2,
+      Hydra: 0,
+    },
     masters: ['Owl'],
     knighthoods: ['Serpent'],
     suspended: false,
@@ -125,7 +155,13 @@ const PROFILES: ProfileCase[] = [
   {
     userName: 'demo-admin',
     persona: 'Sir Aldric the Grey',
-    lines: ['Duke of the Marches', 'Waiver signed', new RegExp(`^Dues paid thru ${DAY}$`), /^LYS Password expires in 4[45] days$/, 'LYS Administrator'],
+    lines: [
+      'Duke of the Marches',
+      'Waiver signed',
+      new RegExp(`^Dues paid thru ${DAY}$`),
+      /^LYS Password expires in 4[45] days$/,
+      'LYS Administrator',
+    ],
     chips: { 'Warrior 6': ['Paragon'], 'Paladin 4': [] },
     levels: { Battle: 5, Crown: 10, Warrior: 10, Rose: 0 },
     masters: ['Crown', 'Warrior'],
@@ -145,7 +181,13 @@ const PROFILES: ProfileCase[] = [
   {
     userName: 'demo-officer',
     persona: 'Corwin of Ravenhold',
-    lines: ['Man-at-Arms (Sir Aldric the Grey)', 'Waiver signed', new RegExp(`^Dues paid thru ${DAY}$`), 'LYS Password expired', 'Park Admin'],
+    lines: [
+      'Man-at-Arms (Sir Aldric the Grey)',
+      'Waiver signed',
+      new RegExp(`^Dues paid thru ${DAY}$`),
+      'LYS Password expired',
+      'Park Admin',
+    ],
     chips: {},
     levels: { Garber: 4, Smith: 2 },
     masters: [],
@@ -155,7 +197,13 @@ const PROFILES: ProfileCase[] = [
   {
     userName: 'demo-suspended',
     persona: 'Mordecai Blackthorn',
-    lines: ['Player Suspended', new RegExp(`^until ${DAY}$`), 'Not Waivered', 'Dues expired', /^LYS Password expires in (19|20) days$/],
+    lines: [
+      'Player Suspended',
+      new RegExp(`^until ${DAY}$`),
+      'Not Waivered',
+      'Dues expired',
+      /^LYS Password expires in (19|20) days$/,
+    ],
     chips: { 'Barbarian 2': [] },
     levels: { Warrior: 3 },
     masters: [],
@@ -172,7 +220,9 @@ test.describe('the profile of each demo account', () => {
       const lines = await playerLines(page);
       expect(lines[0]).toBe(profile.persona);
       expect(lines).toHaveLength(profile.lines.length + 1);
-      profile.lines.forEach((line, i) => expect(lines[i + 1]).toMatch(line instanceof RegExp ? line : new RegExp(`^${literally(line)}$`)));
+      profile.lines.forEach((line, i) =>
+        expect(lines[i + 1]).toMatch(line instanceof RegExp ? line : new RegExp(`^${literally(line)}$`)),
+      );
       const block = expect(page.locator('app-tab1 .player-block'));
       await (profile.suspended ? block : block.not).toHaveClass(/ion-color-danger/);
 
@@ -186,23 +236,36 @@ test.describe('the profile of each demo account', () => {
       for (const [order, level] of Object.entries(profile.levels)) {
         await expect(page.getByRole('img', { name: `${order} level ${level} of 10` })).toHaveCount(1);
       }
-      const masters = await page.getByRole('img', { name: /^Master / }).evaluateAll((icons) => icons.map((i) => i.getAttribute('aria-label')));
+      const masters = await page
+        .getByRole('img', { name: /^Master / })
+        .evaluateAll((icons) => icons.map((i) => i.getAttribute('aria-label')));
       expect(masters.sort()).toEqual(profile.masters.map((m) => `Master ${m}`).sort());
-      const belts = await page.getByRole('img', { name: /^Knight of / }).evaluateAll((icons) => icons.map((i) => i.getAttribute('aria-label')));
+      const belts = await page
+        .getByRole('img', { name: /^Knight of / })
+        .evaluateAll((icons) => icons.map((i) => i.getAttribute('aria-label')));
       expect(belts.sort()).toEqual(profile.knighthoods.map((k) => `Knight of ${k}`).sort());
       await expect(page.getByText(/^Last played /)).toBeVisible();
     });
   }
 
-  test('the photo comes from the record, and the default picture stands in when it cannot be loaded', async ({ page }) => {
+  test('the photo comes from the record, and the default picture stands in when it cannot be loaded', async ({
+    page,
+  }) => {
     await loginAs(page, lys, 'demo-admin');
     const photo = page.getByRole('img', { name: 'User photo' });
-    await expect(photo).toHaveAttribute('src', new RegExp(`^${literally(lys.origin)}/assets/players/1\\.jpg\\?nocache=\\d+$`));
+    await expect(photo).toHaveAttribute(
+      'src',
+      new RegExp(`^${literally(lys.origin)}/assets/players/1\\.jpg\\?nocache=\\d+$`),
+    );
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await page.route('**/assets/players/1.jpg*', (route) => route.fulfill({ status: 404, body: '' }));
     // A refresh asks for the photo again under a new address, which now fails.
-    await page.evaluate(() => document.querySelector('ion-refresher')!.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await page.evaluate(() =>
+      document
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })),
+    );
     await expect(photo).toHaveAttribute('src', `${lys.origin}/assets/heraldry/player/000000.jpg`);
   });
 });
@@ -225,7 +288,8 @@ test('search, view another player, and come back to your own profile when the ta
 
   await expect(page.getByRole('heading', { name: 'Wren Ashdown' })).toBeVisible();
   await expect(page.getByText('Sollet view player')).toBeVisible();
-  for (const hidden of ['Log out', 'New photo', 'Find a player']) await expect(page.getByRole('button', { name: hidden })).toHaveCount(0);
+  for (const hidden of ['Log out', 'New photo', 'Find a player'])
+    await expect(page.getByRole('button', { name: hidden })).toHaveCount(0);
   // The cards start collapsed for the other player.
   await expect(page.getByRole('button', { name: 'Hide' })).toHaveCount(0);
   await profileLoaded(page);
@@ -254,7 +318,9 @@ test('the QR card shows the player link, decodable, and closes on a tap', async 
   await expect(page.getByText('Scan QR Code')).toHaveCount(0);
 });
 
-test('a photo chosen from the files reaches the LYS as a JPEG within 400x400 and shows on the card', async ({ page }) => {
+test('a photo chosen from the files reaches the LYS as a JPEG within 400x400 and shows on the card', async ({
+  page,
+}) => {
   await loginAs(page, lys, 'demo-kingdom');
   const photo = page.getByRole('img', { name: 'User photo' });
   await expect(photo).toHaveAttribute('src', `${lys.origin}/assets/heraldry/player/000000.jpg`);
@@ -286,7 +352,10 @@ test('a photo chosen from the files reaches the LYS as a JPEG within 400x400 and
   expect(jpegSize(jpeg)).toEqual({ width: 400, height: 267 });
 
   await expect(page.getByText('Image uploaded')).toBeVisible();
-  await expect(photo).toHaveAttribute('src', new RegExp(`^${literally(lys.origin)}/assets/players/2\\.jpg\\?nocache=\\d+$`));
+  await expect(photo).toHaveAttribute(
+    'src',
+    new RegExp(`^${literally(lys.origin)}/assets/players/2\\.jpg\\?nocache=\\d+$`),
+  );
   await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(400);
   const stored = Buffer.from(await (await fetch(`${lys.origin}/assets/players/2.jpg`)).arrayBuffer());
   expect(jpegSize(stored)).toEqual({ width: 400, height: 267 });
@@ -305,7 +374,9 @@ test('a cancelled photo choice sends nothing and shows nothing', async ({ page }
   await expect(page.locator('ion-toast')).toHaveCount(0);
 });
 
-test('each failed request shows its own toast, then the login page logs in again and the profile loads', async ({ page }) => {
+test('each failed request shows its own toast, then the login page logs in again and the profile loads', async ({
+  page,
+}) => {
   await page.addInitScript(() => {
     const messages: string[] = [];
     (window as unknown as { toastMessages: string[] }).toastMessages = messages;
@@ -337,7 +408,9 @@ test('each failed request shows its own toast, then the login page logs in again
 test("a late answer for another player does not show under one's own profile", async ({ page }) => {
   const gate = holdAnswers(
     page,
-    (request) => ['Player/GetPlayerClasses', 'Report/Guilds', 'Player/AwardsForPlayer'].includes(callOf(request) ?? '') && fieldOf(request, 'MundaneId') === '4',
+    (request) =>
+      ['Player/GetPlayerClasses', 'Report/Guilds', 'Player/AwardsForPlayer'].includes(callOf(request) ?? '') &&
+      fieldOf(request, 'MundaneId') === '4',
   );
   await gate.ready;
   await loginAs(page, lys, 'demo-officer');
@@ -352,7 +425,9 @@ test("a late answer for another player does not show under one's own profile", a
   await page.getByRole('button', { name: 'Back' }).click();
   await expect(page.getByRole('heading', { name: 'Corwin of Ravenhold' })).toBeVisible();
 
-  const answered = Promise.all(gate.held.map((request) => page.waitForEvent('requestfinished', (finished) => finished === request)));
+  const answered = Promise.all(
+    gate.held.map((request) => page.waitForEvent('requestfinished', (finished) => finished === request)),
+  );
   gate.release();
   await answered;
   await page.waitForLoadState('networkidle');
@@ -370,7 +445,9 @@ test('opening the tab after login asks for each part once; figures of the load',
       const heading = document.querySelector('app-tab1 .player-block h1');
       if (!heading?.textContent?.trim()) return;
       observer.disconnect();
-      requestAnimationFrame(() => setTimeout(() => ((window as unknown as { cardPaintedAt: number }).cardPaintedAt = performance.now())));
+      requestAnimationFrame(() =>
+        setTimeout(() => ((window as unknown as { cardPaintedAt: number }).cardPaintedAt = performance.now())),
+      );
     }).observe(document, { childList: true, subtree: true, characterData: true });
   });
   const calls: { call: string; at: number }[] = [];
@@ -403,16 +480,21 @@ test('opening the tab after login asks for each part once; figures of the load',
   const timing = await page.evaluate((servicePath) => {
     const records = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(servicePath) && entry.name.includes('Player%2FGetPlayer&')) as PerformanceResourceTiming[];
+      .filter(
+        (entry) => entry.name.includes(servicePath) && entry.name.includes('Player%2FGetPlayer&'),
+      ) as PerformanceResourceTiming[];
     const record = records[records.length - 1];
     const painted = (window as unknown as { cardPaintedAt: number }).cardPaintedAt;
     const followUps = performance
       .getEntriesByType('resource')
-      .filter((entry) => entry.name.includes(servicePath) && entry.startTime >= record.responseEnd) as PerformanceResourceTiming[];
+      .filter(
+        (entry) => entry.name.includes(servicePath) && entry.startTime >= record.responseEnd,
+      ) as PerformanceResourceTiming[];
     const firstWave = followUps.filter((entry) => !/SearchService%2FEvent|Report%2FUnitSummary/.test(entry.name));
     return {
       recordToPaintMs: painted - record.responseEnd,
-      firstWaveSpreadMs: Math.max(...firstWave.map((e) => e.startTime)) - Math.min(...firstWave.map((e) => e.startTime)),
+      firstWaveSpreadMs:
+        Math.max(...firstWave.map((e) => e.startTime)) - Math.min(...firstWave.map((e) => e.startTime)),
       firstWave: firstWave.length,
       loadMs: Math.max(...followUps.map((e) => e.responseEnd)) - record.startTime,
     };

@@ -48,8 +48,12 @@ describe('serving the built app', () => {
   );
 
   it('keeps the LYS paths for the LYS', async () => {
-    expect((await app.inject({ method: 'GET', url: '/assets/heraldry/player/000000.jpg' })).headers['content-type']).toBe('image/jpeg');
-    expect((await app.inject({ method: 'GET', url: '/lysui/index.php?Route=Park/index/1' })).body).toContain('Thornwood Glade');
+    expect(
+      (await app.inject({ method: 'GET', url: '/assets/heraldry/player/000000.jpg' })).headers['content-type'],
+    ).toBe('image/jpeg');
+    expect((await app.inject({ method: 'GET', url: '/lysui/index.php?Route=Park/index/1' })).body).toContain(
+      'Thornwood Glade',
+    );
   });
 
   it('serves the settings for the address the app was reached at, never cached', async () => {

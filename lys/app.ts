@@ -67,10 +67,9 @@ export interface LocalAppConfig {
  */
 export function localAppConfig(origin: string, db: Database.Database): LocalAppConfig {
   const base = origin.replace(/\/+$/, '');
-  const author =
-    (db.prepare('SELECT mundane_id AS id, persona FROM players WHERE user_name = ?').get(DEMO_AUTHOR_USER_NAME) as
-      | { id: number; persona: string }
-      | undefined) ?? { id: 0, persona: '' };
+  const author = (db
+    .prepare('SELECT mundane_id AS id, persona FROM players WHERE user_name = ?')
+    .get(DEMO_AUTHOR_USER_NAME) as { id: number; persona: string } | undefined) ?? { id: 0, persona: '' };
   return {
     serviceUrl: `${base}/lysservice/Json/index.php`,
     webUiUrl: `${base}/lysui/index.php`,
@@ -120,10 +119,24 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
     if ((request.raw.url ?? '').startsWith('/lysservice/')) return answerFailedRequest(error, request, reply);
     const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500;
     if (status === 500) request.log.error({ err: error }, 'internal error');
-    return reply.code(status).type('text/plain').send(status === 500 ? 'Internal error' : 'Bad request');
+    return reply
+      .code(status)
+      .type('text/plain')
+      .send(status === 500 ? 'Internal error' : 'Bad request');
   });
 
-  registerJsonInterface(app, { store, now, sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS, originOf: originOfRequest });
-  await registerWebRoutes(app, { store, now, originOf: originOfRequest, appDir: options.appDir, appConfig: options.appConfig });
+  registerJsonInterface(app, {
+    store,
+    now,
+    sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
+    originOf: originOfRequest,
+  });
+  await registerWebRoutes(app, {
+    store,
+    now,
+    originOf: originOfRequest,
+    appDir: options.appDir,
+    appConfig: options.appConfig,
+  });
   return app;
 }

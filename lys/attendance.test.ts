@@ -9,7 +9,11 @@ const PLAYER = 5;
 let app: FastifyInstance;
 let token: string;
 
-function addAt(where: { ParkId?: number; EventCalendarDetailId?: number }, date: string, extra: Record<string, string | number> = {}) {
+function addAt(
+  where: { ParkId?: number; EventCalendarDetailId?: number },
+  date: string,
+  extra: Record<string, string | number> = {},
+) {
   return callLys(app, 'Attendance/AddAttendance', {
     Token: token,
     MundaneId: PLAYER,
@@ -94,7 +98,10 @@ describe('a park sign-in', () => {
 
   it('names the unknown player or park it could not find', async () => {
     expect(await addAt({ ParkId: 999 }, '2019-9-9')).toMatchObject({ Status: 2, Error: 'Park not found' });
-    expect(await addAt({ ParkId: 1 }, '2019-9-9', { MundaneId: 99999 })).toMatchObject({ Status: 2, Error: 'Player not found' });
+    expect(await addAt({ ParkId: 1 }, '2019-9-9', { MundaneId: 99999 })).toMatchObject({
+      Status: 2,
+      Error: 'Player not found',
+    });
   });
 });
 
@@ -103,11 +110,19 @@ describe('sign-ins sent at the same moment', () => {
     const identical = await Promise.all(Array.from({ length: 12 }, () => addAt({ ParkId: 10 }, '2019-11-11')));
     expect(identical.filter((a) => a.Status === 0)).toHaveLength(1);
     expect(identical.filter((a) => a.Status === 4)).toHaveLength(11);
-    const different = await Promise.all(Array.from({ length: 12 }, (_, i) => addAt({ ParkId: 10 }, `2019-12-${i + 1}`)));
+    const different = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => addAt({ ParkId: 10 }, `2019-12-${i + 1}`)),
+    );
     expect(different.map((a) => a.Status)).toEqual(Array(12).fill(0));
     expect(new Set(different.map((a) => a.Detail)).size).toBe(12);
-    const stored = await Promise.all(Array.from({ length: 12 }, (_, i) => callLys(app, 'Report/AttendanceForDate', { ParkId: 10, Date: `2019-12-${i + 1}` })));
-    expect(stored.map((list) => list.Attendance.map((a: { AttendanceId: number }) => a.AttendanceId))).toEqual(different.map((a) => [a.Detail]));
+    const stored = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        callLys(app, 'Report/AttendanceForDate', { ParkId: 10, Date: `2019-12-${i + 1}` }),
+      ),
+    );
+    expect(stored.map((list) => list.Attendance.map((a: { AttendanceId: number }) => a.AttendanceId))).toEqual(
+      different.map((a) => [a.Detail]),
+    );
   });
 });
 
@@ -118,14 +133,21 @@ describe('an event sign-in', () => {
     expect(added.Status).toBe(0);
     const list = await callLys(app, 'Report/AttendanceForEvent', { EventId: 6, EventCalendarDetailId: occurrence });
     expect(list.Attendance).toContainEqual(
-      expect.objectContaining({ AttendanceId: added.Detail, ParkName: 'Stonebridge', KingdomName: 'Kingdom of the Northern Reach' }),
+      expect.objectContaining({
+        AttendanceId: added.Detail,
+        ParkName: 'Stonebridge',
+        KingdomName: 'Kingdom of the Northern Reach',
+      }),
     );
   });
 
   it('cannot be entered twice at the same occurrence, even on another day: status 4', async () => {
     const occurrence = await occurrenceOf(7);
     expect((await addAt({ EventCalendarDetailId: occurrence }, '2019-6-1')).Status).toBe(0);
-    expect(await addAt({ EventCalendarDetailId: occurrence }, '2019-6-2')).toMatchObject({ Status: 4, Error: 'Player already entered' });
+    expect(await addAt({ EventCalendarDetailId: occurrence }, '2019-6-2')).toMatchObject({
+      Status: 4,
+      Error: 'Player already entered',
+    });
   });
 
   it('does not block a park sign-in on the same day', async () => {
@@ -138,7 +160,9 @@ describe('an event sign-in', () => {
 describe('removing a sign-in', () => {
   it('removes it once; a second removal, or an unknown id, is status 4 with a reason', async () => {
     const added = await addAt({ ParkId: 11 }, '2019-10-10');
-    expect(await callLys(app, 'Attendance/RemoveAttendance', { Token: token, AttendanceId: added.Detail })).toMatchObject({ Status: 0 });
+    expect(
+      await callLys(app, 'Attendance/RemoveAttendance', { Token: token, AttendanceId: added.Detail }),
+    ).toMatchObject({ Status: 0 });
     const list = await callLys(app, 'Report/AttendanceForDate', { ParkId: 11, Date: '2019-10-10' });
     expect(list.Attendance).toEqual([]);
     for (const id of [added.Detail, 987654]) {
@@ -157,16 +181,27 @@ describe("a player's sign-ins", () => {
     expect(dates).toEqual([...dates].sort().reverse());
     const last = await callLys(app, 'Player/AttendanceForPlayer', { MundaneId: PLAYER, limit: 1 });
     expect(last.Attendance).toEqual([all.Attendance[0]]);
-    const event = all.Attendance.find((a: { EventCalendarDetailId: number | null }) => a.EventCalendarDetailId !== null);
+    const event = all.Attendance.find(
+      (a: { EventCalendarDetailId: number | null }) => a.EventCalendarDetailId !== null,
+    );
     expect(event).toMatchObject({ EventName: expect.any(String), EventKingdomName: expect.any(String) });
-    expect(all.Attendance.find((a: { EventCalendarDetailId: number | null }) => a.EventCalendarDetailId === null)).toBeDefined();
+    expect(
+      all.Attendance.find((a: { EventCalendarDetailId: number | null }) => a.EventCalendarDetailId === null),
+    ).toBeDefined();
   });
 
   it('count towards the class credits', async () => {
     const before = await callLys(app, 'Player/GetPlayerClasses', { MundaneId: 4 });
     const monk = (answer: typeof before) => answer.Classes.find((c: { ClassName: string }) => c.ClassName === 'Monk');
     await callLys(app, 'Attendance/AddAttendance', {
-      Token: token, MundaneId: 4, Persona: 'Wren Ashdown', ClassId: 9, Date: '2018-1-6', Credits: 2, ParkId: 1, EventCalendarDetailId: 0,
+      Token: token,
+      MundaneId: 4,
+      Persona: 'Wren Ashdown',
+      ClassId: 9,
+      Date: '2018-1-6',
+      Credits: 2,
+      ParkId: 1,
+      EventCalendarDetailId: 0,
     });
     const after = await callLys(app, 'Player/GetPlayerClasses', { MundaneId: 4 });
     expect(monk(after).Credits).toBe(monk(before).Credits + 2);

@@ -112,15 +112,26 @@ describe('player operations', () => {
     const all = await lysapi.player.getAwards(4, awardIDs.ALL);
     expect(all.length).toBeGreaterThan(40);
     for (const entry of all) {
-      expect(entry).toMatchObject({ MundaneId: 4, AwardId: expect.any(Number), Name: expect.any(String), GivenBy: expect.any(String) });
+      expect(entry).toMatchObject({
+        MundaneId: 4,
+        AwardId: expect.any(Number),
+        Name: expect.any(String),
+        GivenBy: expect.any(String),
+      });
       expect(entry).toHaveProperty('KingdomAwardName');
       expect(entry).toHaveProperty('CustomAwardName');
       expect(entry).toHaveProperty('IsTitle');
       expect(entry).toHaveProperty('Rank');
     }
-    expect(all).toContainEqual(expect.objectContaining({ AwardId: awardIDs.CUSTOM_AWARD, CustomAwardName: 'Knight of the Serpent' }));
-    expect(all).toContainEqual(expect.objectContaining({ AwardId: awardIDs.SQUIRE, GivenBy: 'Sir Aldric the Grey', IsTitle: 1 }));
-    expect(all).toContainEqual(expect.objectContaining({ AwardId: awardIDs.LADY, KingdomAwardName: 'Lady of the Marches' }));
+    expect(all).toContainEqual(
+      expect.objectContaining({ AwardId: awardIDs.CUSTOM_AWARD, CustomAwardName: 'Knight of the Serpent' }),
+    );
+    expect(all).toContainEqual(
+      expect.objectContaining({ AwardId: awardIDs.SQUIRE, GivenBy: 'Sir Aldric the Grey', IsTitle: 1 }),
+    );
+    expect(all).toContainEqual(
+      expect.objectContaining({ AwardId: awardIDs.LADY, KingdomAwardName: 'Lady of the Marches' }),
+    );
     const roses = await lysapi.player.getAwards(4, awardIDs.ORDER_OF_THE_ROSE);
     expect(roses.map((a) => a.Rank)).toEqual([1, 2, 3, 4, 5]);
     expect(await lysapi.player.awardLevel(4, awardIDs.ORDER_OF_THE_OWL)).toBe(10);
@@ -131,10 +142,17 @@ describe('player operations', () => {
   it('getAttendance and its variants give sign-ins latest first; the last one alone', async () => {
     const all = await lysapi.player.getAttendance(4);
     expect(all.length).toBeGreaterThan(30);
-    expect(all[0]).toMatchObject({ Date: expect.any(String), ClassName: expect.any(String), ParkName: 'Thornwood Glade' });
+    expect(all[0]).toMatchObject({
+      Date: expect.any(String),
+      ClassName: expect.any(String),
+      ParkName: 'Thornwood Glade',
+    });
     expect(await lysapi.player.getLastAttendance(4)).toEqual([all[0]]);
     const event = all.find((a) => a.EventCalendarDetailId);
-    expect(event).toMatchObject({ EventName: 'Midsummer Crown Tourney', EventKingdomName: 'The Kingdom of the Silver Marches' });
+    expect(event).toMatchObject({
+      EventName: 'Midsummer Crown Tourney',
+      EventKingdomName: 'The Kingdom of the Silver Marches',
+    });
     const from = all[4].Date;
     const recent = await lysapi.player.getAttendanceFrom(4, from);
     expect(recent.every((a) => a.Date >= from)).toBe(true);
@@ -145,7 +163,8 @@ describe('player operations', () => {
   it('getGuilds and getUnits give class counts and the active households and companies', async () => {
     const guilds = await lysapi.player.getGuilds(4);
     expect(guilds.length).toBeGreaterThan(0);
-    for (const guild of guilds) expect(guild).toMatchObject({ ClassName: expect.any(String), AttendanceCount: expect.any(Number) });
+    for (const guild of guilds)
+      expect(guild).toMatchObject({ ClassName: expect.any(String), AttendanceCount: expect.any(Number) });
     const units = await lysapi.player.getUnits(4);
     expect(units.map((u) => [u.Name, u.Type])).toEqual([
       ['The Black Lantern Company', 'Company'],
@@ -163,7 +182,7 @@ describe('player operations', () => {
     expect((await lysapi.getAuthorizations(4)).Authorizations).toEqual([]);
   });
 
-  it('setImage stores the photo, which then comes from the record\'s address', async () => {
+  it("setImage stores the photo, which then comes from the record's address", async () => {
     const answer = await lysapi.player.setImage(4, DEMO_PHOTO_JPEG.toString('base64'));
     expect(answer.Status).toMatchObject({ Status: 0 });
     const image = (await lysapi.player.getInfo(4)).Image as string;
@@ -198,7 +217,10 @@ describe('kingdoms and parks', () => {
     ]);
     const all = await client.kingdom.getAllParks();
     expect(all.map((p) => p.ParkId)).toEqual([1, 2, 3, 5, 6, 7, 8, 9, 10, 11, 13, 14]);
-    expect(await client.kingdom.getInfo(1)).toMatchObject({ KingdomName: 'The Kingdom of the Silver Marches', Abbreviation: 'SM' });
+    expect(await client.kingdom.getInfo(1)).toMatchObject({
+      KingdomName: 'The Kingdom of the Silver Marches',
+      Abbreviation: 'SM',
+    });
     expect(await client.kingdom.getInfo(999)).toEqual([]);
     expect(await client.park.getInfo(2)).toMatchObject({ ParkName: 'Ravenhold' });
     expect(await client.park.getShortInfo(2)).toMatchObject({ ParkId: 2, Name: 'Ravenhold', Abbreviation: 'RH' });
@@ -206,10 +228,21 @@ describe('kingdoms and parks', () => {
 
   it('the officer, title, principality and roster operations answer from the records', async () => {
     const client = new Lysapi({ serviceUrl });
-    expect(await client.kingdom.getOfficers(1)).toContainEqual(expect.objectContaining({ MundaneId: 2, OfficerRole: 'Prime Minister' }));
-    expect(await client.park.getOfficers(2)).toContainEqual(expect.objectContaining({ MundaneId: 3, OfficerRole: 'Prime Minister' }));
-    expect((await client.kingdom.getParkTitles(1)).map((t) => t['Title'])).toEqual(['Shire', 'Barony', 'Duchy', 'Grand Duchy']);
-    expect((await client.kingdom.getPrincipalities(2)).map((k) => k['KingdomName'])).toEqual(['The Principality of Emberfall']);
+    expect(await client.kingdom.getOfficers(1)).toContainEqual(
+      expect.objectContaining({ MundaneId: 2, OfficerRole: 'Prime Minister' }),
+    );
+    expect(await client.park.getOfficers(2)).toContainEqual(
+      expect.objectContaining({ MundaneId: 3, OfficerRole: 'Prime Minister' }),
+    );
+    expect((await client.kingdom.getParkTitles(1)).map((t) => t['Title'])).toEqual([
+      'Shire',
+      'Barony',
+      'Duchy',
+      'Grand Duchy',
+    ]);
+    expect((await client.kingdom.getPrincipalities(2)).map((k) => k['KingdomName'])).toEqual([
+      'The Principality of Emberfall',
+    ]);
     const suspended = await client.kingdom.getPlayers(2, filters.SUSPENDED);
     expect(suspended).toContainEqual(expect.objectContaining({ MundaneId: 5, Suspended: 1 }));
     expect(suspended.every((p) => p['Suspended'] === 1)).toBe(true);
@@ -222,13 +255,26 @@ describe('kingdoms and parks', () => {
   it('the report operations answer from the sign-ins and awards', async () => {
     const client = new Lysapi({ serviceUrl });
     expect((await client.kingdom.getParagons(1)).length).toBeGreaterThan(0);
-    expect(await client.kingdom.getKnights(1)).toContainEqual(expect.objectContaining({ MundaneId: 1, ParkName: 'Thornwood Glade' }));
+    expect(await client.kingdom.getKnights(1)).toContainEqual(
+      expect.objectContaining({ MundaneId: 1, ParkName: 'Thornwood Glade' }),
+    );
     const ladder = await client.kingdom.playerAwards(1, 8);
-    expect(ladder.every((a) => Number(a['Rank']) >= 8 || [17, 18, 19, 20, 245, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 240, 244].includes(Number(a['AwardId'])))).toBe(true);
+    expect(
+      ladder.every(
+        (a) =>
+          Number(a['Rank']) >= 8 ||
+          [17, 18, 19, 20, 245, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 240, 244].includes(Number(a['AwardId'])),
+      ),
+    ).toBe(true);
     const inPark = await client.kingdom.playerAwardsPark(1, 1, 1);
     expect(inPark).toContainEqual(expect.objectContaining({ MundaneId: 4, AwardId: awardIDs.ORDER_OF_THE_ROSE }));
     const averages = await client.kingdom.parkAverages(1);
-    expect(averages.map((p) => p['ParkName'])).toEqual(['Thornwood Glade', 'Ravenhold', 'Brightwater Crossing', 'Old Mill Ford']);
+    expect(averages.map((p) => p['ParkName'])).toEqual([
+      'Thornwood Glade',
+      'Ravenhold',
+      'Brightwater Crossing',
+      'Old Mill Ford',
+    ]);
     const months = await client.kingdom.getAttendance(1, 6);
     expect(months.length).toBeGreaterThanOrEqual(6);
     expect((await client.park.getActivePlayers(1)).length).toBeGreaterThan(5);
@@ -280,7 +326,13 @@ describe('park sign-ins', () => {
     expect(added).toMatchObject({ Status: 0, Detail: expect.any(Number) });
     const list = await officer.park.getAttendance(2, date);
     expect(list).toEqual([
-      expect.objectContaining({ AttendanceId: added.Detail, Persona: 'Wren Ashdown', ClassName: 'Scout', Credits: 0.5, FromParkName: 'Thornwood Glade' }),
+      expect.objectContaining({
+        AttendanceId: added.Detail,
+        Persona: 'Wren Ashdown',
+        ClassName: 'Scout',
+        Credits: 0.5,
+        FromParkName: 'Thornwood Glade',
+      }),
     ]);
     const again = await refusal(officer.addParkAttendance(4, 'Wren Ashdown', 16, formatLysDate(date), 1, '', 2, 0));
     expect(again).toMatchObject({ Status: 4, Error: 'Player already entered' });
@@ -300,9 +352,19 @@ describe('events', () => {
   it('the event searches list the events of a kingdom, of a park, and all coming ones', async () => {
     const client = await loggedIn('demo-player');
     const kingdom = await client.searchservice.searchKingdomEvent(1, '');
-    expect(kingdom.map((e) => e.Name)).toEqual(['The Forgotten Vigil', 'Ravenhold Spring Muster', 'Midsummer Crown Tourney', 'Lantern Feast']);
+    expect(kingdom.map((e) => e.Name)).toEqual([
+      'The Forgotten Vigil',
+      'Ravenhold Spring Muster',
+      'Midsummer Crown Tourney',
+      'Lantern Feast',
+    ]);
     for (const event of kingdom) {
-      expect(event).toMatchObject({ EventId: expect.any(Number), NextDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/), ShortDescription: expect.any(String), KingdomName: 'The Kingdom of the Silver Marches' });
+      expect(event).toMatchObject({
+        EventId: expect.any(Number),
+        NextDate: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+        ShortDescription: expect.any(String),
+        KingdomName: 'The Kingdom of the Silver Marches',
+      });
     }
     expect(kingdom.find((e) => e.Name === 'Ravenhold Spring Muster')?.ParkName).toBe('Ravenhold');
     expect((await client.searchservice.searchParkEvent(2, '')).map((e) => e.EventId)).toEqual([2]);
@@ -316,15 +378,34 @@ describe('events', () => {
     const officer = await loggedIn('demo-officer');
     expect((await officer.event.getEventDetail(4)) as object).toMatchObject({ CalendarEventDetails: [] });
     const detail = await officer.event.getEventDetail(2);
-    const occurrence = (detail as { CalendarEventDetails: { EventCalendarDetailId: number }[] }).CalendarEventDetails[0];
+    const occurrence = (detail as { CalendarEventDetails: { EventCalendarDetailId: number }[] })
+      .CalendarEventDetails[0];
     expect(occurrence.EventCalendarDetailId).toEqual(expect.any(Number));
     const before = await officer.event.getAttendance(2, occurrence.EventCalendarDetailId);
     expect(before.length).toBeGreaterThanOrEqual(5);
-    const added = await officer.event.addAttendance(4, 'Wren Ashdown', 5, 2, formatLysDate(today), '', occurrence.EventCalendarDetailId);
+    const added = await officer.event.addAttendance(
+      4,
+      'Wren Ashdown',
+      5,
+      2,
+      formatLysDate(today),
+      '',
+      occurrence.EventCalendarDetailId,
+    );
     expect(added).toMatchObject({ Status: 0, Detail: expect.any(Number) });
     const after = await officer.event.getAttendance(2, occurrence.EventCalendarDetailId);
-    expect(after).toContainEqual(expect.objectContaining({ AttendanceId: added.Detail, ParkName: 'Thornwood Glade', KingdomName: 'The Kingdom of the Silver Marches', ClassName: 'Bard', Credits: 2 }));
-    const again = await refusal(officer.event.addAttendance(4, 'Wren Ashdown', 16, 1, formatLysDate(today), '', occurrence.EventCalendarDetailId));
+    expect(after).toContainEqual(
+      expect.objectContaining({
+        AttendanceId: added.Detail,
+        ParkName: 'Thornwood Glade',
+        KingdomName: 'The Kingdom of the Silver Marches',
+        ClassName: 'Bard',
+        Credits: 2,
+      }),
+    );
+    const again = await refusal(
+      officer.event.addAttendance(4, 'Wren Ashdown', 16, 1, formatLysDate(today), '', occurrence.EventCalendarDetailId),
+    );
     expect(again).toMatchObject({ Status: 4 });
     expect(await officer.event.getEvent(2)).toMatchObject({ EventId: 2, Name: 'Ravenhold Spring Muster' });
     const every = (await officer.event.getEvents()) as unknown as { Events: unknown[] };
@@ -335,14 +416,39 @@ describe('events', () => {
 describe('player administration', () => {
   it('an officer creates a player, finds, updates, pays and revokes the dues', async () => {
     const officer = await loggedIn('demo-officer');
-    const created = await officer.park.createPlayer(2, 'new-squire', 'Ada', 'Quill', 'Ada the New', 'ada@example.org', true);
+    const created = await officer.park.createPlayer(
+      2,
+      'new-squire',
+      'Ada',
+      'Quill',
+      'Ada the New',
+      'ada@example.org',
+      true,
+    );
     expect(created.Status).toBe(0);
     const [entry] = await officer.searchservice.searchPlayerUsername('new-squire');
     expect(entry).toMatchObject({ Persona: 'Ada the New', ParkName: 'Ravenhold', Waivered: 1 });
     const id = entry.MundaneId;
-    const updated = await officer.player.updatePlayer(id, 'new-squire', 'Ada', 'Quill-Smith', 'Ada of Ravenhold', 'ada@example.org', false, true, '3/7/2026', '2');
+    const updated = await officer.player.updatePlayer(
+      id,
+      'new-squire',
+      'Ada',
+      'Quill-Smith',
+      'Ada of Ravenhold',
+      'ada@example.org',
+      false,
+      true,
+      '3/7/2026',
+      '2',
+    );
     expect(updated.Status).toBe(0);
-    expect(await officer.player.getInfo(id)).toMatchObject({ Surname: 'Quill-Smith', Persona: 'Ada of Ravenhold', Waivered: 0, Active: 1, DuesThrough: '2027-03-07' });
+    expect(await officer.player.getInfo(id)).toMatchObject({
+      Surname: 'Quill-Smith',
+      Persona: 'Ada of Ravenhold',
+      Waivered: 0,
+      Active: 1,
+      DuesThrough: '2027-03-07',
+    });
     expect((await officer.player.revokeDues(id)).Status).toBe(0);
     expect((await officer.player.getInfo(id)).DuesThrough).toBe(0);
     const refused = await officer.park.createPlayer(1, 'other-park', '', '', 'Elsewhere', '', false);
@@ -352,7 +458,15 @@ describe('player administration', () => {
   it('searchPlayer finds by persona, with the park prefix of the Park page', async () => {
     const client = await loggedIn('demo-player');
     const found = await client.searchservice.searchPlayer('SM:RH Corwin');
-    expect(found).toEqual([expect.objectContaining({ MundaneId: 3, Persona: 'Corwin of Ravenhold', UserName: 'demo-officer', ParkName: 'Ravenhold', KingdomName: 'The Kingdom of the Silver Marches' })]);
+    expect(found).toEqual([
+      expect.objectContaining({
+        MundaneId: 3,
+        Persona: 'Corwin of Ravenhold',
+        UserName: 'demo-officer',
+        ParkName: 'Ravenhold',
+        KingdomName: 'The Kingdom of the Silver Marches',
+      }),
+    ]);
     expect(await client.searchservice.searchPlayer('')).toHaveLength(20);
   });
 });
@@ -360,9 +474,17 @@ describe('player administration', () => {
 describe('units, awards and heraldry', () => {
   it('getUnit, getAwardList and getHeraldryUrl answer', async () => {
     const client = new Lysapi({ serviceUrl });
-    expect(await client.unit.getUnit(1)).toMatchObject({ UnitId: 1, Name: 'House of the Ember Hearth', Type: 'Household' });
+    expect(await client.unit.getUnit(1)).toMatchObject({
+      UnitId: 1,
+      Name: 'House of the Ember Hearth',
+      Type: 'Household',
+    });
     const awards = await client.award.getAwardList();
-    expect(awards.map((a) => a.AwardId)).toEqual(Object.values(awardIDs).filter((id) => id !== awardIDs.ALL).sort((a, b) => a - b));
+    expect(awards.map((a) => a.AwardId)).toEqual(
+      Object.values(awardIDs)
+        .filter((id) => id !== awardIDs.ALL)
+        .sort((a, b) => a - b),
+    );
     expect(await client.heraldry.getHeraldryUrl(1, 'Player')).toMatch(/\/assets\/players\/1\.jpg$/);
     expect(await client.heraldry.getHeraldryUrl(5, 'Player')).toMatch(/\/assets\/heraldry\/player\/000000\.jpg$/);
   });

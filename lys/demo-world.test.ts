@@ -52,10 +52,23 @@ describe('the demo accounts', () => {
     expect(classmasterhoods(awards)).toEqual(['Bard']);
     const rows = orderRows(awards);
     expect(Object.fromEntries(rows.ladderawards.map((r) => [r.award, r.level]))).toEqual({
-      Battle: 0, Crown: 2, Lion: 4, Rose: 5, Smith: 3, Dragon: 3, Garber: 1, Owl: 10, Warrior: 4,
+      Battle: 0,
+      Crown: 2,
+      Lion: 4,
+      Rose: 5,
+      Smith: 3,
+      Dragon: 3,
+      Garber: 1,
+      Owl: 10,
+      Warrior: 4,
     });
     expect(Object.fromEntries(rows.nonladderawards.map((r) => [r.award, r.level]))).toEqual({
-      Flame: 1, Jovius: 2, Mask: 1, Zodiac: 3, Hydra: 0, Griffin: 2,
+      Flame: 1,
+      Jovius: 2,
+      Mask: 1,
+      Zodiac: 3,
+      Hydra: 0,
+      Griffin: 2,
     });
     expect(rows.awardmasters).toEqual(['Owl']);
   });
@@ -80,8 +93,12 @@ describe('the demo accounts', () => {
 describe('the organisation', () => {
   it('has kingdoms and parks that are not active, and park days of both purposes', async () => {
     const kingdoms = await lysapi.kingdom.getKingdoms();
-    expect(kingdoms.filter((k) => k.Active !== 'Active').map((k) => k.KingdomName)).toEqual(['The Kingdom of Ashen Vale']);
-    expect((await lysapi.kingdom.getParks(1)).filter((p) => p.Active !== 'Active').map((p) => p.Name)).toEqual(['Old Mill Ford']);
+    expect(kingdoms.filter((k) => k.Active !== 'Active').map((k) => k.KingdomName)).toEqual([
+      'The Kingdom of Ashen Vale',
+    ]);
+    expect((await lysapi.kingdom.getParks(1)).filter((p) => p.Active !== 'Active').map((p) => p.Name)).toEqual([
+      'Old Mill Ford',
+    ]);
     const purposes = new Set((await lysapi.park.getParkDays(1)).map((d) => d.Purpose));
     expect(purposes).toEqual(new Set(['park-day', 'fighter-practice']));
   });
@@ -92,9 +109,27 @@ describe('seeding', () => {
     const other = await buildLys({ db: ':memory:', now: () => new Date(NOW.getTime() + 3 * 3_600_000) });
     try {
       const dump = (instance: FastifyInstance) =>
-        ['kingdoms', 'parks', 'park_days', 'attendance', 'player_awards', 'units', 'unit_members', 'officers', 'authorizations', 'event_details', 'class_reconciliation']
+        [
+          'kingdoms',
+          'parks',
+          'park_days',
+          'attendance',
+          'player_awards',
+          'units',
+          'unit_members',
+          'officers',
+          'authorizations',
+          'event_details',
+          'class_reconciliation',
+        ]
           .map((table) => JSON.stringify(instance.lys.db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all()))
-          .concat(JSON.stringify(instance.lys.db.prepare('SELECT mundane_id, user_name, persona, park_id, dues_through, password_expires FROM players').all()));
+          .concat(
+            JSON.stringify(
+              instance.lys.db
+                .prepare('SELECT mundane_id, user_name, persona, park_id, dues_through, password_expires FROM players')
+                .all(),
+            ),
+          );
       expect(dump(other)).toEqual(dump(app));
     } finally {
       await other.close();

@@ -50,7 +50,15 @@ describe('the web front end', () => {
     const token = await loginToken(app, 'demo-admin');
     const persona = `<script>alert("x")</script> & 'friends'`;
     const created = await postLys(app, 'Player/CreatePlayer', {
-      Token: token, ParkId: 14, UserName: 'escape-me', GivenName: '', Surname: '', Persona: persona, Email: '', Waivered: 0, IsActive: 1,
+      Token: token,
+      ParkId: 14,
+      UserName: 'escape-me',
+      GivenName: '',
+      Surname: '',
+      Persona: persona,
+      Email: '',
+      Waivered: 0,
+      IsActive: 1,
     });
     const player = await open(`Player/index/${created.Detail}`);
     expect(player.html).not.toContain('<script>');

@@ -44,7 +44,11 @@ export async function searchLys(app: FastifyInstance, call: string, params: Reco
 }
 
 /** Logs an account in and gives its session token; throws when the LYS refuses. */
-export async function loginToken(app: FastifyInstance, userName: string, password = DEFAULT_DEMO_PASSWORD): Promise<string> {
+export async function loginToken(
+  app: FastifyInstance,
+  userName: string,
+  password = DEFAULT_DEMO_PASSWORD,
+): Promise<string> {
   const answer = await callLys(app, 'Authorization/Authorize', { UserName: userName, Password: password });
   if (answer.Status?.Status !== 0) throw new Error(`${userName} could not log in: ${JSON.stringify(answer)}`);
   return String(answer.Token);

@@ -44,8 +44,14 @@ export function answerFailedRequest(error: FastifyError, request: FastifyRequest
   const shape = answerShapeOf(callOfQuery(request));
   const status = error.statusCode ?? 500;
   let refusal: LysRefusal;
-  if (status === 413) refusal = new LysRefusal(LysCode.TOO_LARGE, 'Request too large', 'The request body is larger than this LYS accepts');
-  else if (status >= 400 && status < 500) refusal = new LysRefusal(LysCode.BAD_REQUEST, 'Invalid request', 'The request could not be read');
+  if (status === 413)
+    refusal = new LysRefusal(
+      LysCode.TOO_LARGE,
+      'Request too large',
+      'The request body is larger than this LYS accepts',
+    );
+  else if (status >= 400 && status < 500)
+    refusal = new LysRefusal(LysCode.BAD_REQUEST, 'Invalid request', 'The request could not be read');
   else {
     request.log.error({ err: error }, 'internal error');
     refusal = new LysRefusal(LysCode.INTERNAL, 'Internal error', 'The LYS could not answer this request');

@@ -55,7 +55,12 @@ describe('a player photo', () => {
   });
 
   it.each([
-    ['a PNG file', Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64'), 'image/jpeg', 'Image is not a JPEG file'],
+    [
+      'a PNG file',
+      Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex').toString('base64'),
+      'image/jpeg',
+      'Image is not a JPEG file',
+    ],
     ['text that is not Base64', 'hello, world', 'image/jpeg', 'Image is not valid Base64'],
     ['another type', DEMO_PHOTO_JPEG.toString('base64'), 'image/png', 'only image/jpeg is accepted'],
     ['nothing', '', 'image/jpeg', 'No image data'],
@@ -69,7 +74,10 @@ describe('a player photo', () => {
   it('refuses a photo larger than 2 MiB', async () => {
     const big = Buffer.alloc(2 * 1024 * 1024 + 1);
     DEMO_PHOTO_JPEG.copy(big);
-    expect((await setImage(big.toString('base64'))).Status).toMatchObject({ Status: 1, Detail: expect.stringContaining('larger than') });
+    expect((await setImage(big.toString('base64'))).Status).toMatchObject({
+      Status: 1,
+      Detail: expect.stringContaining('larger than'),
+    });
   });
 
   it('is not found for a player without one, and the default picture is a JPEG', async () => {

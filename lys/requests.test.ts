@@ -16,21 +16,27 @@ afterAll(() => app.close());
 
 describe('form decoding', () => {
   it('reads the request form with the bare "request=" before the bracketed fields', () => {
-    expect(decodeLysRequest('request=&call=Player%2FGetPlayer&request%5BToken%5D=&request%5BMundaneId%5D=17', '')).toEqual({
+    expect(
+      decodeLysRequest('request=&call=Player%2FGetPlayer&request%5BToken%5D=&request%5BMundaneId%5D=17', ''),
+    ).toEqual({
       call: 'Player/GetPlayer',
       fields: { Token: '', MundaneId: '17' },
     });
   });
 
   it('reads the post form: the call in the address, the fields in the body', () => {
-    expect(decodeLysRequest('request=Player/SetImage', 'call=Player%2FSetImage&request%5BImage%5D=ab%2Bc%2F%3D')).toEqual({
+    expect(
+      decodeLysRequest('request=Player/SetImage', 'call=Player%2FSetImage&request%5BImage%5D=ab%2Bc%2F%3D'),
+    ).toEqual({
       call: 'Player/SetImage',
       fields: { Image: 'ab+c/=' },
     });
   });
 
   it('reads "+" and "%20" alike as a blank', () => {
-    expect(decodeLysRequest('&call=SearchService%2FPlayer&search=KA%3APA+Ann%20Lee', '').fields['search']).toBe('KA:PA Ann Lee');
+    expect(decodeLysRequest('&call=SearchService%2FPlayer&search=KA%3APA+Ann%20Lee', '').fields['search']).toBe(
+      'KA:PA Ann Lee',
+    );
   });
 
   it.each([
@@ -38,13 +44,18 @@ describe('form decoding', () => {
     ['a nested record in place of a value', 'request%5BMundaneId%5D%5Bx%5D=1'],
     ['a bracketed list', 'request%5BMundaneId%5D%5B%5D=1'],
   ])('refuses %s with status 1 and the field name', async (_what, pairs) => {
-    const answer = (await app.inject({ method: 'GET', url: `${PATH}?request=&call=Player%2FGetPlayer&${pairs}` })).json();
+    const answer = (
+      await app.inject({ method: 'GET', url: `${PATH}?request=&call=Player%2FGetPlayer&${pairs}` })
+    ).json();
     expect(answer.Status).toMatchObject({ Status: 1, Error: 'Invalid parameter MundaneId' });
   });
 
   it('ignores keys that would reach the object prototype', async () => {
     const answer = (
-      await app.inject({ method: 'GET', url: `${PATH}?request=&call=Player%2FGetPlayerClasses&request%5B__proto__%5D%5BMundaneId%5D=4&__proto__%5Bx%5D=1` })
+      await app.inject({
+        method: 'GET',
+        url: `${PATH}?request=&call=Player%2FGetPlayerClasses&request%5B__proto__%5D%5BMundaneId%5D=4&__proto__%5Bx%5D=1`,
+      })
     ).json();
     expect(answer.Status).toMatchObject({ Status: 1, Error: 'Missing parameter MundaneId' });
     expect(({} as Record<string, unknown>)['x']).toBeUndefined();
@@ -61,14 +72,34 @@ describe('form decoding', () => {
 
 describe('bad requests get a clear status, never a crash or a stack', () => {
   it.each([
-    ['an unknown call', `${PATH}?request=&call=Player%2FDropTables`, { Status: 1, Error: 'Unknown call', Detail: 'Player/DropTables' }],
+    [
+      'an unknown call',
+      `${PATH}?request=&call=Player%2FDropTables`,
+      { Status: 1, Error: 'Unknown call', Detail: 'Player/DropTables' },
+    ],
     ['no call at all', `${PATH}?foo=bar`, { Status: 1, Error: 'Unknown call', Detail: 'No call given' }],
     ['an empty query', PATH, { Status: 1, Error: 'Unknown call' }],
     ['a missing id', `${PATH}?request=&call=Park%2FGetParkDetails`, { Status: 1, Error: 'Missing parameter ParkId' }],
-    ['an id that is not a number', `${PATH}?request=&call=Park%2FGetParkDetails&request%5BParkId%5D=1%20OR%201%3D1`, { Status: 1, Error: 'Invalid parameter ParkId' }],
-    ['an unknown id', `${PATH}?request=&call=Park%2FGetParkDetails&request%5BParkId%5D=4242`, { Status: 2, Error: 'Park not found' }],
-    ['broken percent-encoding', `${PATH}?request=&call=Player%2FGetPlayer&request%5BMundaneId%5D=%E0%A4%A`, { Status: 1, Error: 'Invalid parameter MundaneId' }],
-    ['an unknown filter type', `${PATH}?request=&call=Report%2FGetPlayerRoster&request%5BId%5D=1&request%5BType%5D=Everyone`, { Status: 1, Error: 'Invalid parameter Type' }],
+    [
+      'an id that is not a number',
+      `${PATH}?request=&call=Park%2FGetParkDetails&request%5BParkId%5D=1%20OR%201%3D1`,
+      { Status: 1, Error: 'Invalid parameter ParkId' },
+    ],
+    [
+      'an unknown id',
+      `${PATH}?request=&call=Park%2FGetParkDetails&request%5BParkId%5D=4242`,
+      { Status: 2, Error: 'Park not found' },
+    ],
+    [
+      'broken percent-encoding',
+      `${PATH}?request=&call=Player%2FGetPlayer&request%5BMundaneId%5D=%E0%A4%A`,
+      { Status: 1, Error: 'Invalid parameter MundaneId' },
+    ],
+    [
+      'an unknown filter type',
+      `${PATH}?request=&call=Report%2FGetPlayerRoster&request%5BId%5D=1&request%5BType%5D=Everyone`,
+      { Status: 1, Error: 'Invalid parameter Type' },
+    ],
   ])('%s', async (_what, url, status) => {
     const response = await app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
@@ -93,7 +124,15 @@ describe('bad requests get a clear status, never a crash or a stack', () => {
 
   it('a text longer than a field allows is refused', async () => {
     const answer = await postLys(app, 'Player/CreatePlayer', {
-      Token: token, ParkId: 1, UserName: 'longname', GivenName: '', Surname: '', Persona: 'p'.repeat(251), Email: '', Waivered: 0, IsActive: 1,
+      Token: token,
+      ParkId: 1,
+      UserName: 'longname',
+      GivenName: '',
+      Surname: '',
+      Persona: 'p'.repeat(251),
+      Email: '',
+      Waivered: 0,
+      IsActive: 1,
     });
     expect(answer).toMatchObject({ Status: 1, Error: 'Invalid parameter Persona' });
   });
@@ -114,9 +153,14 @@ describe('bad requests get a clear status, never a crash or a stack', () => {
       throw new Error('SQLITE_CORRUPT: secret /srv/data path');
     };
     try {
-      const response = await app.inject({ method: 'GET', url: `${PATH}?request=&call=Player%2FGetPlayer&request%5BMundaneId%5D=4` });
+      const response = await app.inject({
+        method: 'GET',
+        url: `${PATH}?request=&call=Player%2FGetPlayer&request%5BMundaneId%5D=4`,
+      });
       expect(response.statusCode).toBe(500);
-      expect(response.json()).toEqual({ Status: { Status: 9, Error: 'Internal error', Detail: 'The LYS could not answer this request' } });
+      expect(response.json()).toEqual({
+        Status: { Status: 9, Error: 'Internal error', Detail: 'The LYS could not answer this request' },
+      });
       expect(response.body).not.toMatch(/SQLITE|secret|\bat /);
     } finally {
       app.lys.players.byId = original;
@@ -137,12 +181,25 @@ describe('names are stored and returned exactly as sent', () => {
 
   it.each(names.map((persona, i) => [persona, i] as const))('persona %j', async (persona, i) => {
     const created = await postLys(app, 'Player/CreatePlayer', {
-      Token: token, ParkId: 3, UserName: `verbatim-${i}`, GivenName: persona, Surname: '', Persona: persona, Email: '', Waivered: 1, IsActive: 1,
+      Token: token,
+      ParkId: 3,
+      UserName: `verbatim-${i}`,
+      GivenName: persona,
+      Surname: '',
+      Persona: persona,
+      Email: '',
+      Waivered: 1,
+      IsActive: 1,
     });
     expect(created.Status).toBe(0);
     const record = await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: created.Detail });
     expect(record.Player).toMatchObject({ Persona: persona, GivenName: persona, UserName: `verbatim-${i}` });
-    const found = await searchLys(app, 'SearchService/Player', { type: 'All', search: persona.trim(), limit: 20, Token: token });
+    const found = await searchLys(app, 'SearchService/Player', {
+      type: 'All',
+      search: persona.trim(),
+      limit: 20,
+      Token: token,
+    });
     expect(found.Result.map((p: { MundaneId: number }) => p.MundaneId)).toContain(created.Detail);
   });
 
@@ -159,12 +216,29 @@ describe('names are stored and returned exactly as sent', () => {
 
 describe('player search', () => {
   it('narrows to a park with the "KA:PA text" prefix, without regard to case', async () => {
-    const inPark = await searchLys(app, 'SearchService/Player', { type: 'All', search: 'sm:rh ', limit: 2000, Token: '' });
+    const inPark = await searchLys(app, 'SearchService/Player', {
+      type: 'All',
+      search: 'sm:rh ',
+      limit: 2000,
+      Token: '',
+    });
     expect(inPark.Result.length).toBeGreaterThan(3);
-    for (const p of inPark.Result) expect(p).toMatchObject({ ParkName: 'Ravenhold', KingdomName: 'The Kingdom of the Silver Marches' });
-    const named = await searchLys(app, 'SearchService/Player', { type: 'All', search: 'SM:RH corwin', limit: 20, Token: '' });
+    for (const p of inPark.Result)
+      expect(p).toMatchObject({ ParkName: 'Ravenhold', KingdomName: 'The Kingdom of the Silver Marches' });
+    const named = await searchLys(app, 'SearchService/Player', {
+      type: 'All',
+      search: 'SM:RH corwin',
+      limit: 20,
+      Token: '',
+    });
     expect(named.Result).toEqual([
-      expect.objectContaining({ MundaneId: 3, Persona: 'Corwin of Ravenhold', UserName: 'demo-officer', Suspended: 0, Waivered: 1 }),
+      expect.objectContaining({
+        MundaneId: 3,
+        Persona: 'Corwin of Ravenhold',
+        UserName: 'demo-officer',
+        Suspended: 0,
+        Waivered: 1,
+      }),
     ]);
   });
 
@@ -173,14 +247,33 @@ describe('player search', () => {
     expect(some.Result).toHaveLength(20);
     const personas = some.Result.map((p: { Persona: string }) => p.Persona.toLowerCase());
     expect(personas).toEqual([...personas].sort());
-    const users = await searchLys(app, 'SearchService/Player', { type: 'USER', search: 'demo-', limit: 2000, Token: '' });
-    expect(users.Result.map((p: { UserName: string }) => p.UserName).sort()).toEqual(
-      ['demo-admin', 'demo-kingdom', 'demo-officer', 'demo-player', 'demo-restricted', 'demo-suspended'],
-    );
+    const users = await searchLys(app, 'SearchService/Player', {
+      type: 'USER',
+      search: 'demo-',
+      limit: 2000,
+      Token: '',
+    });
+    expect(users.Result.map((p: { UserName: string }) => p.UserName).sort()).toEqual([
+      'demo-admin',
+      'demo-kingdom',
+      'demo-officer',
+      'demo-player',
+      'demo-restricted',
+      'demo-suspended',
+    ]);
   });
 
   it('shows the suspension of a suspended player', async () => {
-    const found = await searchLys(app, 'SearchService/Player', { type: 'USER', search: 'demo-suspended', limit: 20, Token: '' });
-    expect(found.Result[0]).toMatchObject({ Suspended: 1, SuspendedUntil: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/), Waivered: 0 });
+    const found = await searchLys(app, 'SearchService/Player', {
+      type: 'USER',
+      search: 'demo-suspended',
+      limit: 20,
+      Token: '',
+    });
+    expect(found.Result[0]).toMatchObject({
+      Suspended: 1,
+      SuspendedUntil: expect.stringMatching(/^\d{4}-\d{2}-\d{2}$/),
+      Waivered: 0,
+    });
   });
 });

@@ -21,7 +21,8 @@ async function currentOccurrence(eventId: number): Promise<number> {
 
 beforeAll(async () => {
   app = await buildLys({ db: ':memory:' });
-  for (const user of ['demo-admin', 'demo-kingdom', 'demo-officer', 'demo-player']) tokens[user] = await loginToken(app, user);
+  for (const user of ['demo-admin', 'demo-kingdom', 'demo-officer', 'demo-player'])
+    tokens[user] = await loginToken(app, user);
 });
 afterAll(() => app.close());
 
@@ -84,9 +85,13 @@ describe('removing attendance', () => {
     });
     const id = added.Detail;
     for (const user of ['demo-officer', 'demo-player']) {
-      expect(await callLys(app, 'Attendance/RemoveAttendance', { Token: tokens[user], AttendanceId: id })).toMatchObject({ Status: 5 });
+      expect(
+        await callLys(app, 'Attendance/RemoveAttendance', { Token: tokens[user], AttendanceId: id }),
+      ).toMatchObject({ Status: 5 });
     }
-    expect(await callLys(app, 'Attendance/RemoveAttendance', { Token: tokens['demo-kingdom'], AttendanceId: id })).toMatchObject({ Status: 0 });
+    expect(
+      await callLys(app, 'Attendance/RemoveAttendance', { Token: tokens['demo-kingdom'], AttendanceId: id }),
+    ).toMatchObject({ Status: 0 });
   });
 });
 
@@ -113,8 +118,12 @@ describe('creating, updating and revoking dues of players', () => {
     const userName = `new-${user}-${parkId}`;
     const answer = await callLys(app, 'Player/CreatePlayer', { Token: tokens[user], ...newPlayer(parkId, userName) });
     expect(answer.Status).toBe(status);
-    const found = await callLys(app, 'Player/GetPlayer', { Token: tokens['demo-admin'], MundaneId: status === 0 ? answer.Detail : 0 });
-    if (status === 0) expect(found.Player).toMatchObject({ UserName: userName, ParkId: parkId, Waivered: 1, Active: 1 });
+    const found = await callLys(app, 'Player/GetPlayer', {
+      Token: tokens['demo-admin'],
+      MundaneId: status === 0 ? answer.Detail : 0,
+    });
+    if (status === 0)
+      expect(found.Player).toMatchObject({ UserName: userName, ParkId: parkId, Waivered: 1, Active: 1 });
   });
 
   const update = (user: string, mundaneId: number, persona: string) =>
@@ -132,7 +141,7 @@ describe('creating, updating and revoking dues of players', () => {
       DuesSemesters: '',
     });
 
-  it('lets only officers over the player\'s park update the player', async () => {
+  it("lets only officers over the player's park update the player", async () => {
     expect(await update('demo-officer', PLAYER_OF_PARK_1, 'Not Wren')).toMatchObject({ Status: 5 });
     expect(await update('demo-player', PLAYER_OF_PARK_1, 'Not Wren')).toMatchObject({ Status: 5 });
     let record = await callLys(app, 'Player/GetPlayer', { Token: tokens['demo-admin'], MundaneId: PLAYER_OF_PARK_1 });
@@ -144,7 +153,11 @@ describe('creating, updating and revoking dues of players', () => {
 
   it('lets only officers revoke dues, not the player', async () => {
     const revoke = (user: string) =>
-      postLys(app, 'Player/UpdatePlayer', { Token: tokens[user], MundaneId: PLAYER_OF_PARK_2, RemoveDues: 'Revoke Dues' });
+      postLys(app, 'Player/UpdatePlayer', {
+        Token: tokens[user],
+        MundaneId: PLAYER_OF_PARK_2,
+        RemoveDues: 'Revoke Dues',
+      });
     expect(await revoke('demo-player')).toMatchObject({ Status: 5 });
     const before = await callLys(app, 'Player/GetPlayer', { Token: tokens['demo-admin'], MundaneId: PLAYER_OF_PARK_2 });
     expect(before.Player.DuesThrough).not.toBe(0);
@@ -157,7 +170,12 @@ describe('creating, updating and revoking dues of players', () => {
 describe('setting a photo', () => {
   const photo = DEMO_PHOTO_JPEG.toString('base64');
   const setImage = (user: string, mundaneId: number) =>
-    postLys(app, 'Player/SetImage', { Token: tokens[user], MundaneId: mundaneId, Image: photo, ImageMimeType: 'image/jpeg' });
+    postLys(app, 'Player/SetImage', {
+      Token: tokens[user],
+      MundaneId: mundaneId,
+      Image: photo,
+      ImageMimeType: 'image/jpeg',
+    });
 
   it.each([
     ['demo-player', PLAYER_OF_PARK_1, 0],
@@ -173,7 +191,10 @@ describe('private data', () => {
   it('shows names and e-mail only to the player and the officers over the player', async () => {
     const as = async (user: string | null) =>
       (await callLys(app, 'Player/GetPlayer', { Token: user ? tokens[user] : '', MundaneId: PLAYER_OF_PARK_2 })).Player;
-    expect(await as('demo-officer')).toMatchObject({ GivenName: 'Jordan', Email: 'demo-officer@mail.drakmoor.example' });
+    expect(await as('demo-officer')).toMatchObject({
+      GivenName: 'Jordan',
+      Email: 'demo-officer@mail.drakmoor.example',
+    });
     expect(await as('demo-kingdom')).toMatchObject({ GivenName: 'Jordan' });
     for (const viewer of ['demo-player', null]) {
       expect(await as(viewer)).toMatchObject({ Persona: 'Corwin of Ravenhold', GivenName: '', Surname: '', Email: '' });

@@ -99,7 +99,10 @@ describe('photo uploads', () => {
   it('refuses a JPEG file larger than the limit', () => {
     const big = Buffer.alloc(MAX_PHOTO_BYTES + 3, 0);
     jpeg.copy(big);
-    expect(readJpegUpload(big.toString('base64'))).toEqual({ ok: false, reason: `Image is larger than ${MAX_PHOTO_BYTES} bytes` });
+    expect(readJpegUpload(big.toString('base64'))).toEqual({
+      ok: false,
+      reason: `Image is larger than ${MAX_PHOTO_BYTES} bytes`,
+    });
     expect(readJpegUpload(big.subarray(0, MAX_PHOTO_BYTES).toString('base64')).ok).toBe(true);
   });
 });
@@ -123,7 +126,12 @@ describe('rights over records', () => {
     ['the kingdom above a principality', [kingdom(2)], parkTenOfPrincipalityFour, true],
     ['a kingdom role that grants nothing', [kingdom(1, 'edit')], parkTwoOfKingdomOne, false],
     ['an administrator', [admin], parkTenOfPrincipalityFour, true],
-    ['an unknown kind of right', [{ type: 'Event', role: 'create', parkId: 2, kingdomId: 1 }], parkTwoOfKingdomOne, false],
+    [
+      'an unknown kind of right',
+      [{ type: 'Event', role: 'create', parkId: 2, kingdomId: 1 }],
+      parkTwoOfKingdomOne,
+      false,
+    ],
   ])('%s', (_who, grants, place, allowed) => {
     expect(mayChange(grants, place)).toBe(allowed);
   });

@@ -14,7 +14,8 @@ const demoPassword = process.env['LYS_DEMO_PASSWORD'] || DEFAULT_DEMO_PASSWORD;
 const appDir = process.env['LYS_APP_DIR'] || undefined;
 
 async function main(): Promise<void> {
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`LYS_PORT is not a port number: ${process.env['LYS_PORT']}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`LYS_PORT is not a port number: ${process.env['LYS_PORT']}`);
   let listenOrigin = '';
   const app = await buildLys({
     db: dbPath,
@@ -36,7 +37,9 @@ async function main(): Promise<void> {
     `  database:       ${dbPath}`,
     '',
     'Demo accounts (when the demo world was seeded into this database):',
-    ...DEMO_ACCOUNTS.map((a) => `  ${a.userName.padEnd(16)} player ${String(a.mundaneId).padEnd(3)} ${a.persona}: ${a.shows}`),
+    ...DEMO_ACCOUNTS.map(
+      (a) => `  ${a.userName.padEnd(16)} player ${String(a.mundaneId).padEnd(3)} ${a.persona}: ${a.shows}`,
+    ),
     demoPassword === DEFAULT_DEMO_PASSWORD
       ? `  password: ${DEFAULT_DEMO_PASSWORD} (the default; set LYS_DEMO_PASSWORD for another)`
       : '  password: the value of LYS_DEMO_PASSWORD',

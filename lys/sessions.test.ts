@@ -8,14 +8,22 @@ let clock = new Date('2026-03-10T12:00:00Z');
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  app = await buildLys({ db: ':memory:', demoPassword: 'correct horse', now: () => clock, sessionLifetimeMs: 2 * HOUR });
+  app = await buildLys({
+    db: ':memory:',
+    demoPassword: 'correct horse',
+    now: () => clock,
+    sessionLifetimeMs: 2 * HOUR,
+  });
 });
 afterAll(() => app.close());
 
 describe('signing in', () => {
   it('gives a fresh 128-bit token, the player id and the end of the session', async () => {
     const first = await callLys(app, 'Authorization/Authorize', { UserName: 'demo-player', Password: 'correct horse' });
-    const second = await postLys(app, 'Authorization/Authorize', { UserName: 'DEMO-PLAYER', Password: 'correct horse' });
+    const second = await postLys(app, 'Authorization/Authorize', {
+      UserName: 'DEMO-PLAYER',
+      Password: 'correct horse',
+    });
     expect(first).toMatchObject({ Status: { Status: 0 }, UserId: 4, Timeout: '2026-03-10 14:00:00' });
     expect(first.Token).toMatch(/^[0-9a-f]{32}$/);
     expect(second.Token).toMatch(/^[0-9a-f]{32}$/);
@@ -35,7 +43,10 @@ describe('signing in', () => {
   });
 
   it('as a restricted account says so, but only with the right password', async () => {
-    const answer = await callLys(app, 'Authorization/Authorize', { UserName: 'demo-restricted', Password: 'correct horse' });
+    const answer = await callLys(app, 'Authorization/Authorize', {
+      UserName: 'demo-restricted',
+      Password: 'correct horse',
+    });
     expect(answer.Status.Status).toBe(7);
     expect(answer.Status.Detail).toContain('Your access to the LYS has been restricted');
     expect(answer.Token).toBeUndefined();
@@ -58,7 +69,14 @@ describe('tokens', () => {
   }
   function writeWith(token: string) {
     return callLys(app, 'Attendance/AddAttendance', {
-      Token: token, MundaneId: 4, Persona: 'Wren Ashdown', ClassId: 16, Date: '2025-1-1', Credits: 1, ParkId: 1, EventCalendarDetailId: 0,
+      Token: token,
+      MundaneId: 4,
+      Persona: 'Wren Ashdown',
+      ClassId: 16,
+      Date: '2025-1-1',
+      Credits: 1,
+      ParkId: 1,
+      EventCalendarDetailId: 0,
     });
   }
 
@@ -68,7 +86,12 @@ describe('tokens', () => {
   ])('a %s token is refused: nested 3 for reads, flat 5 for changes', async (_what, token) => {
     expect((await readWith(token)).Status).toMatchObject({ Status: 3, Error: expect.stringContaining('session') });
     expect(await writeWith(token)).toMatchObject({ Status: 5, Error: expect.stringContaining('session') });
-    const search = await searchLys(app, 'SearchService/Player', { type: 'All', search: 'Wren', limit: 20, Token: token });
+    const search = await searchLys(app, 'SearchService/Player', {
+      type: 'All',
+      search: 'Wren',
+      limit: 20,
+      Token: token,
+    });
     expect(search.Status.Status).toBe(3);
   });
 
@@ -76,7 +99,11 @@ describe('tokens', () => {
     const classes = await callLys(app, 'Player/GetPlayerClasses', { Token: FORGED, MundaneId: 4 });
     expect(classes.Status.Status).toBe(3);
     expect((await callLys(app, 'Player/GetPlayerClasses', { MundaneId: 4 })).Status.Status).toBe(0);
-    const login = await callLys(app, 'Authorization/Authorize', { Token: FORGED, UserName: 'demo-player', Password: 'correct horse' });
+    const login = await callLys(app, 'Authorization/Authorize', {
+      Token: FORGED,
+      UserName: 'demo-player',
+      Password: 'correct horse',
+    });
     expect(login.Status.Status).toBe(0);
   });
 
@@ -87,13 +114,19 @@ describe('tokens', () => {
     clock = new Date(clock.getTime() + 1000);
     expect((await readWith(token)).Status.Status).toBe(3);
     expect((await writeWith(token)).Status).toBe(5);
-    expect((await callLys(app, 'Authorization/GetAuthorizations', { Token: token, MundaneId: 1 })).Status.Status).toBe(3);
+    expect((await callLys(app, 'Authorization/GetAuthorizations', { Token: token, MundaneId: 1 })).Status.Status).toBe(
+      3,
+    );
   });
 
   it('a change without any token is refused with flat 5, an anonymous read is answered', async () => {
     expect(await writeWith('')).toMatchObject({ Status: 5 });
-    expect(await postLys(app, 'Player/UpdatePlayer', { Token: '', MundaneId: 4, RemoveDues: 'Revoke Dues' })).toMatchObject({ Status: 5 });
-    expect(await postLys(app, 'Player/SetImage', { Token: '', MundaneId: 4, Image: '/9j/', ImageMimeType: 'image/jpeg' })).toMatchObject({
+    expect(
+      await postLys(app, 'Player/UpdatePlayer', { Token: '', MundaneId: 4, RemoveDues: 'Revoke Dues' }),
+    ).toMatchObject({ Status: 5 });
+    expect(
+      await postLys(app, 'Player/SetImage', { Token: '', MundaneId: 4, Image: '/9j/', ImageMimeType: 'image/jpeg' }),
+    ).toMatchObject({
       Status: { Status: 3 },
     });
     expect((await readWith('')).Player.Persona).toBe('Wren Ashdown');

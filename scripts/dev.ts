@@ -19,15 +19,25 @@ const lys = await buildLys({
 await lys.listen({ host, port: lysPort });
 
 const target = `http://${host}:${lysPort}`;
-const proxy = Object.fromEntries(['/lysservice', '/lysui', '/assets/heraldry', '/assets/players', '/config.json'].map((path) => [path, { target, changeOrigin: false }]));
+const proxy = Object.fromEntries(
+  ['/lysservice', '/lysui', '/assets/heraldry', '/assets/players', '/config.json'].map((path) => [
+    path,
+    { target, changeOrigin: false },
+  ]),
+);
 const proxyFile = join(root, '.angular', 'dev-proxy.json');
 mkdirSync(join(root, '.angular'), { recursive: true });
 writeFileSync(proxyFile, JSON.stringify(proxy, null, 2));
 
 console.log(`Local LYS on ${target}; the app with live reload on http://${host}:${devPort}/`);
-console.log(`Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.userName).join(', ')} (password: the LYS_DEMO_PASSWORD setting, "${DEFAULT_DEMO_PASSWORD}" by default)`);
+console.log(
+  `Demo accounts: ${DEMO_ACCOUNTS.map((a) => a.userName).join(', ')} (password: the LYS_DEMO_PASSWORD setting, "${DEFAULT_DEMO_PASSWORD}" by default)`,
+);
 
-const server = spawn('npx', ['ng', 'serve', '--host', host, '--port', String(devPort), '--proxy-config', proxyFile], { cwd: root, stdio: 'inherit' });
+const server = spawn('npx', ['ng', 'serve', '--host', host, '--port', String(devPort), '--proxy-config', proxyFile], {
+  cwd: root,
+  stdio: 'inherit',
+});
 const stop = () => {
   server.kill('SIGTERM');
   void lys.close().then(() => process.exit(0));

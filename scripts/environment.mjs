@@ -8,7 +8,12 @@ export const root = new URL('..', import.meta.url).pathname;
 
 /** Runs a command in the project folder, output shown; returns its exit code. */
 export function run(command, args, options = {}) {
-  const result = spawnSync(command, args, { cwd: root, stdio: 'inherit', ...options, env: { ...process.env, ...options.env } });
+  const result = spawnSync(command, args, {
+    cwd: root,
+    stdio: 'inherit',
+    ...options,
+    env: { ...process.env, ...options.env },
+  });
   if (result.error) throw result.error;
   return result.status ?? 1;
 }
@@ -50,7 +55,10 @@ export function ensureChromium() {
   if (isRoot && onPath('apt-get')) {
     console.log("Installing Debian's chromium package for the browser tests...");
     const env = { DEBIAN_FRONTEND: 'noninteractive' };
-    if (run('apt-get', ['update', '-qq'], { env }) !== 0 || run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0) {
+    if (
+      run('apt-get', ['update', '-qq'], { env }) !== 0 ||
+      run('apt-get', ['install', '-y', '-qq', 'chromium'], { env }) !== 0
+    ) {
       throw new Error('apt-get could not install chromium');
     }
     chromium = findChromium();

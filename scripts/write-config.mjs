@@ -23,7 +23,10 @@ if (missing.length) {
   process.exit(1);
 }
 const config = Object.fromEntries(
-  Object.entries(settings).map(([name, variable]) => [name, name === 'authorPlayerId' ? Number(process.env[variable]) : process.env[variable]]),
+  Object.entries(settings).map(([name, variable]) => [
+    name,
+    name === 'authorPlayerId' ? Number(process.env[variable]) : process.env[variable],
+  ]),
 );
 writeFileSync(join(root, 'www', 'config.json'), JSON.stringify(config, null, 2) + '\n');
 console.log('Wrote www/config.json');

@@ -33,7 +33,10 @@ export async function openAdapterPage(page: Page, lys: LocalLys): Promise<string
   page.on('request', (request) => requests.push(request.url()));
   const address = `${lys.origin}/adapter-check.html`;
   await page.route(address, (route) =>
-    route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><head><base href="/"><title>Adapters</title></head><body></body></html>' }),
+    route.fulfill({
+      contentType: 'text/html',
+      body: '<!doctype html><html><head><base href="/"><title>Adapters</title></head><body></body></html>',
+    }),
   );
   await page.goto(address);
   await page.addScriptTag({ type: 'module', content: await adapterScript() });

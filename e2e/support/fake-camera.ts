@@ -27,7 +27,10 @@ export const CAMERA_FRAME = { width: 640, height: 480 } as const;
  * in a frame. `moduleSize` defaults to the largest whole number of pixels that leaves a quiet zone
  * of four modules inside the frame.
  */
-export function qrCodeImage(text: string, options: { width?: number; height?: number; moduleSize?: number } = {}): RgbaImage {
+export function qrCodeImage(
+  text: string,
+  options: { width?: number; height?: number; moduleSize?: number } = {},
+): RgbaImage {
   const width = options.width ?? CAMERA_FRAME.width;
   const height = options.height ?? CAMERA_FRAME.height;
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
@@ -73,7 +76,12 @@ export function y4mFromRgba(image: RgbaImage, frames = 1): Buffer {
       let r = 0;
       let g = 0;
       let b = 0;
-      for (const [dx, dy] of [[0, 0], [1, 0], [0, 1], [1, 1]]) {
+      for (const [dx, dy] of [
+        [0, 0],
+        [1, 0],
+        [0, 1],
+        [1, 1],
+      ]) {
         const at = ((y + dy) * width + x + dx) * 4;
         r += data[at] / 4;
         g += data[at + 1] / 4;
@@ -85,7 +93,10 @@ export function y4mFromRgba(image: RgbaImage, frames = 1): Buffer {
     }
   }
   const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, blue, red]);
-  return Buffer.concat([Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`), ...Array(frames).fill(frame)]);
+  return Buffer.concat([
+    Buffer.from(`YUV4MPEG2 W${width} H${height} F30:1 Ip A1:1 C420jpeg\n`),
+    ...Array(frames).fill(frame),
+  ]);
 }
 
 /**
@@ -100,7 +111,11 @@ export function writeQrCodeY4m(text: string, options?: Parameters<typeof qrCodeI
 
 /** Chromium's switches for a camera that shows `y4mFile` and is granted without a prompt. */
 export function fakeCameraArgs(y4mFile: string): string[] {
-  return ['--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream', `--use-file-for-fake-video-capture=${y4mFile}`];
+  return [
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+    `--use-file-for-fake-video-capture=${y4mFile}`,
+  ];
 }
 
 function clamp(value: number): number {

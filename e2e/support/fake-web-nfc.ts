@@ -12,7 +12,14 @@ export interface FakeTagRecord {
 
 /** A message written through the fake, with every `data` as text (when given as text) or bytes. */
 export interface RecordedNfcWrite {
-  records: { recordType: string; data?: string | number[] | RecordedNfcWrite; mediaType?: string; id?: string; encoding?: string; lang?: string }[];
+  records: {
+    recordType: string;
+    data?: string | number[] | RecordedNfcWrite;
+    mediaType?: string;
+    id?: string;
+    encoding?: string;
+    lang?: string;
+  }[];
 }
 
 declare global {
@@ -70,19 +77,23 @@ export function installFakeWebNfc(): void {
     }
 
     async scan(options: { signal?: AbortSignal } = {}): Promise<void> {
-      if (window.__nfcPermission === 'denied') throw new DOMException('NFC permission request denied.', 'NotAllowedError');
+      if (window.__nfcPermission === 'denied')
+        throw new DOMException('NFC permission request denied.', 'NotAllowedError');
       if (options.signal?.aborted) throw new DOMException('The scan was aborted.', 'AbortError');
       scanning.add(this);
       options.signal?.addEventListener('abort', () => scanning.delete(this), { once: true });
     }
 
     async write(message: string | { records: unknown[] }): Promise<void> {
-      if (window.__nfcPermission === 'denied') throw new DOMException('NFC permission request denied.', 'NotAllowedError');
+      if (window.__nfcPermission === 'denied')
+        throw new DOMException('NFC permission request denied.', 'NotAllowedError');
       if (window.__nfcFailNextWrite) {
         window.__nfcFailNextWrite = false;
         throw new DOMException('Failed to write due to an IO error.', 'NetworkError');
       }
-      window.__nfcWrites.push(recorded(typeof message === 'string' ? { records: [{ recordType: 'text', data: message }] } : message));
+      window.__nfcWrites.push(
+        recorded(typeof message === 'string' ? { records: [{ recordType: 'text', data: message }] } : message),
+      );
     }
 
     async makeReadOnly(): Promise<void> {}
@@ -91,7 +102,12 @@ export function installFakeWebNfc(): void {
   window.__presentTag = (records) => {
     const message = {
       records: records.map((record) => {
-        const data = record.data === undefined ? null : typeof record.data === 'string' ? encoder.encode(record.data) : Uint8Array.from(record.data);
+        const data =
+          record.data === undefined
+            ? null
+            : typeof record.data === 'string'
+              ? encoder.encode(record.data)
+              : Uint8Array.from(record.data);
         return {
           recordType: record.recordType,
           mediaType: record.mediaType ?? null,

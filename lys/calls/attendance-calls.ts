@@ -18,10 +18,16 @@ function readDay(ctx: CallContext, name: string): string {
 }
 
 /** Where an event occurrence's records belong: the event's park (if any) and kingdom. */
-function placeOfOccurrence(occurrence: { parkId: number; kingdomId: number; parentKingdomId: number | null }): RecordPlace {
+function placeOfOccurrence(occurrence: {
+  parkId: number;
+  kingdomId: number;
+  parentKingdomId: number | null;
+}): RecordPlace {
   return {
     parkId: occurrence.parkId,
-    kingdomIds: occurrence.parentKingdomId ? [occurrence.kingdomId, occurrence.parentKingdomId] : [occurrence.kingdomId],
+    kingdomIds: occurrence.parentKingdomId
+      ? [occurrence.kingdomId, occurrence.parentKingdomId]
+      : [occurrence.kingdomId],
   };
 }
 
@@ -32,10 +38,15 @@ const addAttendance: LysCall = {
     const { fields, store } = ctx;
     const mundaneId = fields.id('MundaneId');
     const classId = fields.id('ClassId');
-    if (!CLASS_IDS.has(classId)) throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter ClassId', 'unknown class');
+    if (!CLASS_IDS.has(classId))
+      throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter ClassId', 'unknown class');
     const credits = fields.decimal('Credits', 1);
     if (!(credits > 0 && credits <= MAX_CREDITS)) {
-      throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Credits', `expected more than 0 and at most ${MAX_CREDITS}`);
+      throw new LysRefusal(
+        LysCode.BAD_REQUEST,
+        'Invalid parameter Credits',
+        `expected more than 0 and at most ${MAX_CREDITS}`,
+      );
     }
     const date = readDay(ctx, 'Date');
     const occurrenceId = fields.optionalId('EventCalendarDetailId');
@@ -49,7 +60,8 @@ const addAttendance: LysCall = {
       place = placeOfOccurrence(occurrence);
       where = { parkId: occurrence.parkId, kingdomId: occurrence.kingdomId, eventId: occurrence.eventId };
     } else {
-      if (parkId === 0) throw new LysRefusal(LysCode.BAD_REQUEST, 'Missing parameter ParkId', 'or EventCalendarDetailId');
+      if (parkId === 0)
+        throw new LysRefusal(LysCode.BAD_REQUEST, 'Missing parameter ParkId', 'or EventCalendarDetailId');
       const park = found(store.organisation.park(parkId), 'Park');
       place = placeOfPark(park);
       where = { parkId: park.parkId, kingdomId: park.kingdomId, eventId: 0 };
@@ -74,7 +86,9 @@ const addAttendance: LysCall = {
       throw new LysRefusal(
         LysCode.CANNOT,
         'Player already entered',
-        occurrenceId !== 0 ? 'The player is already signed in at this event' : 'The player is already signed in at this park on this day',
+        occurrenceId !== 0
+          ? 'The player is already signed in at this event'
+          : 'The player is already signed in at this park on this day',
       );
     }
     return flatAnswer(result.attendanceId);
@@ -92,7 +106,9 @@ const removeAttendance: LysCall = {
     let place: RecordPlace;
     if (attendance.eventCalendarDetailId !== 0) {
       const occurrence = store.events.occurrence(attendance.eventCalendarDetailId);
-      place = occurrence ? placeOfOccurrence(occurrence) : { parkId: attendance.parkId, kingdomIds: [attendance.kingdomId] };
+      place = occurrence
+        ? placeOfOccurrence(occurrence)
+        : { parkId: attendance.parkId, kingdomIds: [attendance.kingdomId] };
     } else {
       const park = store.organisation.park(attendance.parkId);
       place = park ? placeOfPark(park) : { parkId: attendance.parkId, kingdomIds: [attendance.kingdomId] };
@@ -161,7 +177,8 @@ const attendanceForEvent: LysCall = {
     const eventId = fields.id('EventId');
     const occurrenceId = fields.id('EventCalendarDetailId');
     const occurrence = found(store.events.occurrence(occurrenceId), 'Event occurrence');
-    if (occurrence.eventId !== eventId) throw new LysRefusal(LysCode.NOT_FOUND, 'Event occurrence not found', 'of this event');
+    if (occurrence.eventId !== eventId)
+      throw new LysRefusal(LysCode.NOT_FOUND, 'Event occurrence not found', 'of this event');
     const attendance = store.attendance.forOccurrence(occurrenceId).map((a) => ({
       ...reportEntry(a),
       // At an event, the player's home park and kingdom stand under these names.

@@ -17,7 +17,11 @@ const authorize: LysCall = {
     // Compared even for an unknown user, so that the answer's timing does not tell which names exist.
     const matches = await verifyPassword(password, account?.passwordHash ?? null);
     if (!account || !matches) {
-      throw new LysRefusal(LysCode.BAD_CREDENTIALS, 'Invalid login credentials', 'The user name or the password is wrong');
+      throw new LysRefusal(
+        LysCode.BAD_CREDENTIALS,
+        'Invalid login credentials',
+        'The user name or the password is wrong',
+      );
     }
     if (account.restricted !== 0) throw new LysRefusal(LysCode.RESTRICTED, 'Access restricted', RESTRICTED_DETAIL);
     const now = ctx.now.getTime();

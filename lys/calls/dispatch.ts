@@ -27,7 +27,11 @@ export async function answerLysRequest(request: DecodedRequest, context: Dispatc
   if (!call) {
     return refusalAnswer(
       'nested',
-      new LysRefusal(LysCode.BAD_REQUEST, 'Unknown call', request.call === '' ? 'No call given' : request.call.slice(0, 100)),
+      new LysRefusal(
+        LysCode.BAD_REQUEST,
+        'Unknown call',
+        request.call === '' ? 'No call given' : request.call.slice(0, 100),
+      ),
     );
   }
   try {

@@ -75,7 +75,9 @@ export const organisationCalls: Record<string, LysCall> = {
       const k = kingdom(ctx);
       return nestedAnswer({
         KingdomInfo: kingdomEntry(k),
-        ParkTitles: ctx.store.organisation.parkTitles(k.kingdomId).map((t) => ({ ParkTitleId: t.parkTitleId, Title: t.title })),
+        ParkTitles: ctx.store.organisation
+          .parkTitles(k.kingdomId)
+          .map((t) => ({ ParkTitleId: t.parkTitleId, Title: t.title })),
       });
     },
   },
@@ -164,7 +166,12 @@ export const organisationCalls: Record<string, LysCall> = {
         .filter((x) => x.distance <= near.distanceKm)
         .sort((a, b) => a.distance - b.distance)
         .slice(0, near.limit)
-        .map((x) => ({ ...parkDayEntry(x.day), Latitude: x.day.latitude, Longitude: x.day.longitude, Distance: x.distance }));
+        .map((x) => ({
+          ...parkDayEntry(x.day),
+          Latitude: x.day.latitude,
+          Longitude: x.day.longitude,
+          Distance: x.distance,
+        }));
       return nestedAnswer({ ParkDays: days });
     },
   },

@@ -26,7 +26,11 @@ function player(ctx: CallContext, mundaneId: number): PlayerRow {
 
 function checkUserName(ctx: CallContext, userName: string, exceptId: number): void {
   if (userName.trim().length < MIN_USER_NAME_LENGTH) {
-    throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter UserName', `at least ${MIN_USER_NAME_LENGTH} characters`);
+    throw new LysRefusal(
+      LysCode.BAD_REQUEST,
+      'Invalid parameter UserName',
+      `at least ${MIN_USER_NAME_LENGTH} characters`,
+    );
   }
   if (ctx.store.players.userNameTaken(userName, exceptId)) {
     throw new LysRefusal(LysCode.CANNOT, 'User name already taken', 'Choose another user name');
@@ -34,7 +38,8 @@ function checkUserName(ctx: CallContext, userName: string, exceptId: number): vo
 }
 
 function checkPersona(persona: string): void {
-  if (persona.trim() === '') throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Persona', 'must not be empty');
+  if (persona.trim() === '')
+    throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Persona', 'must not be empty');
 }
 
 const getPlayer: LysCall = {
@@ -42,8 +47,7 @@ const getPlayer: LysCall = {
   answer(ctx) {
     const viewer = ctx.user;
     const row = player(ctx, ctx.fields.id('MundaneId'));
-    const showPrivate =
-      viewer !== null && (viewer === row.mundaneId || userMayChange(ctx, viewer, placeOfPark(row)));
+    const showPrivate = viewer !== null && (viewer === row.mundaneId || userMayChange(ctx, viewer, placeOfPark(row)));
     return nestedAnswer({ Player: playerRecord(row, ctx.origin, showPrivate) });
   },
 };
@@ -101,7 +105,8 @@ const attendanceForPlayer: LysCall = {
     const limit = Math.min(ctx.fields.wholeNumber('limit', 10_000), 10_000);
     const start = ctx.fields.text('date_start');
     const fromDay = start === '' ? '0000-00-00' : (parseInstant(start) ?? parseYearMonthDay(start))?.slice(0, 10);
-    if (fromDay === undefined) throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter date_start', 'expected a date');
+    if (fromDay === undefined)
+      throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter date_start', 'expected a date');
     const attendance = ctx.store.attendance.forPlayer(row.mundaneId, fromDay, limit).map((a) => ({
       AttendanceId: a.attendanceId,
       MundaneId: row.mundaneId,
@@ -146,7 +151,8 @@ function readDuesPayment(ctx: CallContext): { startDay: string; periods: number 
   const duesDate = ctx.fields.text('DuesDate').trim();
   if (duesDate === '') return null;
   const startDay = parseMonthDayYear(duesDate) ?? parseYearMonthDay(duesDate);
-  if (startDay === null) throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter DuesDate', 'expected month/day/year');
+  if (startDay === null)
+    throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter DuesDate', 'expected month/day/year');
   const periods = ctx.fields.wholeNumber('DuesSemesters', 1);
   if (periods < 1 || periods > MAX_DUES_PERIODS) {
     throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter DuesSemesters', `expected 1 to ${MAX_DUES_PERIODS}`);

@@ -31,7 +31,11 @@ export const referenceCalls: Record<string, LysCall> = {
       const id = fields.id('Id');
       const type = HERALDRY_TYPES.find((t) => t.toLowerCase() === fields.text('Type').trim().toLowerCase());
       if (type === undefined) {
-        throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Type', `expected one of ${HERALDRY_TYPES.join(', ')}`);
+        throw new LysRefusal(
+          LysCode.BAD_REQUEST,
+          'Invalid parameter Type',
+          `expected one of ${HERALDRY_TYPES.join(', ')}`,
+        );
       }
       let url = defaultHeraldryAddress(ctx.origin, type);
       if (type === 'Player') url = playerImageAddress(ctx.origin, found(store.players.byId(id), 'Player')) || url;
@@ -54,7 +58,14 @@ export const referenceCalls: Record<string, LysCall> = {
         Active: m.active,
       }));
       return nestedAnswer({
-        Unit: { UnitId: unit.unitId, Name: unit.name, Type: unit.type, Description: unit.description, Url: unit.url, Members: members },
+        Unit: {
+          UnitId: unit.unitId,
+          Name: unit.name,
+          Type: unit.type,
+          Description: unit.description,
+          Url: unit.url,
+          Members: members,
+        },
       });
     },
   },

@@ -7,7 +7,10 @@ import { playerSearchEntry } from './player-record';
 const MAX_MONTHS = 120;
 
 /** The first day of the window of `perMonths` x `periods` months that ends today. */
-function windowStart(ctx: CallContext, defaultPeriods: number): { fromDay: string; perMonths: number; periods: number } {
+function windowStart(
+  ctx: CallContext,
+  defaultPeriods: number,
+): { fromDay: string; perMonths: number; periods: number } {
   const perMonths = Math.max(1, ctx.fields.wholeNumber('PerMonths', 1));
   const periods = Math.max(1, ctx.fields.wholeNumber('Periods', defaultPeriods));
   if (perMonths * periods > MAX_MONTHS) {
@@ -103,7 +106,8 @@ export const reportCalls: Record<string, LysCall> = {
     answer(ctx) {
       const { fields, store } = ctx;
       const type = fields.text('Type');
-      if (type !== 'Park' && type !== 'Kingdom') throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Type', 'expected Park or Kingdom');
+      if (type !== 'Park' && type !== 'Kingdom')
+        throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Type', 'expected Park or Kingdom');
       const id = fields.id('Id');
       found(type === 'Park' ? store.organisation.park(id) : store.organisation.kingdom(id), type);
       const roster = store.players

@@ -102,24 +102,202 @@ interface ParkSpec {
 
 const SATURDAY_PARK_DAY: ParkDaySpec = ['park-day', 'Saturday', '11:00:00', 'Main field; loaner gear at the pavilion'];
 const SUNDAY_PARK_DAY: ParkDaySpec = ['park-day', 'Sunday', '12:00:00', 'South meadow by the creek'];
-const WEDNESDAY_PRACTICE: ParkDaySpec = ['fighter-practice', 'Wednesday', '18:30:00', 'Sword and shield drills under the lights'];
-const THURSDAY_PRACTICE: ParkDaySpec = ['fighter-practice', 'Thursday', '19:00:00', 'Indoor practice in the old mill hall'];
+const WEDNESDAY_PRACTICE: ParkDaySpec = [
+  'fighter-practice',
+  'Wednesday',
+  '18:30:00',
+  'Sword and shield drills under the lights',
+];
+const THURSDAY_PRACTICE: ParkDaySpec = [
+  'fighter-practice',
+  'Thursday',
+  '19:00:00',
+  'Indoor practice in the old mill hall',
+];
 
 const PARKS: readonly ParkSpec[] = [
-  { id: 1, name: 'Thornwood Glade', abbreviation: 'TG', kingdomId: 1, title: 'Duchy', active: 'Active', city: 'Thornwood', province: 'Silverfield', latitude: 44.98, longitude: -93.27, days: [SATURDAY_PARK_DAY, WEDNESDAY_PRACTICE] },
-  { id: 2, name: 'Ravenhold', abbreviation: 'RH', kingdomId: 1, title: 'Barony', active: 'Active', city: 'Ravenhold', province: 'Silverfield', latitude: 45.1, longitude: -93.41, days: [SUNDAY_PARK_DAY, THURSDAY_PRACTICE] },
-  { id: 3, name: 'Brightwater Crossing', abbreviation: 'BC', kingdomId: 1, title: 'Shire', active: 'Active', city: 'Brightwater', province: 'Silverfield', latitude: 44.81, longitude: -93.05, days: [SATURDAY_PARK_DAY] },
-  { id: 4, name: 'Old Mill Ford', abbreviation: 'OM', kingdomId: 1, title: 'Shire', active: 'Retired', city: 'Millford', province: 'Silverfield', latitude: 44.7, longitude: -93.6, days: [] },
-  { id: 5, name: 'Stonebridge', abbreviation: 'SB', kingdomId: 2, title: 'Duchy', active: 'Active', city: 'Stonebridge', province: 'Northmarch', latitude: 46.79, longitude: -92.1, days: [SATURDAY_PARK_DAY, WEDNESDAY_PRACTICE] },
-  { id: 6, name: 'Mistmoor', abbreviation: 'MM', kingdomId: 2, title: 'Barony', active: 'Active', city: 'Mistmoor', province: 'Northmarch', latitude: 47.0, longitude: -91.7, days: [SUNDAY_PARK_DAY] },
-  { id: 7, name: 'Hollow Oak', abbreviation: 'HO', kingdomId: 2, title: 'Shire', active: 'Active', city: 'Oakton', province: 'Northmarch', latitude: 46.5, longitude: -92.5, days: [SATURDAY_PARK_DAY] },
-  { id: 8, name: 'Gullhaven', abbreviation: 'GH', kingdomId: 3, title: 'Barony', active: 'Active', city: 'Gullhaven', province: 'Saltcoast', latitude: 41.88, longitude: -87.63, days: [SATURDAY_PARK_DAY, THURSDAY_PRACTICE] },
-  { id: 9, name: 'Saltmarsh Keep', abbreviation: 'SK', kingdomId: 3, title: 'Shire', active: 'Active', city: 'Saltmarsh', province: 'Saltcoast', latitude: 42.05, longitude: -87.9, days: [SUNDAY_PARK_DAY] },
-  { id: 10, name: 'Emberwatch', abbreviation: 'EW', kingdomId: 4, title: 'Barony', active: 'Active', city: 'Emberwatch', province: 'Cinderlands', latitude: 47.5, longitude: -94.9, days: [SATURDAY_PARK_DAY] },
-  { id: 11, name: 'Cinder Hollow', abbreviation: 'CH', kingdomId: 4, title: 'Shire', active: 'Active', city: 'Cinder', province: 'Cinderlands', latitude: 47.3, longitude: -95.2, days: [SUNDAY_PARK_DAY] },
-  { id: 12, name: 'Ashgrove', abbreviation: 'AG', kingdomId: 5, title: 'Shire', active: 'Retired', city: 'Ashgrove', province: 'Ashen Vale', latitude: 43.0, longitude: -89.4, days: [] },
-  { id: 13, name: 'Greywater Commons', abbreviation: 'GC', kingdomId: 6, title: 'Barony', active: 'Active', city: 'Greywater', province: 'Fenlands', latitude: 43.07, longitude: -89.38, days: [SATURDAY_PARK_DAY, WEDNESDAY_PRACTICE] },
-  { id: 14, name: "Fennick's Rest", abbreviation: 'FR', kingdomId: 6, title: 'Shire', active: 'Active', city: 'Fennick', province: 'Fenlands', latitude: 43.2, longitude: -89.6, days: [SUNDAY_PARK_DAY] },
+  {
+    id: 1,
+    name: 'Thornwood Glade',
+    abbreviation: 'TG',
+    kingdomId: 1,
+    title: 'Duchy',
+    active: 'Active',
+    city: 'Thornwood',
+    province: 'Silverfield',
+    latitude: 44.98,
+    longitude: -93.27,
+    days: [SATURDAY_PARK_DAY, WEDNESDAY_PRACTICE],
+  },
+  {
+    id: 2,
+    name: 'Ravenhold',
+    abbreviation: 'RH',
+    kingdomId: 1,
+    title: 'Barony',
+    active: 'Active',
+    city: 'Ravenhold',
+    province: 'Silverfield',
+    latitude: 45.1,
+    longitude: -93.41,
+    days: [SUNDAY_PARK_DAY, THURSDAY_PRACTICE],
+  },
+  {
+    id: 3,
+    name: 'Brightwater Crossing',
+    abbreviation: 'BC',
+    kingdomId: 1,
+    title: 'Shire',
+    active: 'Active',
+    city: 'Brightwater',
+    province: 'Silverfield',
+    latitude: 44.81,
+    longitude: -93.05,
+    days: [SATURDAY_PARK_DAY],
+  },
+  {
+    id: 4,
+    name: 'Old Mill Ford',
+    abbreviation: 'OM',
+    kingdomId: 1,
+    title: 'Shire',
+    active: 'Retired',
+    city: 'Millford',
+    province: 'Silverfield',
+    latitude: 44.7,
+    longitude: -93.6,
+    days: [],
+  },
+  {
+    id: 5,
+    name: 'Stonebridge',
+    abbreviation: 'SB',
+    kingdomId: 2,
+    title: 'Duchy',
+    active: 'Active',
+    city: 'Stonebridge',
+    province: 'Northmarch',
+    latitude: 46.79,
+    longitude: -92.1,
+    days: [SATURDAY_PARK_DAY, WEDNESDAY_PRACTICE],
+  },
+  {
+    id: 6,
+    name: 'Mistmoor',
+    abbreviation: 'MM',
+    kingdomId: 2,
+    title: 'Barony',
+    active: 'Active',
+    city: 'Mistmoor',
+    province: 'Northmarch',
+    latitude: 47.0,
+    longitude: -91.7,
+    days: [SUNDAY_PARK_DAY],
+  },
+  {
+    id: 7,
+    name: 'Hollow Oak',
+    abbreviation: 'HO',
+    kingdomId: 2,
+    title: 'Shire',
+    active: 'Active',
+    city: 'Oakton',
+    province: 'Northmarch',
+    latitude: 46.5,
+    longitude: -92.5,
+    days: [SATURDAY_PARK_DAY],
+  },
+  {
+    id: 8,
+    name: 'Gullhaven',
+    abbreviation: 'GH',
+    kingdomId: 3,
+    title: 'Barony',
+    active: 'Active',
+    city: 'Gullhaven',
+    province: 'Saltcoast',
+    latitude: 41.88,
+    longitude: -87.63,
+    days: [SATURDAY_PARK_DAY, THURSDAY_PRACTICE],
+  },
+  {
+    id: 9,
+    name: 'Saltmarsh Keep',
+    abbreviation: 'SK',
+    kingdomId: 3,
+    title: 'Shire',
+    active: 'Active',
+    city: 'Saltmarsh',
+    province: 'Saltcoast',
+    latitude: 42.05,
+    longitude: -87.9,
+    days: [SUNDAY_PARK_DAY],
+  },
+  {
+    id: 10,
+    name: 'Emberwatch',
+    abbreviation: 'EW',
+    kingdomId: 4,
+    title: 'Barony',
+    active: 'Active',
+    city: 'Emberwatch',
+    province: 'Cinderlands',
+    latitude: 47.5,
+    longitude: -94.9,
+    days: [SATURDAY_PARK_DAY],
+  },
+  {
+    id: 11,
+    name: 'Cinder Hollow',
+    abbreviation: 'CH',
+    kingdomId: 4,
+    title: 'Shire',
+    active: 'Active',
+    city: 'Cinder',
+    province: 'Cinderlands',
+    latitude: 47.3,
+    longitude: -95.2,
+    days: [SUNDAY_PARK_DAY],
+  },
+  {
+    id: 12,
+    name: 'Ashgrove',
+    abbreviation: 'AG',
+    kingdomId: 5,
+    title: 'Shire',
+    active: 'Retired',
+    city: 'Ashgrove',
+    province: 'Ashen Vale',
+    latitude: 43.0,
+    longitude: -89.4,
+    days: [],
+  },
+  {
+    id: 13,
+    name: 'Greywater Commons',
+    abbreviation: 'GC',
+    kingdomId: 6,
+    title: 'Barony',
+    active: 'Active',
+    city: 'Greywater',
+    province: 'Fenlands',
+    latitude: 43.07,
+    longitude: -89.38,
+    days: [SATURDAY_PARK_DAY, WEDNESDAY_PRACTICE],
+  },
+  {
+    id: 14,
+    name: "Fennick's Rest",
+    abbreviation: 'FR',
+    kingdomId: 6,
+    title: 'Shire',
+    active: 'Active',
+    city: 'Fennick',
+    province: 'Fenlands',
+    latitude: 43.2,
+    longitude: -89.6,
+    days: [SUNDAY_PARK_DAY],
+  },
 ];
 
 interface OccurrenceSpec {
@@ -139,19 +317,114 @@ interface EventSpec {
 }
 
 const EVENTS: readonly EventSpec[] = [
-  { id: 1, name: 'Midsummer Crown Tourney', kingdomId: 1, parkId: 0, description: 'The crown tourney of the Silver Marches', occurrences: [{ startsIn: -355, days: 2, current: false }, { startsIn: 10, days: 2, current: true }] },
-  { id: 2, name: 'Ravenhold Spring Muster', kingdomId: 1, parkId: 2, description: 'Three days of battles, feasting and the muster roll', occurrences: [{ startsIn: -182, days: 2, current: false }, { startsIn: -1, days: 2, current: true }] },
-  { id: 3, name: 'Lantern Feast', kingdomId: 1, parkId: 1, description: 'Feast and bardic circle under the lanterns', occurrences: [{ startsIn: -335, days: 0, current: false }, { startsIn: 30, days: 0, current: true }] },
-  { id: 4, name: 'The Forgotten Vigil', kingdomId: 1, parkId: 3, description: 'A vigil that has not been held again', occurrences: [{ startsIn: -565, days: 1, current: false }, { startsIn: -200, days: 1, current: false }] },
-  { id: 5, name: 'Northern Reach Coronation', kingdomId: 2, parkId: 0, description: 'The crowning of the new monarchs of the Northern Reach', occurrences: [{ startsIn: -160, days: 1, current: false }, { startsIn: 20, days: 1, current: true }] },
-  { id: 6, name: 'Stonebridge Wars', kingdomId: 2, parkId: 5, description: 'Bridge battles and a war camp by the river', occurrences: [{ startsIn: -320, days: 3, current: false }, { startsIn: 45, days: 3, current: true }] },
-  { id: 7, name: 'Iron Coast War Camp', kingdomId: 3, parkId: 8, description: 'A week of war on the coast', occurrences: [{ startsIn: -300, days: 4, current: false }, { startsIn: 60, days: 4, current: true }] },
-  { id: 8, name: 'Ember Night', kingdomId: 4, parkId: 10, description: 'Night battles and a bonfire', occurrences: [{ startsIn: -120, days: 0, current: false }, { startsIn: 5, days: 0, current: true }] },
-  { id: 9, name: 'Greywater Market Fair', kingdomId: 6, parkId: 13, description: "Merchants' row, arts and sciences, and a tourney", occurrences: [{ startsIn: -250, days: 1, current: false }, { startsIn: 14, days: 1, current: true }] },
+  {
+    id: 1,
+    name: 'Midsummer Crown Tourney',
+    kingdomId: 1,
+    parkId: 0,
+    description: 'The crown tourney of the Silver Marches',
+    occurrences: [
+      { startsIn: -355, days: 2, current: false },
+      { startsIn: 10, days: 2, current: true },
+    ],
+  },
+  {
+    id: 2,
+    name: 'Ravenhold Spring Muster',
+    kingdomId: 1,
+    parkId: 2,
+    description: 'Three days of battles, feasting and the muster roll',
+    occurrences: [
+      { startsIn: -182, days: 2, current: false },
+      { startsIn: -1, days: 2, current: true },
+    ],
+  },
+  {
+    id: 3,
+    name: 'Lantern Feast',
+    kingdomId: 1,
+    parkId: 1,
+    description: 'Feast and bardic circle under the lanterns',
+    occurrences: [
+      { startsIn: -335, days: 0, current: false },
+      { startsIn: 30, days: 0, current: true },
+    ],
+  },
+  {
+    id: 4,
+    name: 'The Forgotten Vigil',
+    kingdomId: 1,
+    parkId: 3,
+    description: 'A vigil that has not been held again',
+    occurrences: [
+      { startsIn: -565, days: 1, current: false },
+      { startsIn: -200, days: 1, current: false },
+    ],
+  },
+  {
+    id: 5,
+    name: 'Northern Reach Coronation',
+    kingdomId: 2,
+    parkId: 0,
+    description: 'The crowning of the new monarchs of the Northern Reach',
+    occurrences: [
+      { startsIn: -160, days: 1, current: false },
+      { startsIn: 20, days: 1, current: true },
+    ],
+  },
+  {
+    id: 6,
+    name: 'Stonebridge Wars',
+    kingdomId: 2,
+    parkId: 5,
+    description: 'Bridge battles and a war camp by the river',
+    occurrences: [
+      { startsIn: -320, days: 3, current: false },
+      { startsIn: 45, days: 3, current: true },
+    ],
+  },
+  {
+    id: 7,
+    name: 'Iron Coast War Camp',
+    kingdomId: 3,
+    parkId: 8,
+    description: 'A week of war on the coast',
+    occurrences: [
+      { startsIn: -300, days: 4, current: false },
+      { startsIn: 60, days: 4, current: true },
+    ],
+  },
+  {
+    id: 8,
+    name: 'Ember Night',
+    kingdomId: 4,
+    parkId: 10,
+    description: 'Night battles and a bonfire',
+    occurrences: [
+      { startsIn: -120, days: 0, current: false },
+      { startsIn: 5, days: 0, current: true },
+    ],
+  },
+  {
+    id: 9,
+    name: 'Greywater Market Fair',
+    kingdomId: 6,
+    parkId: 13,
+    description: "Merchants' row, arts and sciences, and a tourney",
+    occurrences: [
+      { startsIn: -250, days: 1, current: false },
+      { startsIn: 14, days: 1, current: true },
+    ],
+  },
 ];
 
 const UNITS = [
-  { id: 1, name: 'House of the Ember Hearth', type: 'Household', description: 'A household of cooks, bards and warriors' },
+  {
+    id: 1,
+    name: 'House of the Ember Hearth',
+    type: 'Household',
+    description: 'A household of cooks, bards and warriors',
+  },
   { id: 2, name: 'The Black Lantern Company', type: 'Company', description: 'Skirmishers who fight by lantern light' },
   { id: 3, name: 'Household of the Silver Stag', type: 'Household', description: 'Keepers of the stag banner' },
   { id: 4, name: 'The Iron Wolves', type: 'Company', description: 'A shield wall from the Iron Coast' },
@@ -165,15 +438,61 @@ const WEEK_DAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Frid
 
 // Award ids used below, named as the app names them.
 const A = {
-  MASTER_ROSE: 1, MASTER_OWL: 4, MASTER_GARBER: 6, WARLORD: 12, MANATARMS: 14, PAGE: 15, SQUIRE: 16,
-  KNIGHT_OF_THE_FLAME: 17, KNIGHT_OF_THE_CROWN: 18, KNIGHT_OF_THE_SERPENT: 19, KNIGHT_OF_THE_SWORD: 20,
-  ROSE: 21, SMITH: 22, LION: 23, OWL: 24, DRAGON: 25, GARBER: 26, WARRIOR: 27, JOVIUS: 28, MASK: 29, ZODIAC: 30,
-  WALKER: 31, HYDRA: 32, GRIFFIN: 33, FLAME: 34, PARAGON_BARD: 41, PARAGON_RAIDER: 48, PARAGON_WARRIOR: 50,
-  PARAGON_WIZARD: 51, LORD: 52, LADY: 53, COUNTESS: 61, DUKE: 64, CROWN: 239, MASTER_CROWN: 240, BATTLE: 243,
+  MASTER_ROSE: 1,
+  MASTER_OWL: 4,
+  MASTER_GARBER: 6,
+  WARLORD: 12,
+  MANATARMS: 14,
+  PAGE: 15,
+  SQUIRE: 16,
+  KNIGHT_OF_THE_FLAME: 17,
+  KNIGHT_OF_THE_CROWN: 18,
+  KNIGHT_OF_THE_SERPENT: 19,
+  KNIGHT_OF_THE_SWORD: 20,
+  ROSE: 21,
+  SMITH: 22,
+  LION: 23,
+  OWL: 24,
+  DRAGON: 25,
+  GARBER: 26,
+  WARRIOR: 27,
+  JOVIUS: 28,
+  MASK: 29,
+  ZODIAC: 30,
+  WALKER: 31,
+  HYDRA: 32,
+  GRIFFIN: 33,
+  FLAME: 34,
+  PARAGON_BARD: 41,
+  PARAGON_RAIDER: 48,
+  PARAGON_WARRIOR: 50,
+  PARAGON_WIZARD: 51,
+  LORD: 52,
+  LADY: 53,
+  COUNTESS: 61,
+  DUKE: 64,
+  CROWN: 239,
+  MASTER_CROWN: 240,
+  BATTLE: 243,
   KNIGHT_OF_BATTLE: 245,
 } as const;
 
-const LADDER_ORDERS = [A.ROSE, A.SMITH, A.LION, A.OWL, A.DRAGON, A.GARBER, A.WARRIOR, A.JOVIUS, A.MASK, A.ZODIAC, A.HYDRA, A.GRIFFIN, A.CROWN, A.BATTLE];
+const LADDER_ORDERS = [
+  A.ROSE,
+  A.SMITH,
+  A.LION,
+  A.OWL,
+  A.DRAGON,
+  A.GARBER,
+  A.WARRIOR,
+  A.JOVIUS,
+  A.MASK,
+  A.ZODIAC,
+  A.HYDRA,
+  A.GRIFFIN,
+  A.CROWN,
+  A.BATTLE,
+];
 const PARAGONS = [37, 38, 39, 40, 41, 42, 43, 44, 45, 46, 47, 49, 50, 51, 241, 242];
 const MASTERHOODS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 240, 244];
 const KNIGHTHOODS = [17, 18, 19, 20, 245];
@@ -206,25 +525,36 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
   const passwordHashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.password)));
 
   const insert = {
-    kingdom: db.prepare('INSERT INTO kingdoms (kingdom_id, name, abbreviation, active, parent_kingdom_id) VALUES (?, ?, ?, ?, ?)'),
-    parkTitle: db.prepare('INSERT INTO park_titles (park_title_id, kingdom_id, title, class, minimum_attendance) VALUES (?, ?, ?, ?, ?)'),
+    kingdom: db.prepare(
+      'INSERT INTO kingdoms (kingdom_id, name, abbreviation, active, parent_kingdom_id) VALUES (?, ?, ?, ?, ?)',
+    ),
+    parkTitle: db.prepare(
+      'INSERT INTO park_titles (park_title_id, kingdom_id, title, class, minimum_attendance) VALUES (?, ?, ?, ?, ?)',
+    ),
     park: db.prepare(`INSERT INTO parks (park_id, kingdom_id, name, abbreviation, active, park_title_id, city, province, latitude, longitude)
       VALUES (@id, @kingdomId, @name, @abbreviation, @active, @titleId, @city, @province, @latitude, @longitude)`),
     parkDay: db.prepare('INSERT INTO park_days (park_id, purpose, week_day, time, description) VALUES (?, ?, ?, ?, ?)'),
-    player: db.prepare(`INSERT INTO players (mundane_id, user_name, password_hash, given_name, surname, persona, email, park_id,
+    player:
+      db.prepare(`INSERT INTO players (mundane_id, user_name, password_hash, given_name, surname, persona, email, park_id,
       suspended, suspended_until, waivered, active, restricted, password_expires, dues_through)
       VALUES (@mundaneId, @userName, @passwordHash, @givenName, @surname, @persona, @email, @parkId,
       @suspended, @suspendedUntil, @waivered, @active, @restricted, @passwordExpires, @duesThrough)`),
-    authorization: db.prepare('INSERT INTO authorizations (mundane_id, type, role, park_id, kingdom_id) VALUES (?, ?, ?, ?, ?)'),
+    authorization: db.prepare(
+      'INSERT INTO authorizations (mundane_id, type, role, park_id, kingdom_id) VALUES (?, ?, ?, ?, ?)',
+    ),
     officer: db.prepare('INSERT INTO officers (kingdom_id, park_id, mundane_id, role) VALUES (?, ?, ?, ?)'),
     reconciled: db.prepare('INSERT INTO class_reconciliation (mundane_id, class_id, reconciled) VALUES (?, ?, ?)'),
-    event: db.prepare('INSERT INTO events (event_id, kingdom_id, park_id, name, short_description) VALUES (?, ?, ?, ?, ?)'),
-    occurrence: db.prepare(`INSERT INTO event_details (event_id, current, event_start, event_end, price, description, url)
+    event: db.prepare(
+      'INSERT INTO events (event_id, kingdom_id, park_id, name, short_description) VALUES (?, ?, ?, ?, ?)',
+    ),
+    occurrence:
+      db.prepare(`INSERT INTO event_details (event_id, current, event_start, event_end, price, description, url)
       VALUES (?, ?, ?, ?, ?, ?, '')`),
     attendance: db.prepare(`INSERT INTO attendance (mundane_id, class_id, date, credits, park_id, kingdom_id, event_id,
       event_calendar_detail_id, persona) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`),
     kingdomAward: db.prepare('INSERT INTO kingdom_awards (kingdom_id, award_id, name) VALUES (?, ?, ?)'),
-    award: db.prepare(`INSERT INTO player_awards (mundane_id, award_id, rank, date, given_by, custom_award_name, park_id, kingdom_id)
+    award:
+      db.prepare(`INSERT INTO player_awards (mundane_id, award_id, rank, date, given_by, custom_award_name, park_id, kingdom_id)
       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`),
     unit: db.prepare('INSERT INTO units (unit_id, name, type, description) VALUES (?, ?, ?, ?)'),
     member: db.prepare('INSERT OR IGNORE INTO unit_members (unit_id, mundane_id, role, active) VALUES (?, ?, ?, ?)'),
@@ -244,7 +574,17 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
   const players: SeededPlayer[] = [];
 
   const signIn = (p: SeededPlayer, className: string, date: string, credits: number, parkId = p.parkId) =>
-    insert.attendance.run(p.mundaneId, classIdOf(className), date, credits, parkId, kingdomOfPark(parkId), 0, 0, p.persona);
+    insert.attendance.run(
+      p.mundaneId,
+      classIdOf(className),
+      date,
+      credits,
+      parkId,
+      kingdomOfPark(parkId),
+      0,
+      0,
+      p.persona,
+    );
 
   const award = (
     p: SeededPlayer,
@@ -252,7 +592,16 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
     date: string,
     extra: { rank?: number | null; givenBy?: string; custom?: string | null } = {},
   ) =>
-    insert.award.run(p.mundaneId, awardId, extra.rank ?? null, date, extra.givenBy ?? '', extra.custom ?? null, p.parkId, kingdomOfPark(p.parkId));
+    insert.award.run(
+      p.mundaneId,
+      awardId,
+      extra.rank ?? null,
+      date,
+      extra.givenBy ?? '',
+      extra.custom ?? null,
+      p.parkId,
+      kingdomOfPark(p.parkId),
+    );
 
   /** Awards of one order in ranks 1..n, a few months apart, ending `endDaysAgo` days ago. */
   const ranks = (p: SeededPlayer, awardId: number, n: number, givenBy: string, endDaysAgo = 40) => {
@@ -263,12 +612,15 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
     // Kingdoms, park titles, parks and park days.
     for (const k of KINGDOMS) insert.kingdom.run(k.id, k.name, k.abbreviation, k.active, k.parent);
     for (const k of KINGDOMS) {
-      PARK_TITLES.forEach(([title, cls, minimum]) => insert.parkTitle.run((k.id - 1) * 4 + cls, k.id, title, cls, minimum));
+      PARK_TITLES.forEach(([title, cls, minimum]) =>
+        insert.parkTitle.run((k.id - 1) * 4 + cls, k.id, title, cls, minimum),
+      );
     }
     for (const p of PARKS) {
       const cls = PARK_TITLES.find(([title]) => title === p.title)![1];
       insert.park.run({ ...p, titleId: (p.kingdomId - 1) * 4 + cls });
-      for (const [purpose, weekDay, time, description] of p.days) insert.parkDay.run(p.id, purpose, weekDay, time, description);
+      for (const [purpose, weekDay, time, description] of p.days)
+        insert.parkDay.run(p.id, purpose, weekDay, time, description);
     }
     insert.kingdomAward.run(1, A.LADY, 'Lady of the Marches');
     insert.kingdomAward.run(1, A.DUKE, 'Duke of the Marches');
@@ -276,13 +628,64 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
     insert.kingdomAward.run(3, A.KNIGHT_OF_THE_FLAME, 'Knight of the Forge');
 
     // The demo accounts.
-    const demoDetails: Record<string, { given: string; surname: string; suspended?: boolean; suspendedUntil?: string; waivered: boolean; restricted?: boolean; passwordExpires: string | null; duesThrough: string | null }> = {
-      'demo-admin': { given: 'Alex', surname: 'Mercer', waivered: true, passwordExpires: `${addDays(today, 45)} 23:59:59`, duesThrough: addDays(today, 200) },
-      'demo-kingdom': { given: 'Morgan', surname: 'Vell', waivered: true, passwordExpires: null, duesThrough: addDays(today, 7) },
-      'demo-officer': { given: 'Jordan', surname: 'Ravens', waivered: true, passwordExpires: `${addDays(today, -10)} 12:00:00`, duesThrough: addDays(today, 120) },
-      'demo-player': { given: 'Riley', surname: 'Ashdown', waivered: true, passwordExpires: `${addDays(today, 300)} 00:00:00`, duesThrough: addDays(today, -30) },
-      'demo-suspended': { given: 'Sam', surname: 'Blackthorn', suspended: true, suspendedUntil: addDays(today, 90), waivered: false, passwordExpires: `${addDays(today, 20)} 23:59:59`, duesThrough: null },
-      'demo-restricted': { given: 'Drew', surname: 'Gilles', waivered: true, restricted: true, passwordExpires: null, duesThrough: addDays(today, 30) },
+    const demoDetails: Record<
+      string,
+      {
+        given: string;
+        surname: string;
+        suspended?: boolean;
+        suspendedUntil?: string;
+        waivered: boolean;
+        restricted?: boolean;
+        passwordExpires: string | null;
+        duesThrough: string | null;
+      }
+    > = {
+      'demo-admin': {
+        given: 'Alex',
+        surname: 'Mercer',
+        waivered: true,
+        passwordExpires: `${addDays(today, 45)} 23:59:59`,
+        duesThrough: addDays(today, 200),
+      },
+      'demo-kingdom': {
+        given: 'Morgan',
+        surname: 'Vell',
+        waivered: true,
+        passwordExpires: null,
+        duesThrough: addDays(today, 7),
+      },
+      'demo-officer': {
+        given: 'Jordan',
+        surname: 'Ravens',
+        waivered: true,
+        passwordExpires: `${addDays(today, -10)} 12:00:00`,
+        duesThrough: addDays(today, 120),
+      },
+      'demo-player': {
+        given: 'Riley',
+        surname: 'Ashdown',
+        waivered: true,
+        passwordExpires: `${addDays(today, 300)} 00:00:00`,
+        duesThrough: addDays(today, -30),
+      },
+      'demo-suspended': {
+        given: 'Sam',
+        surname: 'Blackthorn',
+        suspended: true,
+        suspendedUntil: addDays(today, 90),
+        waivered: false,
+        passwordExpires: `${addDays(today, 20)} 23:59:59`,
+        duesThrough: null,
+      },
+      'demo-restricted': {
+        given: 'Drew',
+        surname: 'Gilles',
+        waivered: true,
+        restricted: true,
+        passwordExpires: null,
+        duesThrough: addDays(today, 30),
+      },
     };
     DEMO_ACCOUNTS.forEach((account, i) => {
       const d = demoDetails[account.userName];
@@ -313,7 +716,8 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
     const parkWeights = PARKS.map((p) => [p.id, p.active === 'Active' ? (p.id === 1 ? 5 : 3) : 0.4] as const);
     for (let mundaneId = DEMO_ACCOUNTS.length + 1; mundaneId <= DEMO_PLAYER_COUNT; mundaneId++) {
       let persona = mundaneId === 7 ? 'Gorm & Grim' : '';
-      while (persona === '' || personas.has(persona)) persona = `${rng.pick(PERSONA_FIRST)} ${rng.pick(PERSONA_EPITHET)}`;
+      while (persona === '' || personas.has(persona))
+        persona = `${rng.pick(PERSONA_FIRST)} ${rng.pick(PERSONA_EPITHET)}`;
       personas.add(persona);
       const parkId = rng.weighted(parkWeights);
       const userName = `${asciiLetters(persona.split(' ')[0]) || 'player'}${mundaneId}`;
@@ -335,7 +739,8 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
         active: active ? 1 : 0,
         restricted: 0,
         passwordExpires: null,
-        duesThrough: dues < 0.45 ? null : dues < 0.8 ? addDays(today, rng.int(1, 365)) : addDays(today, -rng.int(1, 400)),
+        duesThrough:
+          dues < 0.45 ? null : dues < 0.8 ? addDays(today, rng.int(1, 365)) : addDays(today, -rng.int(1, 400)),
       });
       players.push({ mundaneId, persona, parkId, active });
     }
@@ -381,14 +786,37 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
       const list: { id: number; start: string; current: boolean }[] = [];
       for (const o of e.occurrences) {
         const start = addDays(today, o.startsIn);
-        const result = insert.occurrence.run(e.id, o.current ? 1 : 0, `${start} 09:00:00`, `${addDays(start, o.days)} 17:00:00`, 10 + 5 * o.days, e.description);
+        const result = insert.occurrence.run(
+          e.id,
+          o.current ? 1 : 0,
+          `${start} 09:00:00`,
+          `${addDays(start, o.days)} 17:00:00`,
+          10 + 5 * o.days,
+          e.description,
+        );
         list.push({ id: Number(result.lastInsertRowid), start, current: o.current });
       }
       occurrenceIds.set(e.id, list);
     }
-    const eventSignIn = (p: SeededPlayer, eventId: number, occurrence: { id: number; start: string }, className: string, credits: number) => {
+    const eventSignIn = (
+      p: SeededPlayer,
+      eventId: number,
+      occurrence: { id: number; start: string },
+      className: string,
+      credits: number,
+    ) => {
       const e = EVENTS.find((x) => x.id === eventId)!;
-      insert.attendance.run(p.mundaneId, classIdOf(className), occurrence.start, credits, e.parkId, e.kingdomId, e.id, occurrence.id, p.persona);
+      insert.attendance.run(
+        p.mundaneId,
+        classIdOf(className),
+        occurrence.start,
+        credits,
+        e.parkId,
+        e.kingdomId,
+        e.id,
+        occurrence.id,
+        p.persona,
+      );
     };
 
     // A year of sign-ins for everyone else.
@@ -400,7 +828,9 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
       const [main, second, third] = rng.sample(classNames, 3);
       const choices = [[main, 6], [second, 2], [third, 2], ...LYS_CLASSES.map((c) => [c.name, 0.15] as const)] as const;
       const parkDay = park.days.find((d) => d[0] === 'park-day') ?? park.days[0];
-      const neighbours = activeParks.filter((x) => x.kingdomId === park.kingdomId && x.id !== park.id && x.days.length > 0);
+      const neighbours = activeParks.filter(
+        (x) => x.kingdomId === park.kingdomId && x.id !== park.id && x.days.length > 0,
+      );
       for (let week = 0; week < 52; week++) {
         if (!rng.chance(activity)) continue;
         const visiting = neighbours.length > 0 && rng.chance(0.08) ? rng.pick(neighbours) : null;
@@ -410,22 +840,42 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
       }
       for (const e of EVENTS.filter((x) => x.kingdomId === park.kingdomId)) {
         for (const o of occurrenceIds.get(e.id)!.filter((x) => x.start < today)) {
-          if (rng.chance(0.25 * activity + 0.05)) eventSignIn(p, e.id, o, rng.weighted(choices), rng.weighted([[1, 3], [2, 1]]));
+          if (rng.chance(0.25 * activity + 0.05))
+            eventSignIn(
+              p,
+              e.id,
+              o,
+              rng.weighted(choices),
+              rng.weighted([
+                [1, 3],
+                [2, 1],
+              ]),
+            );
         }
       }
       if (rng.chance(0.3)) insert.reconciled.run(p.mundaneId, classIdOf(main), rng.int(3, 40));
     }
     // Sign-ins today at Thornwood Glade, and at the running Ravenhold Spring Muster.
-    for (const p of rng.sample(atPark(1).filter((x) => x.active), 6)) signIn(p, rng.pick(classNames), today, 1, 1);
+    for (const p of rng.sample(
+      atPark(1).filter((x) => x.active),
+      6,
+    ))
+      signIn(p, rng.pick(classNames), today, 1, 1);
     const muster = occurrenceIds.get(2)!.find((o) => o.current)!;
-    for (const p of rng.sample(inKingdom(1).filter((x) => x.active), 5)) eventSignIn(p, 2, muster, rng.pick(classNames), 1);
+    for (const p of rng.sample(
+      inKingdom(1).filter((x) => x.active),
+      5,
+    ))
+      eventSignIn(p, 2, muster, rng.pick(classNames), 1);
 
     // The demo accounts' sign-ins, chosen so that their class levels show every marker.
     const demoSignIns = (p: SeededPlayer, budget: Record<string, number>, firstWeek: number) => {
       const classes = Object.entries(budget).flatMap(([name, n]) => Array<string>(n).fill(name));
       const park = parkById.get(p.parkId)!;
       const parkDay = park.days.find((d) => d[0] === 'park-day') ?? park.days[0];
-      rng.sample(classes, classes.length).forEach((name, i) => signIn(p, name, weeklyDay(today, parkDay[1], firstWeek + i), 1));
+      rng
+        .sample(classes, classes.length)
+        .forEach((name, i) => signIn(p, name, weeklyDay(today, parkDay[1], firstWeek + i), 1));
     };
     const attendedCredits = db.prepare<[number, number], { credits: number | null }>(
       'SELECT sum(credits) AS credits FROM attendance WHERE mundane_id = ? AND class_id = ?',
@@ -482,7 +932,10 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
     ranks(admin, A.BATTLE, 5, monarch, 300);
     award(admin, A.KNIGHT_OF_THE_CROWN, addDays(today, -700), { givenBy: monarch });
     award(admin, A.KNIGHT_OF_THE_SWORD, addDays(today, -650), { givenBy: monarch });
-    award(admin, CUSTOM_AWARD, addDays(today, -600), { givenBy: 'Emperor Halvard Saltbeard', custom: 'knight of the FLAME (Iron Coast)' });
+    award(admin, CUSTOM_AWARD, addDays(today, -600), {
+      givenBy: 'Emperor Halvard Saltbeard',
+      custom: 'knight of the FLAME (Iron Coast)',
+    });
     award(admin, A.PARAGON_WARRIOR, addDays(today, -500), { givenBy: monarch });
     award(admin, A.DUKE, addDays(today, -400), { givenBy: monarch });
     award(admin, A.MASTER_CROWN, addDays(today, -100), { givenBy: monarch });
@@ -500,15 +953,21 @@ export async function seedDemoWorld(db: Database.Database, options: { now: Date;
     for (const p of regulars) {
       if (rng.chance(0.6)) {
         for (const order of rng.sample(LADDER_ORDERS, rng.int(1, 4))) {
-          if (rng.chance(0.2)) for (let i = rng.int(1, 3); i > 0; i--) award(p, order, addDays(today, -rng.int(30, 2000)), { givenBy: monarch });
+          if (rng.chance(0.2))
+            for (let i = rng.int(1, 3); i > 0; i--)
+              award(p, order, addDays(today, -rng.int(30, 2000)), { givenBy: monarch });
           else ranks(p, order, rng.int(1, 9), monarch, rng.int(20, 400));
         }
       }
       if (rng.chance(0.05)) award(p, rng.pick(PARAGONS), addDays(today, -rng.int(30, 3000)), { givenBy: monarch });
       if (rng.chance(0.05)) award(p, rng.pick(MASTERHOODS), addDays(today, -rng.int(30, 3000)), { givenBy: monarch });
       if (rng.chance(0.03)) award(p, rng.pick(KNIGHTHOODS), addDays(today, -rng.int(30, 3000)), { givenBy: monarch });
-      if (rng.chance(0.1)) award(p, rng.pick([A.LORD, A.LADY]), addDays(today, -rng.int(30, 3000)), { givenBy: monarch });
-      if (rng.chance(0.06)) award(p, rng.pick([A.PAGE, A.MANATARMS, A.SQUIRE]), addDays(today, -rng.int(30, 2000)), { givenBy: 'Sir Aldric the Grey' });
+      if (rng.chance(0.1))
+        award(p, rng.pick([A.LORD, A.LADY]), addDays(today, -rng.int(30, 3000)), { givenBy: monarch });
+      if (rng.chance(0.06))
+        award(p, rng.pick([A.PAGE, A.MANATARMS, A.SQUIRE]), addDays(today, -rng.int(30, 2000)), {
+          givenBy: 'Sir Aldric the Grey',
+        });
     }
 
     // Units.

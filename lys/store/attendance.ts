@@ -174,7 +174,15 @@ export function attendanceRepository(db: Database.Database) {
     WHERE pk.kingdom_id = ? GROUP BY pk.park_id ORDER BY pk.park_id`);
   const activePlayers = db.prepare<
     [string, number],
-    { mundaneId: number; persona: string; weeksAttended: number; totalCredits: number; lastSignIn: string; duesThrough: string | null; waivered: number }
+    {
+      mundaneId: number;
+      persona: string;
+      weeksAttended: number;
+      totalCredits: number;
+      lastSignIn: string;
+      duesThrough: string | null;
+      waivered: number;
+    }
   >(`
     SELECT p.mundane_id AS mundaneId, p.persona AS persona, count(DISTINCT strftime('%Y-%W', a.date)) AS weeksAttended,
       sum(a.credits) AS totalCredits, max(a.date) AS lastSignIn, p.dues_through AS duesThrough, p.waivered AS waivered

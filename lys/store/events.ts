@@ -79,7 +79,15 @@ export function eventRepository(db: Database.Database) {
     `${EVENT_QUERY} WHERE @kingdomId IS NULL OR e.kingdom_id = @kingdomId ORDER BY e.event_id`,
   );
   const search = db.prepare<
-    { kingdomId: number | null; parkId: number | null; name: string; from: string | null; byDate: number; limit: number; now: string },
+    {
+      kingdomId: number | null;
+      parkId: number | null;
+      name: string;
+      from: string | null;
+      byDate: number;
+      limit: number;
+      now: string;
+    },
     EventRow
   >(`
     SELECT * FROM (${EVENT_QUERY}

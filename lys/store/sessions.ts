@@ -12,7 +12,8 @@ export function sessionRepository(db: Database.Database) {
 
   return {
     /** Opens a session that lasts until `expiresAt` (milliseconds since the epoch). */
-    open: (tokenHash: string, mundaneId: number, expiresAt: number): void => void insert.run(tokenHash, mundaneId, expiresAt),
+    open: (tokenHash: string, mundaneId: number, expiresAt: number): void =>
+      void insert.run(tokenHash, mundaneId, expiresAt),
     find: (tokenHash: string) => find.get(tokenHash),
     /** Drops the sessions that have run out by `now`. */
     purgeExpired: (now: number): void => void purge.run(now),

@@ -27,25 +27,48 @@ function playerPage(store: LysStore, origin: string, id: number): FrontEndPage {
   const awards = store.awards.ofPlayer(id);
   const units = store.units.ofPlayer(id);
   const body = html`<section>
-<img class="heraldry" src="${picture}" alt="">
-<p>${link(`Park/index/${player.parkId}`, player.parkName)} - ${link(`Kingdom/index/${player.kingdomId}`, player.kingdomName)}</p>
-${player.suspended !== 0 ? html`<p class="warning">Suspended${player.suspendedUntil ? html` until ${player.suspendedUntil}` : ''}</p>` : ''}
-<p>${player.waivered === 1 ? 'Waiver signed' : 'Not waivered'}</p>
-</section>
-<section><h2>Awards</h2>
-${
-  awards.length === 0
-    ? html`<p>No awards on record.</p>`
-    : html`<table><tr><th>Award</th><th>Rank</th><th>Date</th><th>Given by</th></tr>
-${awards.map(
-  (a) => html`<tr><td>${a.customAwardName || a.kingdomAwardName || a.name}</td><td>${a.rank || ''}</td><td>${a.date}</td><td>${a.givenBy}</td></tr>
-`,
-)}</table>`
-}
-</section>
-<section><h2>Households and companies</h2>
-${units.length === 0 ? html`<p>None.</p>` : html`<ul>${units.map((u) => html`<li>${link(`Unit/index/${u.unitId}`, u.name)} (${u.type})</li>`)}</ul>`}
-</section>`;
+      <img class="heraldry" src="${picture}" alt="" />
+      <p>
+        ${link(`Park/index/${player.parkId}`, player.parkName)} -
+        ${link(`Kingdom/index/${player.kingdomId}`, player.kingdomName)}
+      </p>
+      ${player.suspended !== 0 ? html`<p class="warning">Suspended${player.suspendedUntil ? html` until ${player.suspendedUntil}` : ''}</p>` : ''}
+      <p>${player.waivered === 1 ? 'Waiver signed' : 'Not waivered'}</p>
+    </section>
+    <section>
+      <h2>Awards</h2>
+      ${
+        awards.length === 0
+          ? html`<p>No awards on record.</p>`
+          : html`<table>
+              <tr>
+                <th>Award</th>
+                <th>Rank</th>
+                <th>Date</th>
+                <th>Given by</th>
+              </tr>
+              ${awards.map(
+                (a) =>
+                  html`<tr>
+                    <td>${a.customAwardName || a.kingdomAwardName || a.name}</td>
+                    <td>${a.rank || ''}</td>
+                    <td>${a.date}</td>
+                    <td>${a.givenBy}</td>
+                  </tr> `,
+              )}
+            </table>`
+      }
+    </section>
+    <section>
+      <h2>Households and companies</h2>
+      ${
+        units.length === 0
+          ? html`<p>None.</p>`
+          : html`<ul>
+              ${units.map((u) => html`<li>${link(`Unit/index/${u.unitId}`, u.name)} (${u.type})</li>`)}
+            </ul>`
+      }
+    </section>`;
   return { status: 200, html: page(player.persona, body) };
 }
 
@@ -64,18 +87,42 @@ function parkPage(store: LysStore, now: Date, id: number): FrontEndPage {
     now: formatInstant(now),
   });
   const body = html`<section>
-<p>${park.title} of ${link(`Kingdom/index/${park.kingdomId}`, park.kingdomName)} (${park.abbreviation})${park.active === 'Active' ? '' : html` <span class="warning">${park.active}</span>`}</p>
-<p>${park.city}${park.province ? html`, ${park.province}` : ''}</p>
-</section>
-<section><h2>Park days</h2>
-${days.length === 0 ? html`<p>None.</p>` : html`<ul>${days.map((d) => html`<li>${d.weekDay} ${d.time.slice(0, 5)}: ${d.purpose === 'park-day' ? 'Park day' : 'Fighter practice'}. ${d.description}</li>`)}</ul>`}
-</section>
-<section><h2>Officers</h2>
-${officers.length === 0 ? html`<p>None.</p>` : html`<ul>${officers.map((o) => html`<li>${o.role}: ${link(`Player/index/${o.mundaneId}`, o.persona)}</li>`)}</ul>`}
-</section>
-<section><h2>Events</h2>
-${events.length === 0 ? html`<p>None.</p>` : html`<ul>${events.map((e) => html`<li>${link(`Event/index/${e.eventId}`, e.name)} ${e.nextDate.slice(0, 10)}</li>`)}</ul>`}
-</section>`;
+      <p>
+        ${park.title} of ${link(`Kingdom/index/${park.kingdomId}`, park.kingdomName)}
+        (${park.abbreviation})${park.active === 'Active' ? '' : html` <span class="warning">${park.active}</span>`}
+      </p>
+      <p>${park.city}${park.province ? html`, ${park.province}` : ''}</p>
+    </section>
+    <section>
+      <h2>Park days</h2>
+      ${
+        days.length === 0
+          ? html`<p>None.</p>`
+          : html`<ul>
+              ${days.map((d) => html`<li>${d.weekDay} ${d.time.slice(0, 5)}: ${d.purpose === 'park-day' ? 'Park day' : 'Fighter practice'}. ${d.description}</li>`)}
+            </ul>`
+      }
+    </section>
+    <section>
+      <h2>Officers</h2>
+      ${
+        officers.length === 0
+          ? html`<p>None.</p>`
+          : html`<ul>
+              ${officers.map((o) => html`<li>${o.role}: ${link(`Player/index/${o.mundaneId}`, o.persona)}</li>`)}
+            </ul>`
+      }
+    </section>
+    <section>
+      <h2>Events</h2>
+      ${
+        events.length === 0
+          ? html`<p>None.</p>`
+          : html`<ul>
+              ${events.map((e) => html`<li>${link(`Event/index/${e.eventId}`, e.name)} ${e.nextDate.slice(0, 10)}</li>`)}
+            </ul>`
+      }
+    </section>`;
   return { status: 200, html: page(park.name, body) };
 }
 
@@ -83,9 +130,12 @@ function kingdomPage(store: LysStore, id: number): FrontEndPage {
   const kingdom = store.organisation.kingdom(id);
   if (!kingdom) return notFound(`There is no kingdom ${id}.`);
   const parks = store.organisation.parksOfKingdom(id);
-  const body = html`<section><h2>Parks</h2>
-<ul>${parks.map((p) => html`<li>${link(`Park/index/${p.parkId}`, p.name)} (${p.abbreviation})${p.active === 'Active' ? '' : html` - ${p.active}`}</li>`)}</ul>
-</section>`;
+  const body = html`<section>
+    <h2>Parks</h2>
+    <ul>
+      ${parks.map((p) => html`<li>${link(`Park/index/${p.parkId}`, p.name)} (${p.abbreviation})${p.active === 'Active' ? '' : html` - ${p.active}`}</li>`)}
+    </ul>
+  </section>`;
   return { status: 200, html: page(kingdom.name, body) };
 }
 
@@ -94,12 +144,23 @@ function eventPage(store: LysStore, now: Date, id: number): FrontEndPage {
   if (!event) return notFound(`There is no event ${id}.`);
   const occurrences = store.events.occurrences(id, false);
   const host = event.parkId
-    ? html`${link(`Park/index/${event.parkId}`, event.parkName)} - ${link(`Kingdom/index/${event.kingdomId}`, event.kingdomName)}`
+    ? html`${link(`Park/index/${event.parkId}`, event.parkName)} -
+      ${link(`Kingdom/index/${event.kingdomId}`, event.kingdomName)}`
     : link(`Kingdom/index/${event.kingdomId}`, event.kingdomName);
-  const body = html`<section><p>${host}</p><p>${event.shortDescription}</p></section>
-<section><h2>Dates</h2>
-${occurrences.length === 0 ? html`<p>None.</p>` : html`<ul>${occurrences.map((o) => html`<li>${o.eventStart.slice(0, 16)} to ${o.eventEnd.slice(0, 16)}${o.current ? ' (current)' : ''}. ${o.description}</li>`)}</ul>`}
-</section>`;
+  const body = html`<section>
+      <p>${host}</p>
+      <p>${event.shortDescription}</p>
+    </section>
+    <section>
+      <h2>Dates</h2>
+      ${
+        occurrences.length === 0
+          ? html`<p>None.</p>`
+          : html`<ul>
+              ${occurrences.map((o) => html`<li>${o.eventStart.slice(0, 16)} to ${o.eventEnd.slice(0, 16)}${o.current ? ' (current)' : ''}. ${o.description}</li>`)}
+            </ul>`
+      }
+    </section>`;
   return { status: 200, html: page(event.name, body) };
 }
 
@@ -107,35 +168,53 @@ function unitPage(store: LysStore, id: number): FrontEndPage {
   const unit = store.units.unit(id);
   if (!unit) return notFound(`There is no unit ${id}.`);
   const members = store.units.members(id);
-  const body = html`<section><p>${unit.type}</p><p>${unit.description}</p></section>
-<section><h2>Members</h2>
-<ul>${members.map((m) => html`<li>${link(`Player/index/${m.mundaneId}`, m.persona)}${m.role === 'member' ? '' : html` (${m.role})`}</li>`)}</ul>
-</section>`;
+  const body = html`<section>
+      <p>${unit.type}</p>
+      <p>${unit.description}</p>
+    </section>
+    <section>
+      <h2>Members</h2>
+      <ul>
+        ${members.map((m) => html`<li>${link(`Player/index/${m.mundaneId}`, m.persona)}${m.role === 'member' ? '' : html` (${m.role})`}</li>`)}
+      </ul>
+    </section>`;
   return { status: 200, html: page(unit.name, body) };
 }
 
 function homePage(store: LysStore): FrontEndPage {
   const kingdoms = store.organisation.kingdoms();
-  const body = html`<section><h2>Kingdoms</h2>
-<ul>${kingdoms.map((k) => html`<li>${link(`Kingdom/index/${k.kingdomId}`, k.name)}${k.active === 'Active' ? '' : html` - ${k.active}`}</li>`)}</ul>
-</section>`;
+  const body = html`<section>
+    <h2>Kingdoms</h2>
+    <ul>
+      ${kingdoms.map((k) => html`<li>${link(`Kingdom/index/${k.kingdomId}`, k.name)}${k.active === 'Active' ? '' : html` - ${k.active}`}</li>`)}
+    </ul>
+  </section>`;
   return { status: 200, html: page('Drakmoor LYS', body) };
 }
 
 const STATIC_PAGES: Record<string, { title: string; body: SafeHtml }> = {
   'Login/forgotpassword': {
     title: 'Forgot password',
-    body: html`<section><p>To set a new LYS password, ask the Prime Minister of your park or kingdom: they can reset it for you.</p>
-<p>This LYS sends no e-mail.</p></section>`,
+    body: html`<section>
+      <p>To set a new LYS password, ask the Prime Minister of your park or kingdom: they can reset it for you.</p>
+      <p>This LYS sends no e-mail.</p>
+    </section>`,
   },
   'Page/privacy': {
     title: 'Privacy policy',
-    body: html`<section><p>The LYS keeps the records of Drakmoor's players: persona, park, attendance, awards, and the name and e-mail address that an officer entered.
-Names and e-mail addresses are shown only to the player and to the officers of the player's park and kingdom.</p></section>`,
+    body: html`<section>
+      <p>
+        The LYS keeps the records of Drakmoor's players: persona, park, attendance, awards, and the name and e-mail
+        address that an officer entered. Names and e-mail addresses are shown only to the player and to the officers of
+        the player's park and kingdom.
+      </p>
+    </section>`,
   },
   'Page/community': {
     title: 'Community',
-    body: html`<section><p>Drakmoor's players meet at their parks every week and at events across the kingdoms.</p></section>`,
+    body: html`<section>
+      <p>Drakmoor's players meet at their parks every week and at events across the kingdoms.</p>
+    </section>`,
   },
 };
 

@@ -9,7 +9,8 @@ import { renderFrontEnd } from './front-end';
 import { DEFAULT_PLAYER_PICTURE_JPEG } from './pictures';
 
 /** The settings of the app, or a function that makes them for the origin the app was reached at. */
-export type AppConfigSource = Record<string, unknown> | ((origin: string, db: Database.Database) => Record<string, unknown>);
+export type AppConfigSource =
+  Record<string, unknown> | ((origin: string, db: Database.Database) => Record<string, unknown>);
 
 export interface WebRouteOptions {
   store: LysStore;
@@ -63,7 +64,11 @@ export async function registerWebRoutes(app: FastifyInstance, options: WebRouteO
       const path = (request.raw.url ?? '/').split('?')[0];
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
       // A route of the app (no file extension) opens the app, which then shows that route.
-      if ((request.method === 'GET' || request.method === 'HEAD') && !LYS_PATHS.some((p) => path.startsWith(p)) && !lastSegment.includes('.')) {
+      if (
+        (request.method === 'GET' || request.method === 'HEAD') &&
+        !LYS_PATHS.some((p) => path.startsWith(p)) &&
+        !lastSegment.includes('.')
+      ) {
         return reply.header('cache-control', 'no-cache').sendFile('index.html');
       }
       return reply.code(404).type('text/plain').send('Not found');

@@ -56,7 +56,9 @@ describe('start-up', () => {
 
   it('cancelling ends a running scan and shows the page area', async () => {
     const { app, scanner } = setUp();
-    const scanScreen = (app as unknown as { scanScreen: { enterScan(): void; pageAreaVisible(): boolean; cancelVisible(): boolean } }).scanScreen;
+    const scanScreen = (
+      app as unknown as { scanScreen: { enterScan(): void; pageAreaVisible(): boolean; cancelVisible(): boolean } }
+    ).scanScreen;
     scanScreen.enterScan();
     await scanner.scan(() => undefined);
     app.cancelBarcodeScan('ignored');

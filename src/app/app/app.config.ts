@@ -17,7 +17,10 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: SETTINGS, useValue: settings },
       // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.
-      { provide: Lysapi, useFactory: () => new Lysapi({ serviceUrl: settings.serviceUrl, fetch: (input, init) => fetch(input, init) }) },
+      {
+        provide: Lysapi,
+        useFactory: () => new Lysapi({ serviceUrl: settings.serviceUrl, fetch: (input, init) => fetch(input, init) }),
+      },
       ...provideDevice(),
     ],
   };

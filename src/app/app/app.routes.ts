@@ -9,7 +9,8 @@ export const routes: Routes = [
   },
   {
     path: 'pick-class-modal2',
-    loadChildren: () => import('../pick-class-modal2/pick-class-modal2.module').then((m) => m.PickClassModalPageModule2),
+    loadChildren: () =>
+      import('../pick-class-modal2/pick-class-modal2.module').then((m) => m.PickClassModalPageModule2),
   },
   {
     path: 'new-player-modal',
@@ -17,7 +18,8 @@ export const routes: Routes = [
   },
   {
     path: 'edit-player-modal',
-    loadChildren: () => import('../edit-player-modal/edit-player-modal.module').then((m) => m.EditPlayerModalPageModule),
+    loadChildren: () =>
+      import('../edit-player-modal/edit-player-modal.module').then((m) => m.EditPlayerModalPageModule),
   },
   { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
   { path: '**', redirectTo: '/tabs/tab1' },

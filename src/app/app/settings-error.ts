@@ -10,7 +10,8 @@ export function showSettingsError(failure: unknown, root: HTMLElement = document
   const message = document.createElement('p');
   message.textContent = failure instanceof SettingsError ? failure.message : 'The settings could not be read.';
   const hint = document.createElement('p');
-  hint.textContent = 'Check config.json beside the app; it needs serviceUrl, webUiUrl, privacyPolicyUrl, appWebSiteUrl, socialPageUrl, contactAddress, authorPlayerId and authorName.';
+  hint.textContent =
+    'Check config.json beside the app; it needs serviceUrl, webUiUrl, privacyPolicyUrl, appWebSiteUrl, socialPageUrl, contactAddress, authorPlayerId and authorName.';
   screen.append(heading, message, hint);
   root.replaceChildren(screen);
 }

@@ -38,7 +38,10 @@ export class NativeCredentialStore extends CredentialStore {
   }
 
   write(credentials: Credentials): Promise<void> {
-    return SecureStorage.setItem(ENTRY, JSON.stringify({ username: credentials.username, password: credentials.password }));
+    return SecureStorage.setItem(
+      ENTRY,
+      JSON.stringify({ username: credentials.username, password: credentials.password }),
+    );
   }
 
   async remove(): Promise<void> {
@@ -60,7 +63,8 @@ export class WebCredentialStore extends CredentialStore {
 
   async read(): Promise<Credentials | null> {
     try {
-      const sealed = (await this.request('readonly', (s) => s.get(ENTRY))) as { iv: Uint8Array; data: ArrayBuffer } | undefined;
+      const sealed = (await this.request('readonly', (s) => s.get(ENTRY))) as
+        { iv: Uint8Array; data: ArrayBuffer } | undefined;
       if (!sealed) return null;
       const key = await this.key();
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
@@ -73,7 +77,9 @@ export class WebCredentialStore extends CredentialStore {
   async write(credentials: Credentials): Promise<void> {
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(12));
-    const plain = new TextEncoder().encode(JSON.stringify({ username: credentials.username, password: credentials.password }));
+    const plain = new TextEncoder().encode(
+      JSON.stringify({ username: credentials.username, password: credentials.password }),
+    );
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
     await this.request('readwrite', (s) => s.put({ iv, data }, ENTRY));
   }

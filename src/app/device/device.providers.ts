@@ -48,7 +48,9 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
       provide: Printer,
       useFactory: () =>
         new LazyPrinter(() =>
-          native ? import('./native-printer').then((m) => new m.NativePrinter()) : import('./web-printer').then((m) => new m.WebPrinter()),
+          native
+            ? import('./native-printer').then((m) => new m.NativePrinter())
+            : import('./web-printer').then((m) => new m.WebPrinter()),
         ),
     },
     { provide: PhotoPicker, useClass: native ? NativePhotoPicker : WebPhotoPicker },

@@ -52,9 +52,17 @@ const starts = (calls: (string | [string, unknown])[]) => calls.filter((call) =>
 describe('ndefTagOf', () => {
   it.each<[string, NfcEvent, NfcTagEvent | null]>([
     ['an NDEF tag', { type: 'ndef', tag: { ndefMessage: [URI_RECORD] } }, { records: [URI_RECORD] }],
-    ['an NDEF tag with a media record', { type: 'ndef-mime', tag: { ndefMessage: [URI_RECORD] } }, { records: [URI_RECORD] }],
+    [
+      'an NDEF tag with a media record',
+      { type: 'ndef-mime', tag: { ndefMessage: [URI_RECORD] } },
+      { records: [URI_RECORD] },
+    ],
     ['an NDEF event without a message', { type: 'ndef', tag: {} }, { records: [] }],
-    ['a plain tag that carries a message', { type: 'tag', tag: { ndefMessage: [URI_RECORD] } }, { records: [URI_RECORD] }],
+    [
+      'a plain tag that carries a message',
+      { type: 'tag', tag: { ndefMessage: [URI_RECORD] } },
+      { records: [URI_RECORD] },
+    ],
     [
       'a formatted tag whose message is empty: it can be written as it is',
       { type: 'tag', tag: { techTypes: ['android.nfc.tech.NfcA', 'android.nfc.tech.Ndef'], ndefMessage: null } },
@@ -83,7 +91,10 @@ describe('NativeNfcService on Android', () => {
     await service.addNdefListener((tag) => ndefTags.push(tag));
     await service.addFormatableListener((tag) => blankTags.push(tag));
     scripted.fire('ndefDiscovered', { type: 'ndef', tag: { ndefMessage: [URI_RECORD] } });
-    scripted.fire('ndefFormatableDiscovered', { type: 'ndef-formatable', tag: { techTypes: ['android.nfc.tech.NdefFormatable'] } });
+    scripted.fire('ndefFormatableDiscovered', {
+      type: 'ndef-formatable',
+      tag: { techTypes: ['android.nfc.tech.NdefFormatable'] },
+    });
     scripted.fire('tagDiscovered', { type: 'tag', tag: { techTypes: ['android.nfc.tech.IsoDep'] } });
     expect(ndefTags).toEqual([{ records: [URI_RECORD] }]);
     expect(blankTags).toEqual([{ records: [] }]);
@@ -104,7 +115,10 @@ describe('NativeNfcService on Android', () => {
   it('switches reader mode off when the last listener is removed', async () => {
     const scripted = scriptedPlugin();
     const service = new NativeNfcService(scripted.plugin, 'android');
-    const removals = await Promise.all([service.addNdefListener(() => undefined), service.addFormatableListener(() => undefined)]);
+    const removals = await Promise.all([
+      service.addNdefListener(() => undefined),
+      service.addFormatableListener(() => undefined),
+    ]);
     await removals[0]();
     await removals[0]();
     expect(scripted.calls).not.toContain('stopScanning');
@@ -127,6 +141,8 @@ describe('NativeNfcService on iOS', () => {
     await service.addNdefListener(() => undefined);
     expect(starts(scripted.calls)).toEqual([]);
     await service.beginReadingSession();
-    expect(starts(scripted.calls)).toEqual([['startScanning', { invalidateAfterFirstRead: false, alertMessage: IOS_READING_ALERT }]]);
+    expect(starts(scripted.calls)).toEqual([
+      ['startScanning', { invalidateAfterFirstRead: false, alertMessage: IOS_READING_ALERT }],
+    ]);
   });
 });

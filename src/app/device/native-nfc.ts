@@ -109,10 +109,12 @@ export class NativeNfcService extends NfcService {
   private startReaderMode(): Promise<void> {
     if (this.platform !== 'android') return Promise.resolve();
     if (!this.readerMode) {
-      const start = this.plugin.startScanning({ androidReaderModeFlags: ANDROID_READER_MODE_FLAGS }).catch((failure: unknown) => {
-        if (this.readerMode === start) this.readerMode = null;
-        throw failure;
-      });
+      const start = this.plugin
+        .startScanning({ androidReaderModeFlags: ANDROID_READER_MODE_FLAGS })
+        .catch((failure: unknown) => {
+          if (this.readerMode === start) this.readerMode = null;
+          throw failure;
+        });
       this.readerMode = start;
     }
     return this.readerMode;

@@ -1,5 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { BarcodeScannerPlugin, BarcodesScannedEvent, CameraPermissionState, StartScanOptions } from '@capacitor-mlkit/barcode-scanning';
+import type {
+  BarcodeScannerPlugin,
+  BarcodesScannedEvent,
+  CameraPermissionState,
+  StartScanOptions,
+} from '@capacitor-mlkit/barcode-scanning';
 import { NativeQrScanner } from './native-qr-scanner';
 
 /** The plugin as the tests drive it: `emit` reports scanned codes as the camera would. */
@@ -16,7 +21,10 @@ function scriptedPlugin(permissions: { checked: CameraPermissionState; requested
       calls.push('requestPermissions');
       return { camera: permissions.requested ?? permissions.checked };
     },
-    async addListener(_event: 'barcodesScanned', listener: (event: BarcodesScannedEvent) => void): Promise<PluginListenerHandle> {
+    async addListener(
+      _event: 'barcodesScanned',
+      listener: (event: BarcodesScannedEvent) => void,
+    ): Promise<PluginListenerHandle> {
       listeners.add(listener);
       return { remove: async () => void listeners.delete(listener) };
     },
@@ -36,7 +44,8 @@ function scriptedPlugin(permissions: { checked: CameraPermissionState; requested
     plugin: plugin as unknown as BarcodeScannerPlugin,
     calls,
     emit: (...texts: string[]) => {
-      for (const listener of [...listeners]) listener({ barcodes: texts.map((rawValue) => ({ rawValue }) as BarcodesScannedEvent['barcodes'][number]) });
+      for (const listener of [...listeners])
+        listener({ barcodes: texts.map((rawValue) => ({ rawValue }) as BarcodesScannedEvent['barcodes'][number]) });
     },
     holdStartScan(until: Promise<void>) {
       startScan = () => until;
@@ -47,12 +56,38 @@ function scriptedPlugin(permissions: { checked: CameraPermissionState; requested
 describe('NativeQrScanner', () => {
   afterEach(() => document.body.classList.remove('scanner-active'));
 
-  it.each<[string, CameraPermissionState, CameraPermissionState | undefined, string[], { authorized: boolean; denied: boolean } | 'rejects']>([
+  it.each<
+    [
+      string,
+      CameraPermissionState,
+      CameraPermissionState | undefined,
+      string[],
+      { authorized: boolean; denied: boolean } | 'rejects',
+    ]
+  >([
     ['granted before', 'granted', undefined, ['checkPermissions'], { authorized: true, denied: false }],
     ['limited access (iOS)', 'limited', undefined, ['checkPermissions'], { authorized: true, denied: false }],
-    ['granted when asked', 'prompt', 'granted', ['checkPermissions', 'requestPermissions'], { authorized: true, denied: false }],
-    ['asked again after an earlier refusal (Android)', 'prompt-with-rationale', 'granted', ['checkPermissions', 'requestPermissions'], { authorized: true, denied: false }],
-    ['question dismissed', 'prompt', 'prompt', ['checkPermissions', 'requestPermissions'], { authorized: false, denied: false }],
+    [
+      'granted when asked',
+      'prompt',
+      'granted',
+      ['checkPermissions', 'requestPermissions'],
+      { authorized: true, denied: false },
+    ],
+    [
+      'asked again after an earlier refusal (Android)',
+      'prompt-with-rationale',
+      'granted',
+      ['checkPermissions', 'requestPermissions'],
+      { authorized: true, denied: false },
+    ],
+    [
+      'question dismissed',
+      'prompt',
+      'prompt',
+      ['checkPermissions', 'requestPermissions'],
+      { authorized: false, denied: false },
+    ],
     ['refused when asked', 'prompt', 'denied', ['checkPermissions', 'requestPermissions'], 'rejects'],
     ['refused for good before', 'denied', undefined, ['checkPermissions'], 'rejects'],
   ])('prepare: camera access %s', async (_case, checked, requested, expectedCalls, expected) => {

@@ -1,5 +1,10 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BarcodeFormat, BarcodeScanner, LensFacing, type BarcodeScannerPlugin } from '@capacitor-mlkit/barcode-scanning';
+import {
+  BarcodeFormat,
+  BarcodeScanner,
+  LensFacing,
+  type BarcodeScannerPlugin,
+} from '@capacitor-mlkit/barcode-scanning';
 import { QrScanner, ScannerStatus } from './qr-scanner';
 
 /** The class that makes the web view transparent so the camera shows behind it (see global.scss). */
@@ -30,7 +35,8 @@ export class NativeQrScanner extends QrScanner {
   async prepare(): Promise<ScannerStatus> {
     if (this.current) return this.status();
     let { camera } = await this.plugin.checkPermissions();
-    if (camera === 'prompt' || camera === 'prompt-with-rationale') ({ camera } = await this.plugin.requestPermissions());
+    if (camera === 'prompt' || camera === 'prompt-with-rationale')
+      ({ camera } = await this.plugin.requestPermissions());
     this.authorized = camera === 'granted' || camera === 'limited';
     this.denied = camera === 'denied';
     if (this.denied) throw new Error('Camera access was refused.');

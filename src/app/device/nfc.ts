@@ -83,7 +83,10 @@ export class FakeNfcService extends NfcService {
     return this.ndefListeners.size + this.formatableListeners.size;
   }
 
-  private async register(listeners: Set<(tag: NfcTagEvent) => void>, onTag: (tag: NfcTagEvent) => void): Promise<NfcListenerRemoval> {
+  private async register(
+    listeners: Set<(tag: NfcTagEvent) => void>,
+    onTag: (tag: NfcTagEvent) => void,
+  ): Promise<NfcListenerRemoval> {
     if (this.failRegistration) throw new Error('registration failed');
     listeners.add(onTag);
     return async () => {

@@ -82,7 +82,10 @@ export class IonicAlerts extends Alerts {
   }
 
   private create(request: AlertRequest) {
-    const buttons: AlertButton[] = request.buttons.map((button) => ({ text: button.text, role: button.role ?? button.text }));
+    const buttons: AlertButton[] = request.buttons.map((button) => ({
+      text: button.text,
+      role: button.role ?? button.text,
+    }));
     return this.controller.create({
       header: request.header,
       subHeader: request.subHeader,

@@ -9,7 +9,12 @@ const view = (bytes: number[]): DataView => {
   const buffer = new Uint8Array([0xee, ...bytes, 0xee]).buffer;
   return new DataView(buffer, 1, bytes.length);
 };
-const record = (tnf: number, type: number[], payload: number[], id: number[] = []): NdefRecordData => ({ tnf, type, id, payload });
+const record = (tnf: number, type: number[], payload: number[], id: number[] = []): NdefRecordData => ({
+  tnf,
+  type,
+  id,
+  payload,
+});
 
 const LINK = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
 
@@ -20,8 +25,16 @@ describe('a record read through Web NFC as the raw record a device reads', () =>
       { recordType: 'url', data: view(utf8(LINK)) },
       record(1, [0x55], [0x04, ...utf8(LINK.slice('https://'.length))]),
     ],
-    ['code 1 for http://www.', { recordType: 'url', data: view(utf8('http://www.a.bc/5')) }, record(1, [0x55], [0x01, ...utf8('a.bc/5')])],
-    ['code 0 for a link without a listed beginning', { recordType: 'url', data: view(utf8('lys:17')) }, record(1, [0x55], [0x00, ...utf8('lys:17')])],
+    [
+      'code 1 for http://www.',
+      { recordType: 'url', data: view(utf8('http://www.a.bc/5')) },
+      record(1, [0x55], [0x01, ...utf8('a.bc/5')]),
+    ],
+    [
+      'code 0 for a link without a listed beginning',
+      { recordType: 'url', data: view(utf8('lys:17')) },
+      record(1, [0x55], [0x00, ...utf8('lys:17')]),
+    ],
     ['an empty "url" record', { recordType: 'url', data: view([]) }, record(1, [0x55], [0x00])],
     [
       'a "text" record gets its status byte and language back',
@@ -39,10 +52,22 @@ describe('a record read through Web NFC as the raw record a device reads', () =>
       { recordType: 'mime', mediaType: 'application/json', data: view(utf8('{}')) },
       record(2, utf8('application/json'), utf8('{}')),
     ],
-    ['an "absolute-url" record holds the URI as its type', { recordType: 'absolute-url', data: view(utf8('https://a.bc/1')) }, record(3, utf8('https://a.bc/1'), [])],
-    ['an external type', { recordType: 'example.com:player', data: view([1, 2]) }, record(4, utf8('example.com:player'), [1, 2])],
+    [
+      'an "absolute-url" record holds the URI as its type',
+      { recordType: 'absolute-url', data: view(utf8('https://a.bc/1')) },
+      record(3, utf8('https://a.bc/1'), []),
+    ],
+    [
+      'an external type',
+      { recordType: 'example.com:player', data: view([1, 2]) },
+      record(4, utf8('example.com:player'), [1, 2]),
+    ],
     ['an "unknown" record', { recordType: 'unknown', data: view([9]) }, record(5, [], [9])],
-    ['a smart poster keeps its nested message bytes', { recordType: 'smart-poster', data: view([0xd1, 0x01]) }, record(1, utf8('Sp'), [0xd1, 0x01])],
+    [
+      'a smart poster keeps its nested message bytes',
+      { recordType: 'smart-poster', data: view([0xd1, 0x01]) },
+      record(1, utf8('Sp'), [0xd1, 0x01]),
+    ],
     ['a local type inside a nested message', { recordType: ':act', data: view([0]) }, record(1, utf8('act'), [0])],
     ['the id as bytes', { recordType: 'unknown', id: 'tag-1', data: view([]) }, record(5, [], [], utf8('tag-1'))],
   ])('%s', (_case, webRecord, expected) => {
@@ -50,15 +75,26 @@ describe('a record read through Web NFC as the raw record a device reads', () =>
   });
 
   it('gives the sign-in pages the same player link as a tag read on a device', () => {
-    const records = [{ recordType: 'url', data: view(utf8(LINK)) }, { recordType: 'text', lang: 'en', data: view(utf8('ignored')) }].map(ndefRecordFromWeb);
+    const records = [
+      { recordType: 'url', data: view(utf8(LINK)) },
+      { recordType: 'text', lang: 'en', data: view(utf8('ignored')) },
+    ].map(ndefRecordFromWeb);
     expect(linkFromTagText(tagTextFromFirstRecord(records)!)).toBe(LINK);
   });
 });
 
 describe('a raw record to write as Web NFC takes it', () => {
   it.each<[string, NdefRecordData, WebNdefRecordInit]>([
-    ['a URI record becomes a "url" record of the whole link', record(1, [0x55], [0x04, ...utf8('a.bc/17')]), { recordType: 'url', data: 'https://a.bc/17' }],
-    ['code 0 keeps the link as stored', record(1, [0x55], [0x00, ...utf8('lys:17')]), { recordType: 'url', data: 'lys:17' }],
+    [
+      'a URI record becomes a "url" record of the whole link',
+      record(1, [0x55], [0x04, ...utf8('a.bc/17')]),
+      { recordType: 'url', data: 'https://a.bc/17' },
+    ],
+    [
+      'code 0 keeps the link as stored',
+      record(1, [0x55], [0x00, ...utf8('lys:17')]),
+      { recordType: 'url', data: 'lys:17' },
+    ],
     [
       'a text record splits status, language and text',
       record(1, [0x54], [0x02, ...utf8('en'), ...utf8('hi')]),
@@ -70,12 +106,32 @@ describe('a raw record to write as Web NFC takes it', () => {
       { recordType: 'text', encoding: 'utf-16be', lang: 'de', data: Uint8Array.of(0x00, 0x68) },
     ],
     ['an empty record', record(0, [], []), { recordType: 'empty' }],
-    ['a media record', record(2, utf8('text/plain'), utf8('x')), { recordType: 'mime', mediaType: 'text/plain', data: Uint8Array.from(utf8('x')) }],
-    ['an absolute URI record', record(3, utf8('https://a.bc/1'), []), { recordType: 'absolute-url', data: 'https://a.bc/1' }],
-    ['an external type', record(4, utf8('example.com:p'), [7]), { recordType: 'example.com:p', data: Uint8Array.of(7) }],
+    [
+      'a media record',
+      record(2, utf8('text/plain'), utf8('x')),
+      { recordType: 'mime', mediaType: 'text/plain', data: Uint8Array.from(utf8('x')) },
+    ],
+    [
+      'an absolute URI record',
+      record(3, utf8('https://a.bc/1'), []),
+      { recordType: 'absolute-url', data: 'https://a.bc/1' },
+    ],
+    [
+      'an external type',
+      record(4, utf8('example.com:p'), [7]),
+      { recordType: 'example.com:p', data: Uint8Array.of(7) },
+    ],
     ['an unknown record', record(5, [], [7]), { recordType: 'unknown', data: Uint8Array.of(7) }],
-    ['the id as text', record(1, [0x55], [0x04, ...utf8('a.bc')], utf8('n1')), { recordType: 'url', data: 'https://a.bc', id: 'n1' }],
-    ['signed bytes from a plugin', record(1, [0x55], [0x04, 0x62, -61, -68]), { recordType: 'url', data: 'https://bü' }],
+    [
+      'the id as text',
+      record(1, [0x55], [0x04, ...utf8('a.bc')], utf8('n1')),
+      { recordType: 'url', data: 'https://a.bc', id: 'n1' },
+    ],
+    [
+      'signed bytes from a plugin',
+      record(1, [0x55], [0x04, 0x62, -61, -68]),
+      { recordType: 'url', data: 'https://bü' },
+    ],
   ])('%s', (_case, raw, expected) => {
     expect(webRecordFromNdef(raw)).toEqual(expected);
   });

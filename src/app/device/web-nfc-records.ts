@@ -36,7 +36,10 @@ export interface WebNdefMessage {
 /** The parts of Web NFC's `NDEFReader` that the NFC service uses. */
 export interface WebNdefReader extends EventTarget {
   scan(options?: { signal?: AbortSignal }): Promise<void>;
-  write(message: { records: WebNdefRecordInit[] }, options?: { overwrite?: boolean; signal?: AbortSignal }): Promise<void>;
+  write(
+    message: { records: WebNdefRecordInit[] },
+    options?: { overwrite?: boolean; signal?: AbortSignal },
+  ): Promise<void>;
 }
 
 /** Type name formats of NDEF records. */
@@ -65,7 +68,12 @@ export function ndefRecordFromWeb(record: WebNdefRecord): NdefRecordData {
     case 'empty':
       return { tnf: TNF.empty, type: [], id, payload: [] };
     case 'url':
-      return { tnf: TNF.wellKnown, type: bytesOf(URI_TYPE), id, payload: Array.from(encodeUriRecordPayload(decoder.decode(Uint8Array.from(data)))) };
+      return {
+        tnf: TNF.wellKnown,
+        type: bytesOf(URI_TYPE),
+        id,
+        payload: Array.from(encodeUriRecordPayload(decoder.decode(Uint8Array.from(data)))),
+      };
     case 'text': {
       const lang = bytesOf(record.lang ?? '');
       const status = (isUtf16(record.encoding) ? TEXT_UTF16 : 0) | (lang.length & TEXT_LANG_LENGTH);

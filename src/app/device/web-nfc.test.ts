@@ -25,7 +25,10 @@ class ScriptedReader extends EventTarget implements WebNdefReader {
   }
 }
 
-const urlRecord = (url: string): WebNdefRecord => ({ recordType: 'url', data: new DataView(new TextEncoder().encode(url).buffer) });
+const urlRecord = (url: string): WebNdefRecord => ({
+  recordType: 'url',
+  data: new DataView(new TextEncoder().encode(url).buffer),
+});
 
 function setUp() {
   const reader = new ScriptedReader();
@@ -39,13 +42,27 @@ function setUp() {
 describe('WebNfcService', () => {
   it('serves listeners registered together from one scan, and tells written tags from blank ones', async () => {
     const { reader, readers, service, ndefTags, blankTags } = setUp();
-    await Promise.all([service.addNdefListener((tag) => ndefTags.push(tag)), service.addFormatableListener((tag) => blankTags.push(tag))]);
+    await Promise.all([
+      service.addNdefListener((tag) => ndefTags.push(tag)),
+      service.addFormatableListener((tag) => blankTags.push(tag)),
+    ]);
     expect([readers.length, reader.scans.length]).toEqual([1, 1]);
 
     reader.present([urlRecord('https://lys.example.org/lysui/index.php?Route=Player/index/17')]);
     reader.present([]);
     expect(ndefTags).toEqual([
-      { records: [{ tnf: 1, type: [0x55], id: [], payload: Array.from(encodeUriRecordPayload('https://lys.example.org/lysui/index.php?Route=Player/index/17')) }] },
+      {
+        records: [
+          {
+            tnf: 1,
+            type: [0x55],
+            id: [],
+            payload: Array.from(
+              encodeUriRecordPayload('https://lys.example.org/lysui/index.php?Route=Player/index/17'),
+            ),
+          },
+        ],
+      },
     ]);
     expect(blankTags).toEqual([{ records: [] }]);
   });
@@ -84,7 +101,14 @@ describe('WebNfcService', () => {
 
   it('writes a URI record as a "url" record and erases with one empty record', async () => {
     const { reader, service } = setUp();
-    await service.write([{ tnf: 1, type: [0x55], id: [], payload: Array.from(encodeUriRecordPayload('https://a.bc/lysui/index.php?Route=Player/index/9')) }]);
+    await service.write([
+      {
+        tnf: 1,
+        type: [0x55],
+        id: [],
+        payload: Array.from(encodeUriRecordPayload('https://a.bc/lysui/index.php?Route=Player/index/9')),
+      },
+    ]);
     await service.erase();
     expect(reader.writes).toEqual([
       { records: [{ recordType: 'url', data: 'https://a.bc/lysui/index.php?Route=Player/index/9' }] },

@@ -98,7 +98,9 @@ export class WebNfcService extends NfcService {
   private readerInstance(): WebNdefReader {
     if (!this.reader) {
       this.reader = this.createReader();
-      this.reader.addEventListener('reading', (event) => this.deliver((event as Event & { message: WebNdefMessage }).message));
+      this.reader.addEventListener('reading', (event) =>
+        this.deliver((event as Event & { message: WebNdefMessage }).message),
+      );
     }
     return this.reader;
   }

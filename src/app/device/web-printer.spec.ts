@@ -1,11 +1,14 @@
 import { WebPrinter } from './web-printer';
 
-const SHEET = '<html><head><title>Sign in sheet</title></head><body><h1>Sign in sheet for Ash Ford on 2020-6-5</h1></body></html>';
+const SHEET =
+  '<html><head><title>Sign in sheet</title></head><body><h1>Sign in sheet for Ash Ford on 2020-6-5</h1></body></html>';
 
 /** Replaces `print` (and `focus`) of every frame's window, which jsdom lacks, by `onPrint`. */
 function interceptPrint(onPrint: (frame: HTMLIFrameElement) => void) {
   const contentWindow = Object.getOwnPropertyDescriptor(HTMLIFrameElement.prototype, 'contentWindow')!.get!;
-  return vi.spyOn(HTMLIFrameElement.prototype, 'contentWindow', 'get').mockImplementation(function (this: HTMLIFrameElement) {
+  return vi.spyOn(HTMLIFrameElement.prototype, 'contentWindow', 'get').mockImplementation(function (
+    this: HTMLIFrameElement,
+  ) {
     const view = contentWindow.call(this) as Window | null;
     if (view) Object.assign(view, { focus: () => undefined, print: () => onPrint(this) });
     return view;
@@ -22,7 +25,13 @@ describe('WebPrinter', () => {
 
   it('prints the sheet in a hidden frame of its own, titled with the job name, and removes the frame when printing is over', async () => {
     const printed: { html: string | null; title: string; sandbox: string | null }[] = [];
-    interceptPrint((frame) => printed.push({ html: frame.getAttribute('srcdoc'), title: frame.contentDocument!.title, sandbox: frame.getAttribute('sandbox') }));
+    interceptPrint((frame) =>
+      printed.push({
+        html: frame.getAttribute('srcdoc'),
+        title: frame.contentDocument!.title,
+        sandbox: frame.getAttribute('sandbox'),
+      }),
+    );
 
     await new WebPrinter().print('Ash Ford - 2020-6-5', SHEET);
     expect(printed).toEqual([{ html: SHEET, title: 'Ash Ford - 2020-6-5', sandbox: 'allow-same-origin allow-modals' }]);

@@ -55,7 +55,10 @@ export interface DuesPayment {
  * without leading zeros and the count entered, or "1" when the count field is empty. Without a
  * start day: an empty dues date and the count field unchanged, so the LYS records no payment.
  */
-export function duesPayment(picked: string | null | undefined, timesPaid: string | number | null | undefined): DuesPayment {
+export function duesPayment(
+  picked: string | null | undefined,
+  timesPaid: string | number | null | undefined,
+): DuesPayment {
   const count = timesPaid === null || timesPaid === undefined ? '' : String(timesPaid);
   const day = readPickedDay(picked);
   if (!day) return { duesDate: '', duesSemesters: count };

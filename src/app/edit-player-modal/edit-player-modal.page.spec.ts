@@ -42,7 +42,9 @@ function deferred<T>() {
 /** `first` is the record of the first look-up, or how that look-up ends. */
 function setUp(first: PlayerRecord | (() => Promise<PlayerRecord>) = record()) {
   registerIcons();
-  const getInfo = vi.fn((_id: unknown): Promise<PlayerRecord> => (typeof first === 'function' ? first() : Promise.resolve(first)));
+  const getInfo = vi.fn((_id: unknown): Promise<PlayerRecord> =>
+    typeof first === 'function' ? first() : Promise.resolve(first),
+  );
   const updatePlayer = vi.fn(async (..._args: unknown[]): Promise<unknown> => ({ Status: 0 }));
   const revokeDues = vi.fn(async (_id: unknown): Promise<unknown> => ({ Status: 0 }));
   const dialogs = { open: vi.fn(), close: vi.fn(async (_result?: unknown) => undefined) };
@@ -62,20 +64,41 @@ function setUp(first: PlayerRecord | (() => Promise<PlayerRecord>) = record()) {
   };
   const text = () => (root.querySelector('ion-content')?.textContent ?? '').replace(/\s+/g, ' ').trim();
   const input = (label: string) =>
-    [...root.querySelectorAll('ion-input')].find((el) => el.getAttribute('label') === label) as HTMLElement & { value: string };
+    [...root.querySelectorAll('ion-input')].find((el) => el.getAttribute('label') === label) as HTMLElement & {
+      value: string;
+    };
   const type = (label: string, value: string) => {
     input(label).dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     fixture.detectChanges();
   };
   const checkbox = (label: string) =>
-    [...root.querySelectorAll('ion-checkbox')].find((el) => el.textContent === label) as HTMLElement & { checked: boolean };
+    [...root.querySelectorAll('ion-checkbox')].find((el) => el.textContent === label) as HTMLElement & {
+      checked: boolean;
+    };
   const button = (label: string) =>
-    [...root.querySelectorAll('ion-button')].find((el) => (el.textContent ?? '').trim() === label) as (HTMLElement & { disabled: boolean }) | undefined;
+    [...root.querySelectorAll('ion-button')].find((el) => (el.textContent ?? '').trim() === label) as
+      (HTMLElement & { disabled: boolean }) | undefined;
   const pickStartDate = (value: string | null) => {
     fixture.componentInstance.chooseStartDate(new CustomEvent('ionChange', { detail: { value } }));
     fixture.detectChanges();
   };
-  return { fixture, page: fixture.componentInstance, root, getInfo, updatePlayer, revokeDues, dialogs, publish, settle, text, input, type, checkbox, button, pickStartDate };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    getInfo,
+    updatePlayer,
+    revokeDues,
+    dialogs,
+    publish,
+    settle,
+    text,
+    input,
+    type,
+    checkbox,
+    button,
+    pickStartDate,
+  };
 }
 
 beforeEach(() => {
@@ -117,7 +140,12 @@ describe('edit-player dialog: loading', () => {
 
   it('shows the lines in order, each under its condition', async () => {
     const { settle, root } = setUp(
-      record({ Suspended: 1, SuspendedUntil: '0000-00-00', PasswordExpires: '2025-05-01 10:00:00', DuesThrough: '2025-12-01' }),
+      record({
+        Suspended: 1,
+        SuspendedUntil: '0000-00-00',
+        PasswordExpires: '2025-05-01 10:00:00',
+        DuesThrough: '2025-12-01',
+      }),
     );
     await settle(100);
     const lines = [...root.querySelectorAll('ion-list > ion-item, ion-list > ion-button')].map((el) => {
@@ -144,9 +172,19 @@ describe('edit-player dialog: loading', () => {
 
   it.each<[string, Partial<PlayerRecord>, string[], string[]]>([
     ['no dues on record (0)', { DuesThrough: 0 }, [], ['Dues paid until', 'Revoke Dues']],
-    ['a suspension with an end', { Suspended: 2, SuspendedUntil: '2025-09-01' }, ['Player Suspended until 2025-09-01'], []],
+    [
+      'a suspension with an end',
+      { Suspended: 2, SuspendedUntil: '2025-09-01' },
+      ['Player Suspended until 2025-09-01'],
+      [],
+    ],
     ['a suspension with an empty end', { Suspended: 1, SuspendedUntil: '' }, ['Player Suspended indefinitely'], []],
-    ['a password expiring in 30 days', { PasswordExpires: new Date(NOW + 30 * DAY).toISOString().slice(0, 10) + ' 08:00:00' }, ['LYS Password expires in 30 days'], ['LYS Password expired']],
+    [
+      'a password expiring in 30 days',
+      { PasswordExpires: new Date(NOW + 30 * DAY).toISOString().slice(0, 10) + ' 08:00:00' },
+      ['LYS Password expires in 30 days'],
+      ['LYS Password expired'],
+    ],
     ['a password expiring in 1 day', { PasswordExpires: '2025-06-11' }, ['LYS Password expires in 1 days'], []],
     ['a password expiring in 60 days', { PasswordExpires: '2025-08-09' }, [], ['LYS Password']],
     ['no password expiry', { PasswordExpires: '' }, [], ['LYS Password']],
@@ -168,7 +206,18 @@ describe('edit-player dialog: updating', () => {
     pickStartDate('2025-03-07');
     expect(root.querySelector('ion-note')?.textContent).toBe('03/07/2025');
     await page.updatePlayer();
-    expect(updatePlayer).toHaveBeenCalledWith(42, 'brannoc', 'Bran', 'Oakes', ' Brannoc the Bold ', 'bran@example.org', false, true, '3/7/2025', '1');
+    expect(updatePlayer).toHaveBeenCalledWith(
+      42,
+      'brannoc',
+      'Bran',
+      'Oakes',
+      ' Brannoc the Bold ',
+      'bran@example.org',
+      false,
+      true,
+      '3/7/2025',
+      '1',
+    );
     expect(dialogs.close).toHaveBeenCalledWith(true);
   });
 
@@ -177,7 +226,18 @@ describe('edit-player dialog: updating', () => {
     await settle(100);
     type('Number of times paid', '2');
     await page.updatePlayer();
-    expect(updatePlayer).toHaveBeenCalledWith(42, 'brannoc', 'Bran', 'Oakes', 'Brannoc', 'bran@example.org', true, true, '', '2');
+    expect(updatePlayer).toHaveBeenCalledWith(
+      42,
+      'brannoc',
+      'Bran',
+      'Oakes',
+      'Brannoc',
+      'bran@example.org',
+      true,
+      true,
+      '',
+      '2',
+    );
   });
 
   it.each<[string, () => Promise<unknown>]>([

@@ -3,8 +3,16 @@ import { loginFailureMessage } from './login-failure';
 
 describe('loginFailureMessage', () => {
   it.each([
-    ['a restricted account', { Status: { Status: 1, Error: 'Restricted', Detail: 'Sorry. Your access to the LYS has been restricted.' } }, 'Your access to the LYS has been restricted'],
-    ['refused credentials', { Status: { Status: 1, Error: 'Bad login', Detail: 'Wrong password' } }, 'Invalid login credentials'],
+    [
+      'a restricted account',
+      { Status: { Status: 1, Error: 'Restricted', Detail: 'Sorry. Your access to the LYS has been restricted.' } },
+      'Your access to the LYS has been restricted',
+    ],
+    [
+      'refused credentials',
+      { Status: { Status: 1, Error: 'Bad login', Detail: 'Wrong password' } },
+      'Invalid login credentials',
+    ],
     ['a refusal without a detail', { Status: { Status: 2 } }, 'Invalid login credentials'],
     ['a transport failure text', 'Transport failure: time-out', 'Could not connect to the LYS'],
     ['a failed player look-up', 'Error retrieving player', 'Could not connect to the LYS'],

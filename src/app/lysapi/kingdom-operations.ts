@@ -66,9 +66,8 @@ export function kingdomOperations(channel: LysChannel) {
 
     /** The kingdom's Paragons (`Awards` of "Report/ClassMasters"); [] on refusal. */
     getParagons: async (kingdomId: LysId): Promise<LysRow[]> =>
-      listResult(
-        await channel.request('Report/ClassMasters', { KingdomId: kingdomId }),
-        (a) => valuesAsList<LysRow>(a['Awards']),
+      listResult(await channel.request('Report/ClassMasters', { KingdomId: kingdomId }), (a) =>
+        valuesAsList<LysRow>(a['Awards']),
       ),
 
     /** The kingdom's knights (`Parks` of "Reports/knights_list"); [] on refusal. */
@@ -105,9 +104,8 @@ export function kingdomOperations(channel: LysChannel) {
 
     /** Attendance averages of the kingdom's parks (`KingdomParkAveragesSummary`); [] on refusal. */
     parkAverages: async (kingdomId: LysId): Promise<LysRow[]> =>
-      listResult(
-        await channel.request('Report/GetKingdomParkAverages', { KingdomId: kingdomId }),
-        (a) => valuesAsList<LysRow>(a['KingdomParkAveragesSummary']),
+      listResult(await channel.request('Report/GetKingdomParkAverages', { KingdomId: kingdomId }), (a) =>
+        valuesAsList<LysRow>(a['KingdomParkAveragesSummary']),
       ),
 
     /** The kingdom's monthly attendance over a number of periods (`Dates`); [] on refusal. */

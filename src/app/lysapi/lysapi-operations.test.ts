@@ -91,8 +91,14 @@ describe('kingdoms and parks', () => {
 
   it('getAllParks asks for every kingdom at once and joins the active parks in kingdom order', async () => {
     const parks: Record<string, object[]> = {
-      '12': [{ ParkId: 7, Name: 'Fen', Active: 'Active' }, { ParkId: 8, Name: 'Gone', Active: 'Retired' }],
-      '3': [{ ParkId: 1, Name: 'Oak', Active: 'Active' }, { ParkId: 2, Name: 'Ash', Active: 'Active' }],
+      '12': [
+        { ParkId: 7, Name: 'Fen', Active: 'Active' },
+        { ParkId: 8, Name: 'Gone', Active: 'Retired' },
+      ],
+      '3': [
+        { ParkId: 1, Name: 'Oak', Active: 'Active' },
+        { ParkId: 2, Name: 'Ash', Active: 'Active' },
+      ],
     };
     const pendingAnswers: (() => void)[] = [];
     const { api, requests } = clientAnswering((request) => {
@@ -112,7 +118,11 @@ describe('kingdoms and parks', () => {
 
   it.each([
     ['the kingdom list is refused', { kingdoms: refusal(1), parks: ok({ Parks: [] }) }, /^Call failed /],
-    ['a park list cannot be fetched', { kingdoms: ok({ Kingdoms: [north] }), parks: new Response('oops', { status: 502 }) }, /HTTP 502/],
+    [
+      'a park list cannot be fetched',
+      { kingdoms: ok({ Kingdoms: [north] }), parks: new Response('oops', { status: 502 }) },
+      /HTTP 502/,
+    ],
   ])('getAllParks fails when %s', async (_name, { kingdoms, parks }, failure) => {
     const { api } = clientAnswering(byCall({ 'Kingdom/GetKingdoms': kingdoms, 'Kingdom/GetParks': parks }));
     const value = await api.kingdom.getAllParks().catch((error: unknown) => error);

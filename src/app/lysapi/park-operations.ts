@@ -39,16 +39,14 @@ export function parkOperations(channel: LysChannel) {
 
     /** The park's active players (`ActivePlayerSummary`); [] on refusal. */
     getActivePlayers: async (parkId: LysId): Promise<LysRow[]> =>
-      listResult(
-        await channel.request('Report/GetActivePlayers', { ParkId: parkId }),
-        (a) => valuesAsList<LysRow>(a['ActivePlayerSummary']),
+      listResult(await channel.request('Report/GetActivePlayers', { ParkId: parkId }), (a) =>
+        valuesAsList<LysRow>(a['ActivePlayerSummary']),
       ),
 
     /** The park's guild credits over six monthly periods (`Guilds`); [] on refusal. */
     getGuilds: async (parkId: LysId): Promise<LysRow[]> =>
-      listResult(
-        await channel.request('Report/Guilds', { ParkId: parkId, PerMonths: 1, Periods: 6 }),
-        (a) => valuesAsList<LysRow>(a['Guilds']),
+      listResult(await channel.request('Report/Guilds', { ParkId: parkId, PerMonths: 1, Periods: 6 }), (a) =>
+        valuesAsList<LysRow>(a['Guilds']),
       ),
 
     /** The park's sign-ins on a day, taken in local time and sent as year-month-day (`Attendance`); [] on refusal. */
@@ -60,9 +58,8 @@ export function parkOperations(channel: LysChannel) {
 
     /** The park's park days and fighter practices (`ParkDays`); [] on refusal. */
     getParkDays: async (parkId: LysId): Promise<ParkDayEntry[]> =>
-      listResult(
-        await channel.request('Park/GetParkDays', { ParkId: parkId }),
-        (a) => valuesAsList<ParkDayEntry>(a['ParkDays']),
+      listResult(await channel.request('Park/GetParkDays', { ParkId: parkId }), (a) =>
+        valuesAsList<ParkDayEntry>(a['ParkDays']),
       ),
 
     /**
@@ -111,4 +108,3 @@ export function parkOperations(channel: LysChannel) {
 
 /** The `park` group of the client. */
 export type ParkOperations = ReturnType<typeof parkOperations>;
-

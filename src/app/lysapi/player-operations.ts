@@ -83,8 +83,7 @@ export function playerOperations(channel: LysChannel) {
       const answer = await awardsForPlayer(mundaneId, awardId);
       return listResult(answer, (a) =>
         valuesAsList<AwardEntry>(a['Awards']).filter(
-          (entry) =>
-            sameId(entry.MundaneId, mundaneId) && (awardId === awardIDs.ALL || sameId(entry.AwardId, awardId)),
+          (entry) => sameId(entry.MundaneId, mundaneId) && (awardId === awardIDs.ALL || sameId(entry.AwardId, awardId)),
         ),
       );
     },
@@ -127,9 +126,8 @@ export function playerOperations(channel: LysChannel) {
 
     /** The player's guild credits over six monthly periods (`Guilds`); [] on refusal. */
     getGuilds: async (mundaneId: LysId): Promise<GuildEntry[]> =>
-      listResult(
-        await channel.request('Report/Guilds', { MundaneId: mundaneId, PerMonths: 1, Periods: 6 }),
-        (a) => valuesAsList<GuildEntry>(a['Guilds']),
+      listResult(await channel.request('Report/Guilds', { MundaneId: mundaneId, PerMonths: 1, Periods: 6 }), (a) =>
+        valuesAsList<GuildEntry>(a['Guilds']),
       ),
 
     /** The player's active households and companies (`Units`); [] on refusal. */

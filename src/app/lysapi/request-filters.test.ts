@@ -15,7 +15,11 @@ describe('addFilterToPlayerRequest', () => {
     const request = { Id: 5, Type: 'Park' };
     const result = addFilterToPlayerRequest(request, filter);
     expect(result).toBe(request);
-    expect(Object.entries(result)).toEqual([['Id', 5], ['Type', 'Park'], [field, true]]);
+    expect(Object.entries(result)).toEqual([
+      ['Id', 5],
+      ['Type', 'Park'],
+      [field, true],
+    ]);
   });
 
   it('NOFILTER leaves the record unchanged', () => {
@@ -41,6 +45,9 @@ describe('addFilterToAwardrequest', () => {
   it('adds AwardsId last and returns the same record', () => {
     const request = { MundaneId: 17 };
     expect(addFilterToAwardrequest(request, 21)).toBe(request);
-    expect(Object.entries(request)).toEqual([['MundaneId', 17], ['AwardsId', 21]]);
+    expect(Object.entries(request)).toEqual([
+      ['MundaneId', 17],
+      ['AwardsId', 21],
+    ]);
   });
 });

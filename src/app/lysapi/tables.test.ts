@@ -9,12 +9,29 @@ describe('awardIDs', () => {
   });
 
   it.each([
-    ['ALL', 9999], ['CUSTOM_AWARD', 94], ['MASTER_ROSE', 1], ['WARLORD', 12], ['LORDS_PAGE', 13], ['SQUIRE', 16],
-    ['KNIGHT_OF_THE_FLAME', 17], ['ORDER_OF_THE_ROSE', 21], ['ORDER_OF_THE_WALKER_IN_THE_MIDDLE', 31],
-    ['PARAGON_ANTIPALADIN', 37], ['PARAGON_WIZARD', 51], ['LORD', 52], ['GRAND_DUCHESS', 69],
-    ['GUILDMASTER_OF_KNIGHTS', 188], ['PLAGUESERVANT_OF_PEASANTS', 198], ['WARMASTER', 231],
-    ['ORDER_OF_THE_CROWN', 239], ['MASTER_CROWN', 240], ['PARAGON_COLOR', 241], ['PARAGON_REEVE', 242],
-    ['ORDER_OF_BATTLE', 243], ['BATTLEMASTER', 244], ['KNIGHT_OF_BATTLE', 245],
+    ['ALL', 9999],
+    ['CUSTOM_AWARD', 94],
+    ['MASTER_ROSE', 1],
+    ['WARLORD', 12],
+    ['LORDS_PAGE', 13],
+    ['SQUIRE', 16],
+    ['KNIGHT_OF_THE_FLAME', 17],
+    ['ORDER_OF_THE_ROSE', 21],
+    ['ORDER_OF_THE_WALKER_IN_THE_MIDDLE', 31],
+    ['PARAGON_ANTIPALADIN', 37],
+    ['PARAGON_WIZARD', 51],
+    ['LORD', 52],
+    ['GRAND_DUCHESS', 69],
+    ['GUILDMASTER_OF_KNIGHTS', 188],
+    ['PLAGUESERVANT_OF_PEASANTS', 198],
+    ['WARMASTER', 231],
+    ['ORDER_OF_THE_CROWN', 239],
+    ['MASTER_CROWN', 240],
+    ['PARAGON_COLOR', 241],
+    ['PARAGON_REEVE', 242],
+    ['ORDER_OF_BATTLE', 243],
+    ['BATTLEMASTER', 244],
+    ['KNIGHT_OF_BATTLE', 245],
   ] as const)('%s is %i', (name, id) => {
     expect(awardIDs[name]).toBe(id);
   });

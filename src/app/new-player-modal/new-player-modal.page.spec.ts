@@ -39,7 +39,18 @@ function setUp() {
   };
   const submit = () => root.querySelector('ion-button[type="submit"]') as HTMLElement & { disabled: boolean };
   const waiverBox = () => root.querySelector('ion-checkbox') as HTMLElement & { checked: boolean };
-  return { fixture, page: fixture.componentInstance, root, createPlayer, dialogs, settle, input, type, submit, waiverBox };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    root,
+    createPlayer,
+    dialogs,
+    settle,
+    input,
+    type,
+    submit,
+    waiverBox,
+  };
 }
 
 beforeEach(() => {
@@ -79,9 +90,24 @@ describe('new-player dialog', () => {
   });
 
   it.each([
-    ['other fields only', [['Given name:', 'Ann'], ['Surname:', 'Ashdown'], ['Email:', 'ann@example.org']], false],
+    [
+      'other fields only',
+      [
+        ['Given name:', 'Ann'],
+        ['Surname:', 'Ashdown'],
+        ['Email:', 'ann@example.org'],
+      ],
+      false,
+    ],
     ['a keystroke in Username', [['Username:', 'a']], true],
-    ['a keystroke in Persona, deleted again', [['Persona:', 'W'], ['Persona:', '']], true],
+    [
+      'a keystroke in Persona, deleted again',
+      [
+        ['Persona:', 'W'],
+        ['Persona:', ''],
+      ],
+      true,
+    ],
   ] as const)('the submit button after %s', async (_case, inputs, enabled) => {
     const { settle, type, submit } = setUp();
     await settle();

@@ -27,7 +27,20 @@ const WAIVER_RESET_MS = 100;
   selector: 'app-new-player-modal',
   templateUrl: './new-player-modal.page.html',
   styleUrls: ['./new-player-modal.page.scss'],
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonTitle, IonContent, IonList, IonItem, IonInput, IonCheckbox],
+  imports: [
+    FormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonCheckbox,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewPlayerModalPage implements AfterViewInit {

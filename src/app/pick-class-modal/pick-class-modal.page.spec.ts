@@ -50,14 +50,21 @@ describe('class and credits dialog', () => {
       'Warrior',
       'Wizard',
     ]);
-    const options = [...root.querySelectorAll('ion-select-option')].map((el) => [el.getAttribute('value') ?? (el as HTMLIonSelectOptionElement).value, el.textContent!.trim()]);
+    const options = [...root.querySelectorAll('ion-select-option')].map((el) => [
+      el.getAttribute('value') ?? (el as HTMLIonSelectOptionElement).value,
+      el.textContent!.trim(),
+    ]);
     expect(options).toEqual([
       ['0.25', '0.25'],
       ['0.50', '0.5'],
       ...Array.from({ length: 10 }, (_, i) => [String(i + 1), String(i + 1)]),
     ]);
     const select = root.querySelector('ion-select') as HTMLIonSelectElement;
-    expect([select.getAttribute('interface') ?? select.interface, select.placeholder, select.label]).toEqual(['action-sheet', 'Number of Credits', 'Credits']);
+    expect([select.getAttribute('interface') ?? select.interface, select.placeholder, select.label]).toEqual([
+      'action-sheet',
+      'Number of Credits',
+      'Credits',
+    ]);
   });
 
   it.each<[string, Partial<SignInPlayer>, string[], boolean]>([
@@ -66,33 +73,53 @@ describe('class and credits dialog', () => {
     [
       'a player suspended indefinitely',
       { Suspended: 1, SuspendedUntil: '0000-00-00' },
-      ['Alda', 'Ashford - Silver Marches', 'Player Suspended indefinitely', 'Waiver signed', 'Are you sure you want to add credits?'],
+      [
+        'Alda',
+        'Ashford - Silver Marches',
+        'Player Suspended indefinitely',
+        'Waiver signed',
+        'Are you sure you want to add credits?',
+      ],
       true,
     ],
     [
       'a player suspended until a date',
       { Suspended: 1, SuspendedUntil: '2021-03-01', Waivered: 0 },
-      ['Alda', 'Ashford - Silver Marches', 'Player Suspended until 2021-03-01', 'Not Waivered', 'Are you sure you want to add credits?'],
+      [
+        'Alda',
+        'Ashford - Silver Marches',
+        'Player Suspended until 2021-03-01',
+        'Not Waivered',
+        'Are you sure you want to add credits?',
+      ],
       true,
     ],
   ])('shows %s', (_case, change, lines, red) => {
     const { root, player } = open({ lysUser: { ...ALDA, ...change }, numCredits: '1' });
     expect(player()).toEqual(lines);
     expect(root.querySelector('.player')!.classList.contains('suspended')).toBe(red);
-    expect(root.querySelector('.player strong')?.textContent ?? null).toBe(change.Waivered === 0 ? 'Not Waivered' : null);
+    expect(root.querySelector('.player strong')?.textContent ?? null).toBe(
+      change.Waivered === 0 ? 'Not Waivered' : null,
+    );
   });
 
   it('closes with the tapped class and the preselected or chosen credits, or without a result', async () => {
     const { dialog, root, dialogs, fixture } = open({ lysUser: ALDA, numCredits: '0.50' });
     expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('0.50');
     (root.querySelectorAll('ion-list ion-item')[12] as HTMLElement).click();
-    expect(dialogs.close).toHaveBeenLastCalledWith({ selectedClass: { className: 'Reeve', value: 14 }, numCredits: '0.50' });
+    expect(dialogs.close).toHaveBeenLastCalledWith({
+      selectedClass: { className: 'Reeve', value: 14 },
+      numCredits: '0.50',
+    });
 
     root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
     fixture.detectChanges();
     expect(dialog.numCredits).toBe('3');
     await dialog.classSelected(dialog.classes[0]);
-    expect(dialogs.close).toHaveBeenLastCalledWith({ selectedClass: { className: 'Anti-Paladin', value: 1 }, numCredits: '3' });
+    expect(dialogs.close).toHaveBeenLastCalledWith({
+      selectedClass: { className: 'Anti-Paladin', value: 1 },
+      numCredits: '3',
+    });
 
     (root.querySelector('ion-header ion-button') as HTMLElement).click();
     expect(dialogs.close).toHaveBeenLastCalledWith(undefined);

@@ -33,10 +33,19 @@ describe('event class and credits dialog', () => {
     const { root } = open({ lysUser: MORDECAI, numCredits: '3' });
     expect(root.querySelector('ion-title')!.textContent).toBe('Class credits');
     const player = [...root.querySelectorAll('.player ion-label > *')].map((el) => el.textContent!.trim());
-    expect(player).toEqual(['Mordecai', 'Stonebridge - Northern Reach', 'Player Suspended indefinitely', 'Not Waivered', 'Are you sure you want to add credits?']);
+    expect(player).toEqual([
+      'Mordecai',
+      'Stonebridge - Northern Reach',
+      'Player Suspended indefinitely',
+      'Not Waivered',
+      'Are you sure you want to add credits?',
+    ]);
     const classes = [...root.querySelectorAll('ion-list ion-item')].map((el) => el.textContent!.trim());
     expect(classes).toEqual(PARK_CLASSES.map((entry) => entry.className));
-    const options = [...root.querySelectorAll('ion-select-option')].map((el) => [(el as HTMLIonSelectOptionElement).value, el.textContent!.trim()]);
+    const options = [...root.querySelectorAll('ion-select-option')].map((el) => [
+      (el as HTMLIonSelectOptionElement).value,
+      el.textContent!.trim(),
+    ]);
     expect(options).toEqual(Array.from({ length: 10 }, (_, i) => [String(i + 1), String(i + 1)]));
     expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('3');
   });
@@ -46,7 +55,10 @@ describe('event class and credits dialog', () => {
     root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '10' } }));
     fixture.detectChanges();
     (root.querySelectorAll('ion-list ion-item')[12] as HTMLElement).click();
-    expect(dialogs.close).toHaveBeenLastCalledWith({ selectedClass: { className: 'Reeve', value: 14 }, numCredits: '10' });
+    expect(dialogs.close).toHaveBeenLastCalledWith({
+      selectedClass: { className: 'Reeve', value: 14 },
+      numCredits: '10',
+    });
     (root.querySelector('ion-header ion-button') as HTMLElement).click();
     expect(dialogs.close).toHaveBeenLastCalledWith(undefined);
   });

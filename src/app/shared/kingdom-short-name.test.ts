@@ -62,7 +62,11 @@ describe('sortBy', () => {
   ];
 
   it('orders by the first key, then the next, keeping the order of equal items', () => {
-    const sorted = sortBy(rows, (r) => r.k, (r) => r.p);
+    const sorted = sortBy(
+      rows,
+      (r) => r.k,
+      (r) => r.p,
+    );
     expect(sorted.map((r) => r.n)).toEqual([5, 6, 2, 4, 1, 3]);
   });
 

@@ -145,7 +145,12 @@ export function encodeNdefUriMessage(uri: string): Uint8Array {
   const header = MB | ME | (short ? SR : 0) | TNF_WELL_KNOWN;
   const lengthBytes = short
     ? [payload.length]
-    : [(payload.length >>> 24) & 0xff, (payload.length >>> 16) & 0xff, (payload.length >>> 8) & 0xff, payload.length & 0xff];
+    : [
+        (payload.length >>> 24) & 0xff,
+        (payload.length >>> 16) & 0xff,
+        (payload.length >>> 8) & 0xff,
+        payload.length & 0xff,
+      ];
   const head = [header, URI_RECORD_TYPE.length, ...lengthBytes, ...URI_RECORD_TYPE];
   const message = new Uint8Array(head.length + payload.length);
   message.set(head);
@@ -197,7 +202,11 @@ export function decodeNdefMessage(message: ArrayLike<number>): NdefRecord[] {
  *
  * @throws NdefFormatError when a URI record's payload cannot be decoded.
  */
-export function uriFromNdefRecord(record: { tnf: number; type: ArrayLike<number>; payload: ArrayLike<number> }): string | null {
+export function uriFromNdefRecord(record: {
+  tnf: number;
+  type: ArrayLike<number>;
+  payload: ArrayLike<number>;
+}): string | null {
   const type = toBytes(record.type);
   const isUri = record.tnf === TNF_WELL_KNOWN && type.length === 1 && type[0] === URI_RECORD_TYPE[0];
   return isUri ? decodeUriRecordPayload(record.payload) : null;

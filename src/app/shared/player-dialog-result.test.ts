@@ -21,7 +21,11 @@ describe('acceptedByLys', () => {
 describe('toasts of the dialog results', () => {
   it.each<[PlayerDialogResult, ReturnType<typeof createPlayerToast>, ReturnType<typeof editPlayerToast>]>([
     [true, { message: 'Player created', color: 'success' }, { message: 'Player modified', color: 'success' }],
-    [false, { message: 'Could not create player', color: 'danger' }, { message: 'Could not modify player', color: 'danger' }],
+    [
+      false,
+      { message: 'Could not create player', color: 'danger' },
+      { message: 'Could not modify player', color: 'danger' },
+    ],
     [undefined, null, null],
   ])('result %j', (result, created, modified) => {
     expect(createPlayerToast(result)).toEqual(created);

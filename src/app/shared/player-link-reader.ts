@@ -14,9 +14,7 @@
 export type PlayerLinkRefusal = 'not-a-url' | 'no-player-id';
 
 /** The outcome of reading a player link: the id text as written, or why there is none. */
-export type PlayerLinkReading =
-  | { ok: true; id: string }
-  | { ok: false; reason: PlayerLinkRefusal };
+export type PlayerLinkReading = { ok: true; id: string } | { ok: false; reason: PlayerLinkRefusal };
 
 const SCHEME = /^(?:https?|ftp):\/\//i;
 

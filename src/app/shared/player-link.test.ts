@@ -13,7 +13,9 @@ describe('playerLink', () => {
   });
 
   it('puts the route prefix between the front end address and the id', () => {
-    expect(playerLink('http://127.0.0.1:8080/lysui/index.php', 7)).toBe(`http://127.0.0.1:8080/lysui/index.php${PLAYER_ROUTE_PREFIX}7`);
+    expect(playerLink('http://127.0.0.1:8080/lysui/index.php', 7)).toBe(
+      `http://127.0.0.1:8080/lysui/index.php${PLAYER_ROUTE_PREFIX}7`,
+    );
     expect(PLAYER_ROUTE_PREFIX).toBe('?Route=Player/index/');
   });
 

@@ -47,17 +47,20 @@ export function parseSettings(value: unknown): Settings {
   const raw = value as Record<string, unknown>;
   for (const name of URL_SETTINGS) {
     const setting = raw[name];
-    if (setting === undefined || setting === null || setting === '') throw new SettingsError(name, `The setting "${name}" is missing.`);
+    if (setting === undefined || setting === null || setting === '')
+      throw new SettingsError(name, `The setting "${name}" is missing.`);
     if (typeof setting !== 'string' || !isWebAddress(setting)) {
       throw new SettingsError(name, `The setting "${name}" is not an http or https address.`);
     }
   }
   for (const name of TEXT_SETTINGS) {
     const setting = raw[name];
-    if (setting === undefined || setting === null || setting === '') throw new SettingsError(name, `The setting "${name}" is missing.`);
+    if (setting === undefined || setting === null || setting === '')
+      throw new SettingsError(name, `The setting "${name}" is missing.`);
     if (typeof setting !== 'string') throw new SettingsError(name, `The setting "${name}" is not a text.`);
   }
-  const authorPlayerId = typeof raw['authorPlayerId'] === 'string' ? Number(raw['authorPlayerId']) : raw['authorPlayerId'];
+  const authorPlayerId =
+    typeof raw['authorPlayerId'] === 'string' ? Number(raw['authorPlayerId']) : raw['authorPlayerId'];
   if (raw['authorPlayerId'] === undefined || raw['authorPlayerId'] === null || raw['authorPlayerId'] === '') {
     throw new SettingsError('authorPlayerId', 'The setting "authorPlayerId" is missing.');
   }

@@ -11,7 +11,14 @@ const NO_END_DATE = '0000-00-00';
  * none. (Search entries may carry it as a flag or a text.)
  */
 export function isSuspended(suspended: number | boolean | string | null | undefined): boolean {
-  return !(suspended === null || suspended === undefined || suspended === false || suspended === 0 || suspended === '' || suspended === '0');
+  return !(
+    suspended === null ||
+    suspended === undefined ||
+    suspended === false ||
+    suspended === 0 ||
+    suspended === '' ||
+    suspended === '0'
+  );
 }
 
 /**

@@ -4,7 +4,17 @@ import type { AwardEntry } from '../lysapi/records';
 import { beltBefore, classmasterhoods, knighthoods, orderLevel, orderRows } from './award-groups';
 
 function award(AwardId: number, fields: Partial<AwardEntry> = {}): AwardEntry {
-  return { AwardId, MundaneId: 7, Name: `Award ${AwardId}`, Rank: 0, KingdomAwardName: '', CustomAwardName: null, GivenBy: '', IsTitle: false, ...fields };
+  return {
+    AwardId,
+    MundaneId: 7,
+    Name: `Award ${AwardId}`,
+    Rank: 0,
+    KingdomAwardName: '',
+    CustomAwardName: null,
+    GivenBy: '',
+    IsTitle: false,
+    ...fields,
+  };
 }
 
 /** Awards of one order with the given ranks (null: the rank is missing). */
@@ -57,7 +67,7 @@ describe('orderRows', () => {
     expect(nonladderawards.map((row) => row.level)).toEqual([1, 0, 0, 0, 0, 10]);
   });
 
-  it('lists the masterhoods held by row name, ladder orders first, in the tables\' order', () => {
+  it("lists the masterhoods held by row name, ladder orders first, in the tables' order", () => {
     const awards = [
       award(awardIDs.MASTER_GRIFFIN),
       award(awardIDs.MASTER_JOVIUS),
@@ -77,7 +87,7 @@ describe('orderRows', () => {
 });
 
 describe('knighthoods', () => {
-  it('lists the belts in the order Battle, Serpent, Flame, Sword, Crown, whatever the awards\' order', () => {
+  it("lists the belts in the order Battle, Serpent, Flame, Sword, Crown, whatever the awards' order", () => {
     const awards = [
       award(awardIDs.KNIGHT_OF_THE_CROWN),
       award(awardIDs.KNIGHT_OF_THE_SWORD),
@@ -90,12 +100,28 @@ describe('knighthoods', () => {
 
   it.each<[string, AwardEntry[], string[]]>([
     ['no awards', [], []],
-    ['a custom award naming the belt in mixed case', [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'Sir Wren, KNIGHT of the FlAmE' })], ['Flame']],
-    ['a custom award naming the Battle belt', [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'Knight of Battle (honorary)' })], ['Battle']],
+    [
+      'a custom award naming the belt in mixed case',
+      [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'Sir Wren, KNIGHT of the FlAmE' })],
+      ['Flame'],
+    ],
+    [
+      'a custom award naming the Battle belt',
+      [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'Knight of Battle (honorary)' })],
+      ['Battle'],
+    ],
     ['a custom award whose name is null', [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: null })], []],
     ['a custom award whose name is missing', [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: undefined })], []],
-    ['a custom name on an award that is not custom', [award(awardIDs.ORDER_OF_THE_FLAME, { CustomAwardName: 'Knight of the Flame' })], []],
-    ['a custom award naming no belt', [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'Knight of the Round Table' })], []],
+    [
+      'a custom name on an award that is not custom',
+      [award(awardIDs.ORDER_OF_THE_FLAME, { CustomAwardName: 'Knight of the Flame' })],
+      [],
+    ],
+    [
+      'a custom award naming no belt',
+      [award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'Knight of the Round Table' })],
+      [],
+    ],
     [
       'a belt held twice, as award and as custom award',
       [award(awardIDs.KNIGHT_OF_THE_SWORD), award(awardIDs.CUSTOM_AWARD, { CustomAwardName: 'knight of the sword' })],
@@ -111,8 +137,14 @@ describe('classmasterhoods', () => {
     ['no awards', [], []],
     ['the Raider Paragon', [awardIDs.PARAGON_RAIDER], []],
     [
-      'several Paragons, in the table\'s order',
-      [awardIDs.PARAGON_WIZARD, awardIDs.PARAGON_REEVE, awardIDs.PARAGON_ANTIPALADIN, awardIDs.PARAGON_COLOR, awardIDs.PARAGON_DRUID],
+      "several Paragons, in the table's order",
+      [
+        awardIDs.PARAGON_WIZARD,
+        awardIDs.PARAGON_REEVE,
+        awardIDs.PARAGON_ANTIPALADIN,
+        awardIDs.PARAGON_COLOR,
+        awardIDs.PARAGON_DRUID,
+      ],
       ['AntiPaladin', 'Color', 'Druid', 'Reeve', 'Wizard'],
     ],
     ['awards that are no Paragons', [awardIDs.ORDER_OF_THE_ROSE, awardIDs.MASTER_ROSE, awardIDs.WARLORD], []],

@@ -141,7 +141,9 @@ export function knighthoods(awards: readonly AwardEntry[]): string[] {
     .filter((award) => award.AwardId === awardIDs.CUSTOM_AWARD && typeof award.CustomAwardName === 'string')
     .map((award) => (award.CustomAwardName as string).toLowerCase());
   return knighthoodBelts
-    .filter(({ awardId, customName }) => holds(awards, awardId) || customNames.some((name) => name.includes(customName)))
+    .filter(
+      ({ awardId, customName }) => holds(awards, awardId) || customNames.some((name) => name.includes(customName)),
+    )
     .map(({ belt }) => belt);
 }
 

@@ -16,7 +16,11 @@ describe('classMarkers', () => {
     ['level 6 with a Paragon', entry('Bard', 6, 0), { levelSoon: false, topLevel: false, paragon: true }],
     ['a Paragon below level 6', entry('AntiPaladin', 2, 0), { levelSoon: false, topLevel: false, paragon: true }],
     ['a Paragon about to level', entry('AntiPaladin', 5, 6), { levelSoon: true, topLevel: false, paragon: true }],
-    ['a class named like a Paragon in other spelling', entry('Anti-Paladin', 6, 0), { levelSoon: false, topLevel: true, paragon: false }],
+    [
+      'a class named like a Paragon in other spelling',
+      entry('Anti-Paladin', 6, 0),
+      { levelSoon: false, topLevel: true, paragon: false },
+    ],
   ])('%s', (_case, classEntry, markers) => {
     expect(classMarkers(classEntry, paragons)).toEqual(markers);
   });

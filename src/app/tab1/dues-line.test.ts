@@ -22,7 +22,12 @@ describe('duesText', () => {
     ['in 14.5 days, which rounds to 15', '2025-06-25', MIDNIGHT + 12 * HOUR, 'Dues paid thru 2025-06-25'],
     ['in a year', '2026-06-10', MIDNIGHT, 'Dues paid thru 2026-06-10'],
     ['a day with a time, shown as given', '2025-06-20 23:59:59', MIDNIGHT, 'Dues paid, due soon 2025-06-20 23:59:59'],
-    ['a day with a time, expired at 00:00 UTC', '2025-06-10 23:59:59', MIDNIGHT + 1, 'Dues expired 2025-06-10 23:59:59'],
+    [
+      'a day with a time, expired at 00:00 UTC',
+      '2025-06-10 23:59:59',
+      MIDNIGHT + 1,
+      'Dues expired 2025-06-10 23:59:59',
+    ],
   ])('%s', (_case, dues, now, line) => {
     expect(duesText(dues, now)).toBe(line);
   });

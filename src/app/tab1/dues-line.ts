@@ -19,7 +19,13 @@ const DUE_SOON_DAYS = 15;
  */
 export function duesText(duesThrough: string | number | null | undefined, now: Date | number = new Date()): string {
   // The LYS writes "no dues" as the number 0; the text "0" is read alike.
-  if (duesThrough === null || duesThrough === undefined || duesThrough === '' || duesThrough === 0 || duesThrough === '0') {
+  if (
+    duesThrough === null ||
+    duesThrough === undefined ||
+    duesThrough === '' ||
+    duesThrough === 0 ||
+    duesThrough === '0'
+  ) {
     return 'Dues expired ';
   }
   const shown = String(duesThrough);

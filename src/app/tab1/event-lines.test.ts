@@ -34,7 +34,14 @@ describe('events card lines', () => {
   });
 
   it('tells park days from events by their ParkDayId', () => {
-    const parkDay = { ParkDayId: 7, ParkId: 3, Purpose: 'park-day', WeekDay: 'Saturday', Time: '11:00', Description: '' } as ParkDayEntry;
+    const parkDay = {
+      ParkDayId: 7,
+      ParkId: 3,
+      Purpose: 'park-day',
+      WeekDay: 'Saturday',
+      Time: '11:00',
+      Description: '',
+    } as ParkDayEntry;
     const event = { EventId: 9, Name: 'Midsummer', NextDate: '2026-06-20' } as EventEntry;
     expect([asParkDay(parkDay), asEvent(parkDay)]).toEqual([parkDay, null]);
     expect([asParkDay(event), asEvent(event)]).toEqual([null, event]);

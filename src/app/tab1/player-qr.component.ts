@@ -22,8 +22,14 @@ export async function drawQrCode(text: string): Promise<string> {
     <img class="player-qr" [src]="src" alt="QR code of the player link" />
   }`,
   styles: `
-    :host { display: block; text-align: center; }
-    .player-qr { width: min(100%, 320px); image-rendering: pixelated; }
+    :host {
+      display: block;
+      text-align: center;
+    }
+    .player-qr {
+      width: min(100%, 320px);
+      image-rendering: pixelated;
+    }
   `,
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -38,10 +44,13 @@ export class PlayerQrComponent {
       const link = this.link();
       this.picture.set(null);
       // A symbol that cannot be drawn (the library failed to load) leaves the card without one.
-      void drawQrCode(link).then((picture) => {
-        // A symbol drawn for a link that has since changed is not shown.
-        if (this.link() === link) this.picture.set(picture);
-      }, () => undefined);
+      void drawQrCode(link).then(
+        (picture) => {
+          // A symbol drawn for a link that has since changed is not shown.
+          if (this.link() === link) this.picture.set(picture);
+        },
+        () => undefined,
+      );
     });
   }
 }

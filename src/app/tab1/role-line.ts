@@ -11,7 +11,9 @@ export type ProfileRole = 'Park Admin' | 'Kingdom Admin' | 'LYS Administrator';
  * (`Role` "admin" of `Type` "Kingdom" or "admin") over "Kingdom Admin" (`Type` "Kingdom", `Role`
  * "create") over "Park Admin" (`Type` "Park", `Role` "create"); null when none applies.
  */
-export function roleFromAuthorizations(authorizations: readonly AuthorizationEntry[] | null | undefined): ProfileRole | null {
+export function roleFromAuthorizations(
+  authorizations: readonly AuthorizationEntry[] | null | undefined,
+): ProfileRole | null {
   let role: ProfileRole | null = null;
   for (const { Type, Role } of authorizations ?? []) {
     if (Role === 'admin' && (Type === 'Kingdom' || Type === 'admin')) {

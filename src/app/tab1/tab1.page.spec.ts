@@ -69,7 +69,9 @@ function world(id: number, persona: string, parkId: number, extra: Partial<Playe
     awards: [{ AwardId: awardIDs.ORDER_OF_THE_ROSE, MundaneId: id, Rank: 3, Name: 'Order of the Rose' }],
     units: [{ UnitId: id * 10, Name: `House of ${persona}`, Type: 'Household' }],
     guilds: [{ ClassName: 'Bard', AttendanceCount: id }],
-    parkDays: [{ ParkDayId: parkId, ParkId: parkId, Purpose: 'park-day', WeekDay: 'Saturday', Time: '11:00', Description: '' }],
+    parkDays: [
+      { ParkDayId: parkId, ParkId: parkId, Purpose: 'park-day', WeekDay: 'Saturday', Time: '11:00', Description: '' },
+    ],
     events: [{ EventId: id, Name: `${persona} Feast`, NextDate: '2026-06-20 10:00:00' }],
     ...extra,
   };
@@ -134,7 +136,10 @@ class ScriptedLys {
     setImage: this.operation('setImage', () => ({ Status: { Status: 0 } })),
   };
   readonly park = {
-    getParkDays: this.operation('getParkDays', (parkId) => [...this.players.values()].find((p) => p.record.ParkId === parkId)!.parkDays),
+    getParkDays: this.operation(
+      'getParkDays',
+      (parkId) => [...this.players.values()].find((p) => p.record.ParkId === parkId)!.parkDays,
+    ),
   };
   readonly searchservice = {
     searchPlayer: this.operation('searchPlayer', () => this.searchAnswer),
@@ -154,7 +159,9 @@ class ScriptedLys {
   }
 
   pending(operation: OperationName, firstArg?: unknown): Call {
-    const call = this.calls.find((c) => !c.settled && c.operation === operation && (firstArg === undefined || c.args[0] === firstArg));
+    const call = this.calls.find(
+      (c) => !c.settled && c.operation === operation && (firstArg === undefined || c.args[0] === firstArg),
+    );
     if (!call) throw new Error(`no pending ${operation}(${String(firstArg ?? '')}) in ${this.names().join(', ')}`);
     return call;
   }
@@ -196,7 +203,10 @@ function setUp(lys = new ScriptedLys(OWN(), OTHER()), mundaneInfo: object = { mu
   const alerts = new FakeAlerts();
   const browser = new FakeSystemBrowser();
   const photos = new FakePhotoPicker();
-  const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined), logout: vi.fn(async () => undefined) };
+  const session = {
+    handleNetworkError: vi.fn(async (_failure: unknown) => undefined),
+    logout: vi.fn(async () => undefined),
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: Lysapi, useValue: lys as unknown as Lysapi },
@@ -228,7 +238,10 @@ async function enter(setup: ReturnType<typeof setUp>) {
 }
 
 /** From one's own profile: search mode, one search, then a tap on the entry. */
-async function viewOther(setup: ReturnType<typeof setUp>, entry: PlayerSearchEntry = { MundaneId: OTHER_ID, Persona: 'Brannoc' }) {
+async function viewOther(
+  setup: ReturnType<typeof setUp>,
+  entry: PlayerSearchEntry = { MundaneId: OTHER_ID, Persona: 'Brannoc' },
+) {
   setup.page.searchPlayer();
   setup.lys.searchAnswer = [entry];
   setup.page.onSearchTermChange('bran');
@@ -251,7 +264,15 @@ describe('loading the profile', () => {
     await setup.settle();
     // The record shows before any other answer has come.
     expect(setup.text()).toContain('Wren');
-    expect(lys.names()).toEqual(['getInfo', 'getAuthorizations', 'getParkDays', 'getClasses', 'getLastAttendance', 'getAwards', 'getGuilds']);
+    expect(lys.names()).toEqual([
+      'getInfo',
+      'getAuthorizations',
+      'getParkDays',
+      'getClasses',
+      'getLastAttendance',
+      'getAwards',
+      'getGuilds',
+    ]);
 
     lys.pending('getAwards').resolve(OWN().awards);
     lys.pending('getParkDays').resolve(OWN().parkDays);
@@ -344,7 +365,10 @@ describe('failures', () => {
   it('a silent failure leaves the fields as they were', async () => {
     const setup = setUp();
     await enter(setup);
-    setup.lys.failing.set('getAuthorizations', 'timeout').set('searchKingdomEvent', 'timeout').set('getUnits', 'timeout');
+    setup.lys.failing
+      .set('getAuthorizations', 'timeout')
+      .set('searchKingdomEvent', 'timeout')
+      .set('getUnits', 'timeout');
     setup.page.doRefresh({ detail: { complete: () => undefined } });
     await setup.settle();
     expect(setup.page.adminInfo()).toBe('Park Admin');
@@ -360,9 +384,13 @@ describe('failures', () => {
     }
     const setup = setUp(lys);
     await enter(setup);
-    expect(setup.session.handleNetworkError.mock.calls.map(([failure]) => failure).sort()).toEqual(
-      ['getAwards failed', 'getClasses failed', 'getGuilds failed', 'getLastAttendance failed', 'getParkDays failed'],
-    );
+    expect(setup.session.handleNetworkError.mock.calls.map(([failure]) => failure).sort()).toEqual([
+      'getAwards failed',
+      'getClasses failed',
+      'getGuilds failed',
+      'getLastAttendance failed',
+      'getParkDays failed',
+    ]);
   });
 
   it('a failed record ends the load with one report', async () => {
@@ -462,7 +490,9 @@ describe('viewing another player', () => {
     setup.lys.pending('getClasses', OTHER_ID).resolve(OTHER().classes);
     setup.lys.pending('getGuilds', OTHER_ID).resolve(OTHER().guilds);
     setup.lys.pending('getAwards', OTHER_ID).resolve([]);
-    setup.lys.pending('getAuthorizations', OTHER_ID).resolve({ Status: { Status: 0 }, Authorizations: [{ Type: 'admin', Role: 'admin' }] });
+    setup.lys
+      .pending('getAuthorizations', OTHER_ID)
+      .resolve({ Status: { Status: 0 }, Authorizations: [{ Type: 'admin', Role: 'admin' }] });
     setup.lys.pending('getParkDays', 3).reject('late failure');
     await setup.settle();
     expect(setup.page.user()?.Persona).toBe('Wren');
@@ -487,7 +517,9 @@ describe('viewing another player', () => {
     const otherClasses = setup.page.classes();
 
     lys.pending('getClasses', OWN_ID).resolve(OWN().classes);
-    lys.pending('getAuthorizations', OWN_ID).resolve({ Status: { Status: 0 }, Authorizations: [{ Type: 'Kingdom', Role: 'admin' }] });
+    lys
+      .pending('getAuthorizations', OWN_ID)
+      .resolve({ Status: { Status: 0 }, Authorizations: [{ Type: 'Kingdom', Role: 'admin' }] });
     await setup.settle();
     expect(setup.page.classes()).toEqual(otherClasses);
     expect(setup.page.adminInfo()).toBe('Kingdom Admin');
@@ -505,7 +537,8 @@ describe('viewing another player', () => {
     const setup = setUp();
     await enter(setup);
     // The buttons by their icons (Ionic moves the labels onto its inner buttons).
-    const labels = () => [...setup.root.querySelectorAll('ion-toolbar ion-button ion-icon')].map((icon) => icon.getAttribute('name'));
+    const labels = () =>
+      [...setup.root.querySelectorAll('ion-toolbar ion-button ion-icon')].map((icon) => icon.getAttribute('name'));
     expect(labels()).toEqual(['log-out', 'camera', 'search', 'barcode']);
     setup.page.searchPlayer();
     await setup.settle();

@@ -400,7 +400,12 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
       // Another player is chosen only from one's own profile, so the snapshot always holds the logged-in player.
       if (this.storeUser()) return;
       const info = await this.mundaneInfo.read();
-      this.storeUser.set({ MundaneId: info.mundaneId, parkId: info.parkId, adminInfo: info.adminInfo, ...this.shownFields() });
+      this.storeUser.set({
+        MundaneId: info.mundaneId,
+        parkId: info.parkId,
+        adminInfo: info.adminInfo,
+        ...this.shownFields(),
+      });
       // Answers still due for the logged-in player now fill the snapshot.
       this.storedLoad = this.shownLoad;
       this.shownLoad = 0;
@@ -480,7 +485,12 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** The toast of a tapped class: its credits. */
   showClassCredits(className: string, credits: number): Promise<void> {
-    return this.toasts.show({ message: classCreditsText(className, credits), color: 'dark', duration: 1000, position: 'middle' });
+    return this.toasts.show({
+      message: classCreditsText(className, credits),
+      color: 'dark',
+      duration: 1000,
+      position: 'middle',
+    });
   }
 
   toggleShowEvents(): void {

@@ -13,7 +13,11 @@ const baron = award({ AwardId: awardIDs.BARON, Name: 'Baron' });
 describe('titleLine', () => {
   it.each<[string, AwardEntry[], string | null]>([
     ['no awards', [], null],
-    ['awards that are no titles', [award({ AwardId: awardIDs.ORDER_OF_THE_ROSE, Name: 'Order of the Rose', IsTitle: false })], null],
+    [
+      'awards that are no titles',
+      [award({ AwardId: awardIDs.ORDER_OF_THE_ROSE, Name: 'Order of the Rose', IsTitle: false })],
+      null,
+    ],
     ['IsTitle given as 0', [award({ AwardId: awardIDs.LORD, Name: 'Lord', IsTitle: 0 })], null],
     ['IsTitle given as 1', [award({ AwardId: awardIDs.LORD, Name: 'Lord', IsTitle: 1 })], 'Lord'],
     ['the order reversed: the last listed first', [lord, baron], 'Baron, Lord'],
@@ -24,16 +28,35 @@ describe('titleLine', () => {
     ],
     ['an empty kingdom name', [award({ AwardId: awardIDs.BARON, Name: 'Baron', KingdomAwardName: '' })], 'Baron'],
     ['a missing kingdom name', [award({ AwardId: awardIDs.BARON, Name: 'Baron', KingdomAwardName: null })], 'Baron'],
-    ['a SQUIRE with its giver', [award({ AwardId: awardIDs.SQUIRE, Name: 'Squire', GivenBy: 'Sir Aldric' })], 'Squire (Sir Aldric)'],
-    ['a LORDS_PAGE with its giver', [award({ AwardId: awardIDs.LORDS_PAGE, Name: "Lord's Page", GivenBy: 'Lady Wren' })], "Lord's Page (Lady Wren)"],
+    [
+      'a SQUIRE with its giver',
+      [award({ AwardId: awardIDs.SQUIRE, Name: 'Squire', GivenBy: 'Sir Aldric' })],
+      'Squire (Sir Aldric)',
+    ],
+    [
+      'a LORDS_PAGE with its giver',
+      [award({ AwardId: awardIDs.LORDS_PAGE, Name: "Lord's Page", GivenBy: 'Lady Wren' })],
+      "Lord's Page (Lady Wren)",
+    ],
     ['a SQUIRE without a giver', [award({ AwardId: awardIDs.SQUIRE, Name: 'Squire', GivenBy: '' })], 'Squire'],
     ['a SQUIRE whose giver is missing', [award({ AwardId: awardIDs.SQUIRE, Name: 'Squire', GivenBy: null })], 'Squire'],
     [
       'a retainer under its kingdom name, with its giver',
-      [award({ AwardId: awardIDs.MANATARMS, Name: 'Man-at-Arms', KingdomAwardName: 'Sworn Sword', GivenBy: 'Sir Aldric' })],
+      [
+        award({
+          AwardId: awardIDs.MANATARMS,
+          Name: 'Man-at-Arms',
+          KingdomAwardName: 'Sworn Sword',
+          GivenBy: 'Sir Aldric',
+        }),
+      ],
       'Sworn Sword (Sir Aldric)',
     ],
-    ['a giver on a title that is no retainer', [award({ AwardId: awardIDs.DUKE, Name: 'Duke', GivenBy: 'The Crown' })], 'Duke'],
+    [
+      'a giver on a title that is no retainer',
+      [award({ AwardId: awardIDs.DUKE, Name: 'Duke', GivenBy: 'The Crown' })],
+      'Duke',
+    ],
     [
       'knighthoods, masterhoods, Paragons and Warlords left out',
       [
@@ -50,7 +73,10 @@ describe('titleLine', () => {
     // The words are matched case-sensitively: "master" inside "Weaponmaster" is lower case.
     [
       'a lower-case "master" kept',
-      [award({ AwardId: awardIDs.WEAPONMASTER, Name: 'Weaponmaster' }), award({ AwardId: awardIDs.CUSTOM_AWARD, Name: 'Quartermaster' })],
+      [
+        award({ AwardId: awardIDs.WEAPONMASTER, Name: 'Weaponmaster' }),
+        award({ AwardId: awardIDs.CUSTOM_AWARD, Name: 'Quartermaster' }),
+      ],
       'Quartermaster, Weaponmaster',
     ],
   ])('%s', (_case, awards, line) => {

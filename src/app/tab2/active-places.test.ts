@@ -2,8 +2,17 @@ import { describe, expect, it } from 'vitest';
 import type { KingdomEntry, ParkEntry } from '../lysapi';
 import { activeKingdomsByShortName, activeParksByName } from './active-places';
 
-const kingdom = (KingdomId: number, KingdomName: string, Active = 'Active'): KingdomEntry => ({ KingdomId, KingdomName, Active });
-const park = (ParkId: number, Name: string, Active = 'Active'): ParkEntry => ({ ParkId, Name, Abbreviation: '', Active });
+const kingdom = (KingdomId: number, KingdomName: string, Active = 'Active'): KingdomEntry => ({
+  KingdomId,
+  KingdomName,
+  Active,
+});
+const park = (ParkId: number, Name: string, Active = 'Active'): ParkEntry => ({
+  ParkId,
+  Name,
+  Abbreviation: '',
+  Active,
+});
 
 describe('places offered by the sign-in pages', () => {
   it('keeps kingdoms whose Active is exactly "Active", sorted by short name', () => {
@@ -21,7 +30,13 @@ describe('places offered by the sign-in pages', () => {
   });
 
   it('keeps parks whose Active is exactly "Active", sorted by name', () => {
-    const list = [park(1, 'Thornwood Glade'), park(2, 'ravenhold'), park(3, 'Old Mill Ford', 'Retired'), park(4, 'Brightwater'), park(5, 'Ash', ' Active')];
+    const list = [
+      park(1, 'Thornwood Glade'),
+      park(2, 'ravenhold'),
+      park(3, 'Old Mill Ford', 'Retired'),
+      park(4, 'Brightwater'),
+      park(5, 'Ash', ' Active'),
+    ];
     expect(activeParksByName(list).map((p) => p.Name)).toEqual(['Brightwater', 'ravenhold', 'Thornwood Glade']);
     expect(activeParksByName([])).toEqual([]);
   });

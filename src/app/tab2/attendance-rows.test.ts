@@ -47,7 +47,15 @@ describe('attendance rows', () => {
   });
 
   it('event rows take the home park and kingdom from ParkName and KingdomName', () => {
-    const [row] = rowsFromEventLys([{ ...entry(5, 'Bo'), FromParkName: undefined, FromKingdomName: undefined, ParkName: 'Elm', KingdomName: 'Ashfall' }]);
+    const [row] = rowsFromEventLys([
+      {
+        ...entry(5, 'Bo'),
+        FromParkName: undefined,
+        FromKingdomName: undefined,
+        ParkName: 'Elm',
+        KingdomName: 'Ashfall',
+      },
+    ]);
     expect(row).toMatchObject({ fromCloud: true, FromParkName: 'Elm', FromKingdomName: 'Ashfall' });
   });
 

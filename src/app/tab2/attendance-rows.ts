@@ -40,11 +40,20 @@ export function rowsFromLys(entries: readonly AttendanceEntry[]): AttendanceRow[
  * so that rows of both pages read alike.
  */
 export function rowsFromEventLys(entries: readonly AttendanceEntry[]): AttendanceRow[] {
-  return entries.map((entry) => ({ ...entry, fromCloud: true, FromKingdomName: entry.KingdomName, FromParkName: entry.ParkName }));
+  return entries.map((entry) => ({
+    ...entry,
+    fromCloud: true,
+    FromKingdomName: entry.KingdomName,
+    FromParkName: entry.ParkName,
+  }));
 }
 
 /** The pending row of a sign-in of `player` with the class and credits chosen in the dialog. */
-export function pendingRowFor(player: SignInPlayer, choice: ClassCreditResult, key: PendingKey = nextPendingKey()): AttendanceRow {
+export function pendingRowFor(
+  player: SignInPlayer,
+  choice: ClassCreditResult,
+  key: PendingKey = nextPendingKey(),
+): AttendanceRow {
   return {
     Persona: player.Persona,
     AttendancePersona: player.Persona,
@@ -90,7 +99,10 @@ export function withoutPending(rows: readonly AttendanceRow[] | null, key: Pendi
  * `rows` without the sign-in stored under `attendanceId`; unchanged when no row has it any more.
  * Pending rows (id 0 until stored) are never taken for it.
  */
-export function withoutAttendance(rows: readonly AttendanceRow[] | null, attendanceId: number | string): AttendanceRow[] | null {
+export function withoutAttendance(
+  rows: readonly AttendanceRow[] | null,
+  attendanceId: number | string,
+): AttendanceRow[] | null {
   const isIt = (row: AttendanceRow) => !isPending(row) && sameId(row.AttendanceId, attendanceId);
   if (rows === null || !rows.some(isIt)) return rows as AttendanceRow[] | null;
   return rows.filter((row) => !isIt(row));

@@ -129,6 +129,9 @@ export class SignInAttendance {
 
   /** The alert of a deletion that failed, worded by the failure's `Status`. */
   async deleteError(failure: unknown): Promise<void> {
-    await this.alerts.show({ ...deletionRefusedAlert(failure as { Status?: unknown; Error?: unknown }), buttons: [{ text: 'OK' }] });
+    await this.alerts.show({
+      ...deletionRefusedAlert(failure as { Status?: unknown; Error?: unknown }),
+      buttons: [{ text: 'OK' }],
+    });
   }
 }

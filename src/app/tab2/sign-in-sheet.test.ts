@@ -17,7 +17,12 @@ function tableLines(doc: Document): string[][] {
   return [...doc.querySelectorAll('tr')].map((tr) => [...tr.children].map((cell) => cell.textContent ?? ''));
 }
 
-const row = (Persona: string, FromParkName: string, FromKingdomName: string, extra: Partial<SignInSheetRow> = {}): SignInSheetRow => ({
+const row = (
+  Persona: string,
+  FromParkName: string,
+  FromKingdomName: string,
+  extra: Partial<SignInSheetRow> = {},
+): SignInSheetRow => ({
   Persona,
   FromParkName,
   FromKingdomName,
@@ -109,7 +114,9 @@ describe('sign-in sheet content', () => {
       expect([style.borderTop, style.borderRight, style.borderBottom, style.borderLeft]).toEqual(
         Array(4).fill('1px solid rgb(221, 221, 221)'),
       );
-      expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(Array(4).fill('8px'));
+      expect([style.paddingTop, style.paddingRight, style.paddingBottom, style.paddingLeft]).toEqual(
+        Array(4).fill('8px'),
+      );
       expect(style.textAlign).toBe('left');
     }
   });

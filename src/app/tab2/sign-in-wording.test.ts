@@ -55,7 +55,13 @@ describe('days', () => {
     ['America/Sao_Paulo', 180],
   ])('in %s a picked day is sent as that day, whatever offset the picker writes', (zone, offset) => {
     inZone(zone, offset);
-    const values = ['2020-06-15', '2020-06-15T00:00', '2020-06-15T23:59:59', '2020-06-15T23:30:00.000Z', '2020-06-15T00:10:00+14:00'];
+    const values = [
+      '2020-06-15',
+      '2020-06-15T00:00',
+      '2020-06-15T23:59:59',
+      '2020-06-15T23:30:00.000Z',
+      '2020-06-15T00:10:00+14:00',
+    ];
     for (const value of values) {
       expect(formatLysDate(dateFromPickerValue(value)!)).toBe('2020-6-15');
       expect(formatPickerDay(dateFromPickerValue(value)!)).toBe('Mon 2020-06-15');
@@ -128,7 +134,8 @@ describe('sign-in list wording', () => {
   });
 
   const HOW_TO_ADD = ' button to search for a player.';
-  const HOW_TO_ADD_IOS = ' button to search for a player. For iOS press the NFC icon in the toolbar to initiate a scan.';
+  const HOW_TO_ADD_IOS =
+    ' button to search for a player. For iOS press the NFC icon in the toolbar to initiate a scan.';
   it.each<['park' | 'event', boolean, boolean, string, string, string]>([
     ['park', true, true, 'No credits yet for this Date. Scan QR code, NFC card, or use the ', '+', HOW_TO_ADD_IOS],
     ['park', true, false, 'No credits yet for this Date. Scan QR code, NFC card, or use the ', '+', HOW_TO_ADD],
@@ -197,7 +204,12 @@ describe('refusal alerts', () => {
   const NO_RIGHT_TO_DELETE =
     "You don't have permission to delete attendance. Try logging off/on again in case your session has expired";
   it.each<[string, Parameters<typeof deletionRefusedAlert>[0], string, string]>([
-    ['status 4 with the reason', { Status: 4, Error: 'Attendance is locked' }, 'Attendance cannot be deleted', 'Attendance is locked'],
+    [
+      'status 4 with the reason',
+      { Status: 4, Error: 'Attendance is locked' },
+      'Attendance cannot be deleted',
+      'Attendance is locked',
+    ],
     ['status 4 without a reason', { Status: 4 }, 'Attendance cannot be deleted', 'Could not delete attendance'],
     ['status 5', { Status: 5, Error: 'No' }, 'Insufficient Priviledge', NO_RIGHT_TO_DELETE],
     ['another status', { Status: 1, Error: 'Oops' }, 'Unknown error', 'Could not delete attendance'],
@@ -227,6 +239,8 @@ describe('event page wording', () => {
 
   it('says whose events are missing', () => {
     expect(noEventsCard('Silver Marches', 'Ashford')).toBe('There are no Park events to display for Ashford');
-    expect(noEventsCard('Silver Marches', null)).toBe('There are no Kingdom or Park events to display for Silver Marches');
+    expect(noEventsCard('Silver Marches', null)).toBe(
+      'There are no Kingdom or Park events to display for Silver Marches',
+    );
   });
 });

@@ -111,7 +111,10 @@ export interface EmptyListCard {
  * only that there are none; the Event page tells every user. On "iOS" the card also points to the
  * NFC button, since tags are read there only after a press.
  */
-export function emptySignInListCard(page: 'park' | 'event', options: { officer: boolean; iOS: boolean }): EmptyListCard {
+export function emptySignInListCard(
+  page: 'park' | 'event',
+  options: { officer: boolean; iOS: boolean },
+): EmptyListCard {
   const what = page === 'park' ? 'Date' : 'Event';
   if (page === 'park' && !options.officer) return { text: 'No credits yet for this Date.', bold: '', after: '' };
   const after = options.iOS
@@ -170,19 +173,26 @@ export function attendanceRefusedAlert(status: unknown, page: 'park' | 'event'):
   const header = 'Attendance Failed';
   switch (Number(status)) {
     case 4:
-      return { header, subHeader: 'Player already entered', message: 'You cannot enter another credit for this player' };
+      return {
+        header,
+        subHeader: 'Player already entered',
+        message: 'You cannot enter another credit for this player',
+      };
     case 5:
       return {
         header,
         subHeader: INSUFFICIENT_PRIVILEGE,
-        message: "You don't have permission to add attendance. Try logging off/on again in case your session has expired",
+        message:
+          "You don't have permission to add attendance. Try logging off/on again in case your session has expired",
       };
     default:
       return {
         header,
         subHeader: 'Unknown error',
         message:
-          page === 'park' ? 'Could not save attendance. Could be priviledges or duplicate entries.' : 'Could not save attendance',
+          page === 'park'
+            ? 'Could not save attendance. Could be priviledges or duplicate entries.'
+            : 'Could not save attendance',
       };
   }
 }
@@ -204,7 +214,8 @@ export function deletionRefusedAlert(failure: { Status?: unknown; Error?: unknow
       return {
         header,
         subHeader: INSUFFICIENT_PRIVILEGE,
-        message: "You don't have permission to delete attendance. Try logging off/on again in case your session has expired",
+        message:
+          "You don't have permission to delete attendance. Try logging off/on again in case your session has expired",
       };
     default:
       return { header, subHeader: 'Unknown error', message: unknown };

@@ -59,9 +59,12 @@ function tag(uri: string): NdefRecordData[] {
 
 /** Dialogs that stay open until the test closes them. */
 class OpenDialogs extends Dialogs {
-  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] = [];
+  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] =
+    [];
   open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    return new Promise((resolve) => this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }));
+    return new Promise((resolve) =>
+      this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }),
+    );
   }
   async close(): Promise<void> {}
 }
@@ -126,11 +129,33 @@ function setUp(options: SetUpOptions = {}) {
     await settle();
   };
   /** The rows as persona, status and id. */
-  const rows = () => (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
+  const rows = () =>
+    (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
   /** The buttons on screen, by icon name or text (Ionic moves an aria-label into the button's shadow root). */
   const buttons = () =>
-    [...root.querySelectorAll('ion-button')].map((el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim());
-  return { fixture, page, root, lys, store, nfc, toasts, alerts, scanner, scanScreen, printer, dialogs, session, router, settle, openAshford, rows, buttons };
+    [...root.querySelectorAll('ion-button')].map(
+      (el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim(),
+    );
+  return {
+    fixture,
+    page,
+    root,
+    lys,
+    store,
+    nfc,
+    toasts,
+    alerts,
+    scanner,
+    scanScreen,
+    printer,
+    dialogs,
+    session,
+    router,
+    settle,
+    openAshford,
+    rows,
+    buttons,
+  };
 }
 
 beforeEach(() => {
@@ -241,9 +266,20 @@ describe('choosing where', () => {
     const { page, openAshford } = setUp();
     await openAshford();
     page.backToParks();
-    expect([page.tabTitle(), page.players(), page.park(), page.date(), page.nfcEnabled()]).toEqual(['Select your Park', null, null, null, false]);
+    expect([page.tabTitle(), page.players(), page.park(), page.date(), page.nfcEnabled()]).toEqual([
+      'Select your Park',
+      null,
+      null,
+      null,
+      false,
+    ]);
     page.backToKingdoms();
-    expect([page.tabTitle(), page.parks(), page.kingdom(), page.screen()]).toEqual(['Select your Kingdom', null, null, 'kingdoms']);
+    expect([page.tabTitle(), page.parks(), page.kingdom(), page.screen()]).toEqual([
+      'Select your Kingdom',
+      null,
+      null,
+      'kingdoms',
+    ]);
   });
 });
 
@@ -264,13 +300,23 @@ describe('adding sign-ins', () => {
 
     bram.resolve({ Status: 0, Detail: 902 });
     await flush();
-    alda.reject({ Status: 4, Error: 'Player already entered', Detail: 'The player is already signed in at this park on this day' });
+    alda.reject({
+      Status: 4,
+      Error: 'Player already entered',
+      Detail: 'The player is already signed in at this park on this day',
+    });
     await flush();
     cato.reject('Request timed out');
     await flush();
 
     expect(rows()).toEqual(['Cato clock 0', 'Bram cloud 902', 'Dagny cloud 500']);
-    expect(page.players()![1]).toMatchObject({ Persona: 'Bram', ClassName: 'Bard', Credits: '0.50', submitted: true, fromCloud: false });
+    expect(page.players()![1]).toMatchObject({
+      Persona: 'Bram',
+      ClassName: 'Bard',
+      Credits: '0.50',
+      submitted: true,
+      fromCloud: false,
+    });
     expect(alerts.shown).toEqual([
       {
         header: 'Attendance Failed',
@@ -285,7 +331,11 @@ describe('adding sign-ins', () => {
 
   it.each<[number, string, string]>([
     [4, 'Player already entered', 'You cannot enter another credit for this player'],
-    [5, 'Insufficient Priviledge', "You don't have permission to add attendance. Try logging off/on again in case your session has expired"],
+    [
+      5,
+      'Insufficient Priviledge',
+      "You don't have permission to add attendance. Try logging off/on again in case your session has expired",
+    ],
     [1, 'Unknown error', 'Could not save attendance. Could be priviledges or duplicate entries.'],
   ])('a refusal with Status %i removes only its own row and says why', async (status, subHeader, message) => {
     const { page, lys, alerts, session, openAshford, rows } = setUp();
@@ -324,7 +374,10 @@ describe('the class and credits dialog', () => {
     const { page, lys, dialogs, openAshford, rows } = setUp();
     await openAshford();
     void page.getClassCredit(ALDA);
-    expect(dialogs.opened[0]).toMatchObject({ component: PickClassModalPage, inputs: { lysUser: ALDA, numCredits: '1' } });
+    expect(dialogs.opened[0]).toMatchObject({
+      component: PickClassModalPage,
+      inputs: { lysUser: ALDA, numCredits: '1' },
+    });
     page.nfcEnabled.set(false);
     dialogs.opened[0].close({ selectedClass: { className: 'Monk', value: 9 }, numCredits: '0.50' });
     await flush();
@@ -359,7 +412,10 @@ describe('reading a player link', () => {
     expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
     expect(lys.argsOf('park.getInfo')).toEqual([[40]]);
     expect(lys.argsOf('kingdom.getInfo').at(-1)).toEqual([5]);
-    expect(dialogs.opened[0].inputs).toEqual({ lysUser: { ...record, ParkName: 'Oakvale', KingdomName: 'Northern Reach' }, numCredits: '1' });
+    expect(dialogs.opened[0].inputs).toEqual({
+      lysUser: { ...record, ParkName: 'Oakvale', KingdomName: 'Northern Reach' },
+      numCredits: '1',
+    });
   });
 
   it.each<[string, string]>([
@@ -408,7 +464,12 @@ describe('QR scan', () => {
     scanner.emit(LINK_17);
     scanner.emit('https://lys.example.org/lysui/index.php?Route=Player/index/18');
     await flush();
-    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible, scanner.destroyed]).toEqual([true, false, false, 1]);
+    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible, scanner.destroyed]).toEqual([
+      true,
+      false,
+      false,
+      1,
+    ]);
     expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
   });
 
@@ -513,7 +574,10 @@ describe('NFC tags', () => {
 describe('deleting', () => {
   it('asks first; "Cancel" slides the row closed, "Ok" removes it once the LYS has', async () => {
     const { page, lys, alerts, openAshford, rows } = setUp();
-    await openAshford([STORED, { ...STORED, AttendanceId: 501, Persona: 'Eirik', AttendancePersona: 'Eirik', Credits: 2, ClassName: 'Warrior' }]);
+    await openAshford([
+      STORED,
+      { ...STORED, AttendanceId: 501, Persona: 'Eirik', AttendancePersona: 'Eirik', Credits: 2, ClassName: 'Warrior' },
+    ]);
     const sliding = { close: vi.fn(async () => undefined) };
     alerts.answer = 'cancel';
     await page.deleteAttendance(sliding, page.players()![1]);
@@ -536,7 +600,12 @@ describe('deleting', () => {
   });
 
   it.each<[unknown, 'alert' | 'login', string?, string?]>([
-    [{ Status: 4, Error: 'No attendance record with this id' }, 'alert', 'Attendance cannot be deleted', 'No attendance record with this id'],
+    [
+      { Status: 4, Error: 'No attendance record with this id' },
+      'alert',
+      'Attendance cannot be deleted',
+      'No attendance record with this id',
+    ],
     [
       { Status: 5, Error: 'no right' },
       'alert',
@@ -583,8 +652,18 @@ describe('printing', () => {
 
 describe('screen', () => {
   it.each<[string | null, string, string[], string]>([
-    ['Park Admin', 'android', ['arrow-round-back', 'add', 'barcode'], 'Scan QR code, NFC card, or use the + button to search for a player.'],
-    ['Park Admin', 'iOS', ['arrow-round-back', 'add', 'qr-scanner', 'barcode'], 'For iOS press the NFC icon in the toolbar'],
+    [
+      'Park Admin',
+      'android',
+      ['arrow-round-back', 'add', 'barcode'],
+      'Scan QR code, NFC card, or use the + button to search for a player.',
+    ],
+    [
+      'Park Admin',
+      'iOS',
+      ['arrow-round-back', 'add', 'qr-scanner', 'barcode'],
+      'For iOS press the NFC icon in the toolbar',
+    ],
     [null, 'android', ['arrow-round-back'], 'No credits yet for this Date.'],
   ])('role %j on %s: toolbar and empty-list card', async (adminInfo, platform, toolbar, card) => {
     const { openAshford, buttons, root } = setUp({ adminInfo, platform });

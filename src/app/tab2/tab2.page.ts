@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,7 +27,14 @@ import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcTagEvent } from '../device/nfc';
 import { Toasts } from '../device/overlays';
 import { Printer } from '../device/printer';
-import { Lysapi, formatLysDate, type KingdomEntry, type ParkEntry, type PlayerSearchEntry, type SignInPlayer } from '../lysapi';
+import {
+  Lysapi,
+  formatLysDate,
+  type KingdomEntry,
+  type ParkEntry,
+  type PlayerSearchEntry,
+  type SignInPlayer,
+} from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
@@ -413,10 +428,15 @@ export class Tab2Page implements ViewDidEnter, ViewDidLeave {
     const park = this.park();
     const date = this.date();
     if (!park || !date) return Promise.resolve();
-    return printSignInSheet(this.printer, (text, color, duration) => this.showMessage(text, color, duration), this.players() ?? [], {
-      place: park.Name,
-      day: formatLysDate(date),
-    });
+    return printSignInSheet(
+      this.printer,
+      (text, color, duration) => this.showMessage(text, color, duration),
+      this.players() ?? [],
+      {
+        place: park.Name,
+        day: formatLysDate(date),
+      },
+    );
   }
 
   protected searchTextChanged(text: string): void {

@@ -7,7 +7,9 @@ describe('current occurrence of an event', () => {
   it('is the first current calendar entry', () => {
     expect(currentOccurrence({ EventId: 2, CalendarEventDetails: [first, { EventCalendarDetailId: 42 }] })).toBe(first);
     // An id sent as text is still an id.
-    expect(currentOccurrence({ CalendarEventDetails: [{ EventCalendarDetailId: '43' as unknown as number }] })).toEqual({ EventCalendarDetailId: '43' });
+    expect(currentOccurrence({ CalendarEventDetails: [{ EventCalendarDetailId: '43' as unknown as number }] })).toEqual(
+      { EventCalendarDetailId: '43' },
+    );
   });
 
   it.each<[string, unknown]>([

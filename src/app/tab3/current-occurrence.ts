@@ -6,7 +6,9 @@ import type { EventDetails, EventOccurrence } from '../lysapi';
  * LYS refused the details (an empty list), the event has no current entry, or the first entry
  * carries no id, for a sign-in sent without one would be taken for a park sign-in.
  */
-export function currentOccurrence(details: EventDetails | readonly unknown[] | null | undefined): EventOccurrence | null {
+export function currentOccurrence(
+  details: EventDetails | readonly unknown[] | null | undefined,
+): EventOccurrence | null {
   if (!details || Array.isArray(details)) return null;
   const entries = (details as EventDetails).CalendarEventDetails;
   const first: unknown = Array.isArray(entries) ? entries[0] : undefined;

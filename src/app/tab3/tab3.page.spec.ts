@@ -7,7 +7,14 @@ import { FakeNfcService, NfcService } from '../device/nfc';
 import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
 import { FakePrinter, Printer } from '../device/printer';
 import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
-import { Lysapi, type AttendanceEntry, type EventEntry, type KingdomEntry, type ParkEntry, type PlayerRecord } from '../lysapi';
+import {
+  Lysapi,
+  type AttendanceEntry,
+  type EventEntry,
+  type KingdomEntry,
+  type ParkEntry,
+  type PlayerRecord,
+} from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { SessionService } from '../shared/session.service';
@@ -25,8 +32,20 @@ const MUSTER: EventEntry = {
   ParkName: 'Ravenhold',
   KingdomName: SILVER.KingdomName,
 };
-const CROWN: EventEntry = { EventId: 1, Name: 'Midsummer Crown Tourney', NextDate: '2020-06-15 09:00:00', ParkName: '', KingdomName: SILVER.KingdomName };
-const VIGIL: EventEntry = { EventId: 4, Name: 'The Forgotten Vigil', NextDate: '2019-11-18 09:00:00', ParkName: 'Brightwater', KingdomName: SILVER.KingdomName };
+const CROWN: EventEntry = {
+  EventId: 1,
+  Name: 'Midsummer Crown Tourney',
+  NextDate: '2020-06-15 09:00:00',
+  ParkName: '',
+  KingdomName: SILVER.KingdomName,
+};
+const VIGIL: EventEntry = {
+  EventId: 4,
+  Name: 'The Forgotten Vigil',
+  NextDate: '2019-11-18 09:00:00',
+  ParkName: 'Brightwater',
+  KingdomName: SILVER.KingdomName,
+};
 /** The details of an event with its current occurrence `id`. */
 const detailsWith = (id: number) => ({ EventId: 0, CalendarEventDetails: [{ EventCalendarDetailId: id, Current: 1 }] });
 const SIGNED_IN: AttendanceEntry = {
@@ -38,14 +57,26 @@ const SIGNED_IN: AttendanceEntry = {
   ParkName: 'Thornwood Glade',
   KingdomName: SILVER.KingdomName,
 };
-const ALDA: PlayerRecord = { MundaneId: 17, Persona: 'Alda', ParkId: 1, KingdomId: 1, Suspended: 0, Waivered: 1, ParkName: 'Thornwood Glade', KingdomName: SILVER.KingdomName };
+const ALDA: PlayerRecord = {
+  MundaneId: 17,
+  Persona: 'Alda',
+  ParkId: 1,
+  KingdomId: 1,
+  Suspended: 0,
+  Waivered: 1,
+  ParkName: 'Thornwood Glade',
+  KingdomName: SILVER.KingdomName,
+};
 const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
 
 /** Dialogs that stay open until the test closes them. */
 class OpenDialogs extends Dialogs {
-  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] = [];
+  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] =
+    [];
   open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    return new Promise((resolve) => this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }));
+    return new Promise((resolve) =>
+      this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }),
+    );
   }
   async close(): Promise<void> {}
 }
@@ -98,10 +129,30 @@ function setUp(options: { platform?: string } = {}) {
     await lys.answer('event.getAttendance', signIns);
     await settle();
   };
-  const rows = () => (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
-  const buttons = () => [...root.querySelectorAll('ion-button')].map((el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim());
+  const rows = () =>
+    (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
+  const buttons = () =>
+    [...root.querySelectorAll('ion-button')].map(
+      (el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim(),
+    );
   const text = () => (root.textContent ?? '').replace(/\s+/g, ' ');
-  return { fixture, page, root, lys, toasts, alerts, printer, dialogs, session, settle, openRavenholdEvents, openEvent, rows, buttons, text };
+  return {
+    fixture,
+    page,
+    root,
+    lys,
+    toasts,
+    alerts,
+    printer,
+    dialogs,
+    session,
+    settle,
+    openRavenholdEvents,
+    openEvent,
+    rows,
+    buttons,
+    text,
+  };
 }
 
 beforeEach(() => {
@@ -178,7 +229,11 @@ describe('an event without a current occurrence', () => {
     void page.eventSelected(VIGIL);
     await lys.answer('event.getEventDetail', details);
     await settle();
-    expect([page.attendanceSearch(), page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([true, null, []]);
+    expect([page.attendanceSearch(), page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([
+      true,
+      null,
+      [],
+    ]);
     expect(text()).toContain('Date: 2019-11-18');
     expect(text()).toContain('Searching for existing attendance...');
     expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
@@ -197,7 +252,11 @@ describe('signing in at an event', () => {
     const { page, lys, openRavenholdEvents, openEvent, rows, text } = setUp();
     await openRavenholdEvents();
     await openEvent(MUSTER, 41, [SIGNED_IN]);
-    expect(page.players()![0]).toMatchObject({ FromParkName: 'Thornwood Glade', FromKingdomName: SILVER.KingdomName, fromCloud: true });
+    expect(page.players()![0]).toMatchObject({
+      FromParkName: 'Thornwood Glade',
+      FromKingdomName: SILVER.KingdomName,
+      fromCloud: true,
+    });
     expect(text()).toContain('Date: 2020-06-041 player in attendance');
 
     vi.setSystemTime(new Date(2020, 5, 6, 0, 5));
@@ -248,29 +307,41 @@ describe('deleting at an event', () => {
     ['no answer', 'Could not connect', 'Unknown error', 'Could not delete attendance'],
     ['a time-out', new Error('timeout'), 'Unknown error', 'Could not delete attendance'],
     ['Status 2', { Status: 2 }, 'Unknown error', 'Could not delete attendance'],
-    ['Status 4', { Status: 4, Error: 'No attendance record with this id' }, 'Attendance cannot be deleted', 'No attendance record with this id'],
+    [
+      'Status 4',
+      { Status: 4, Error: 'No attendance record with this id' },
+      'Attendance cannot be deleted',
+      'No attendance record with this id',
+    ],
     [
       'Status 5',
       { Status: 5 },
       'Insufficient Priviledge',
       "You don't have permission to delete attendance. Try logging off/on again in case your session has expired",
     ],
-  ])('a deletion failing with %s shows "Delete Failed", keeps the row and the session', async (_case, failure, subHeader, message) => {
-    const { page, lys, alerts, session, openRavenholdEvents, openEvent, rows } = setUp();
-    await openRavenholdEvents();
-    await openEvent(MUSTER, 41, [SIGNED_IN]);
-    alerts.answer = 'Ok';
-    const sliding = { close: vi.fn(async () => undefined) };
-    const deletion = page.deleteAttendance(sliding, page.players()![0]);
-    await lys.fail('removeParkAttendance', failure);
-    await deletion;
-    // Without `AttendancePersona` the question names the persona.
-    expect(alerts.shown[0]).toMatchObject({ header: 'Delete attendance?', subHeader: 'Dagny', message: 'Bard - 2 credits' });
-    expect(alerts.shown[1]).toEqual({ header: 'Delete Failed', subHeader, message, buttons: [{ text: 'OK' }] });
-    expect(session.handleNetworkError).not.toHaveBeenCalled();
-    expect(sliding.close).toHaveBeenCalled();
-    expect(rows()).toEqual(['Dagny cloud 700']);
-  });
+  ])(
+    'a deletion failing with %s shows "Delete Failed", keeps the row and the session',
+    async (_case, failure, subHeader, message) => {
+      const { page, lys, alerts, session, openRavenholdEvents, openEvent, rows } = setUp();
+      await openRavenholdEvents();
+      await openEvent(MUSTER, 41, [SIGNED_IN]);
+      alerts.answer = 'Ok';
+      const sliding = { close: vi.fn(async () => undefined) };
+      const deletion = page.deleteAttendance(sliding, page.players()![0]);
+      await lys.fail('removeParkAttendance', failure);
+      await deletion;
+      // Without `AttendancePersona` the question names the persona.
+      expect(alerts.shown[0]).toMatchObject({
+        header: 'Delete attendance?',
+        subHeader: 'Dagny',
+        message: 'Bard - 2 credits',
+      });
+      expect(alerts.shown[1]).toEqual({ header: 'Delete Failed', subHeader, message, buttons: [{ text: 'OK' }] });
+      expect(session.handleNetworkError).not.toHaveBeenCalled();
+      expect(sliding.close).toHaveBeenCalled();
+      expect(rows()).toEqual(['Dagny cloud 700']);
+    },
+  );
 });
 
 describe('screen', () => {
@@ -279,7 +350,9 @@ describe('screen', () => {
     await openRavenholdEvents();
     await openEvent(MUSTER, 41);
     expect(buttons()).toEqual(['arrow-round-back', 'add', 'qr-scanner', 'barcode']);
-    expect(root.textContent).toContain('No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player. For iOS press the NFC icon');
+    expect(root.textContent).toContain(
+      'No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player. For iOS press the NFC icon',
+    );
 
     page.backToEvents();
     await openEvent(MUSTER, 41, [SIGNED_IN]);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -416,10 +424,15 @@ export class Tab3Page implements ViewDidEnter, ViewDidLeave {
   print(): Promise<void> {
     const event = this.lysEvent();
     if (!event) return Promise.resolve();
-    return printSignInSheet(this.printer, (text, color, duration) => this.showMessage(text, color, duration), this.players() ?? [], {
-      place: event.Name,
-      day: lysDateFromNextDate(event.NextDate),
-    });
+    return printSignInSheet(
+      this.printer,
+      (text, color, duration) => this.showMessage(text, color, duration),
+      this.players() ?? [],
+      {
+        place: event.Name,
+        day: lysDateFromNextDate(event.NextDate),
+      },
+    );
   }
 
   protected searchTextChanged(text: string): void {

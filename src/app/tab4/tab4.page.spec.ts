@@ -32,8 +32,19 @@ const BRANNOC: PlayerSearchEntry = {
   KingdomName: 'Drakmoor',
   Suspended: 0,
 };
-const ELSPETH: PlayerSearchEntry = { MundaneId: 43, Persona: 'Elspeth', UserName: 'elspeth', ParkName: 'Hollow Oak', KingdomName: 'Drakmoor' };
-const NO_PERSONA = { MundaneId: 44, UserName: 'nameless', ParkName: 'Fenwick', KingdomName: 'Drakmoor' } as unknown as PlayerSearchEntry;
+const ELSPETH: PlayerSearchEntry = {
+  MundaneId: 43,
+  Persona: 'Elspeth',
+  UserName: 'elspeth',
+  ParkName: 'Hollow Oak',
+  KingdomName: 'Drakmoor',
+};
+const NO_PERSONA = {
+  MundaneId: 44,
+  UserName: 'nameless',
+  ParkName: 'Fenwick',
+  KingdomName: 'Drakmoor',
+} as unknown as PlayerSearchEntry;
 const SUSPENDED: PlayerSearchEntry = {
   MundaneId: 45,
   Persona: 'Ashlock',
@@ -83,9 +94,12 @@ function setUp(options: SetUpOptions = {}) {
   const alerts = new FakeAlerts();
   const browser = new FakeSystemBrowser();
   const store = new MemoryKeyValueStore();
-  const mundaneInfo = options.mundaneInfo === undefined ? { mundaneId: 9, parkId: 7, adminInfo: 'Park Admin' } : options.mundaneInfo;
+  const mundaneInfo =
+    options.mundaneInfo === undefined ? { mundaneId: 9, parkId: 7, adminInfo: 'Park Admin' } : options.mundaneInfo;
   if (mundaneInfo) store.entries.set('mundaneInfo', JSON.stringify(mundaneInfo));
-  const searchPlayer = vi.fn(async (_text: string): Promise<PlayerSearchEntry[]> => options.results ?? [ELSPETH, BRANNOC, SUSPENDED]);
+  const searchPlayer = vi.fn(
+    async (_text: string): Promise<PlayerSearchEntry[]> => options.results ?? [ELSPETH, BRANNOC, SUSPENDED],
+  );
   const dialogs = { open: vi.fn(async (): Promise<unknown> => undefined), close: vi.fn(async () => undefined) };
   const session = { handleNetworkError: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
@@ -95,7 +109,13 @@ function setUp(options: SetUpOptions = {}) {
       { provide: SessionService, useValue: session },
       { provide: KeyValueStore, useValue: store },
       { provide: NfcService, useValue: nfc },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android', options.version === undefined ? '2.4.1' : options.version) },
+      {
+        provide: DeviceInfo,
+        useValue: new FakeDeviceInfo(
+          options.platform ?? 'android',
+          options.version === undefined ? '2.4.1' : options.version,
+        ),
+      },
       { provide: Dialogs, useValue: dialogs },
       { provide: Toasts, useValue: toasts },
       { provide: Alerts, useValue: alerts },
@@ -130,7 +150,24 @@ function setUp(options: SetUpOptions = {}) {
     page.playerSelected(entry);
     await settle();
   };
-  return { fixture, page, root, nfc, toasts, alerts, browser, store, searchPlayer, dialogs, session, settle, text, button, openNfcSearch, armFor };
+  return {
+    fixture,
+    page,
+    root,
+    nfc,
+    toasts,
+    alerts,
+    browser,
+    store,
+    searchPlayer,
+    dialogs,
+    session,
+    settle,
+    text,
+    button,
+    openNfcSearch,
+    armFor,
+  };
 }
 
 beforeEach(() => {
@@ -270,7 +307,9 @@ describe('Extras NFC writing', () => {
     expect(message).toHaveLength(1);
     expect(message[0].tnf).toBe(1);
     expect(message[0].type).toEqual([0x55]);
-    expect(decodeUriRecordPayload(message[0].payload)).toBe('https://lys.example.org/lysui/index.php?Route=Player/index/42');
+    expect(decodeUriRecordPayload(message[0].payload)).toBe(
+      'https://lys.example.org/lysui/index.php?Route=Player/index/42',
+    );
     expect(text()).toContain('NFC Card written');
 
     await settle(999);

@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -232,7 +240,9 @@ export class Tab4Page implements ViewDidEnter {
   async editPlayer(): Promise<void> {
     const player = this.player();
     if (!player) return;
-    const result = await this.dialogs.open<PlayerDialogResult>(EditPlayerModalPage, { mundaneId: Number(player.MundaneId) });
+    const result = await this.dialogs.open<PlayerDialogResult>(EditPlayerModalPage, {
+      mundaneId: Number(player.MundaneId),
+    });
     this.searchSequence++;
     this.searchTerm.set('');
     this.player.set(null);
@@ -346,7 +356,14 @@ export class Tab4Page implements ViewDidEnter {
   /** The tag's NDEF message: exactly one URI record holding the player link. */
   private playerTagRecords(player: PlayerSearchEntry): NdefRecordData[] {
     const record = encodeUriRecord(playerLink(this.settings.webUiUrl, Number(player.MundaneId)));
-    return [{ tnf: record.tnf, type: Array.from(record.type), id: Array.from(record.id), payload: Array.from(record.payload) }];
+    return [
+      {
+        tnf: record.tnf,
+        type: Array.from(record.type),
+        id: Array.from(record.id),
+        payload: Array.from(record.payload),
+      },
+    ];
   }
 
   private async askVersion(): Promise<void> {
