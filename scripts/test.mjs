@@ -1,6 +1,7 @@
 // `npm test`: installs what a fresh machine lacks, then runs every test: type check, unit tests of
 // the framework-free code and the local LYS, the Angular unit tests, and the browser tests against
 // the built app. Ends with one line "N passed, N failed" over all runners.
+import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { ensureChromium, ensurePackages, root, run } from './environment.mjs';
@@ -92,6 +93,19 @@ try {
     vitestCounts,
   );
   if (step('Production build of the app (type-checks the templates)', 'npx', ['ng', 'build'])) {
+    // No SDK here: this checks that the committed projects sync without one, and that syncing
+    // leaves them as committed (on Linux it skips pod install).
+    if (step('Native projects: cap sync', 'npx', ['cap', 'sync']) && existsSync(join(root, '.git'))) {
+      const changed = spawnSync('git', ['status', '--porcelain', '--', 'android', 'ios'], {
+        cwd: root,
+        encoding: 'utf8',
+      });
+      if (changed.status !== 0 || changed.stdout.trim()) {
+        console.log(`cap sync changed the committed native projects:\n${changed.stdout}`);
+        broken.push('Native projects: unchanged by cap sync');
+        totals.failed += 1;
+      }
+    }
     runner(
       'Browser tests',
       'npx',

@@ -6,18 +6,22 @@ import { SystemUi } from '../device/system-ui';
 import { AppComponent } from './app.component';
 
 class RecordingSystemUi extends SystemUi {
-  constructor(private readonly log: string[]) {
+  constructor(
+    private readonly log: string[],
+    private readonly statusBarFails = false,
+  ) {
     super();
   }
   async useDefaultStatusBar(): Promise<void> {
     this.log.push('status bar');
+    if (this.statusBarFails) throw new Error('status bar plugin not implemented');
   }
   async hideSplashScreen(): Promise<void> {
     this.log.push('splash');
   }
 }
 
-function setUp() {
+function setUp({ statusBarFails = false, navigationFails = false } = {}) {
   const log: string[] = [];
   const handlers: { priority: number; handler: () => unknown }[] = [];
   const platform = {
@@ -29,12 +33,20 @@ function setUp() {
       },
     },
   };
-  const systemUi = new RecordingSystemUi(log);
+  const systemUi = new RecordingSystemUi(log, statusBarFails);
   const scanner = new FakeQrScanner();
   TestBed.configureTestingModule({
     providers: [
       { provide: Platform, useValue: platform },
-      { provide: Router, useValue: { navigateByUrl: async (url: string) => log.push(`navigate ${url}`) } },
+      {
+        provide: Router,
+        useValue: {
+          navigateByUrl: async (url: string) => {
+            log.push(`navigate ${url}`);
+            if (navigationFails) throw new Error('no route');
+          },
+        },
+      },
       { provide: SystemUi, useValue: systemUi },
       { provide: QrScanner, useValue: scanner },
     ],
@@ -52,6 +64,18 @@ describe('start-up', () => {
     // The handler swallows the key: it neither navigates nor lets a lower-priority handler run.
     expect(handlers[0].handler()).toBeUndefined();
     expect(log).toHaveLength(4);
+  });
+
+  it.each([
+    ['the status bar cannot be styled', { statusBarFails: true }],
+    ['the login page cannot be opened', { navigationFails: true }],
+  ])('still hides the splash when %s, and logs the failure', async (_case, failures) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { log } = setUp(failures);
+    await vi.waitFor(() => expect(log).toContain('splash'));
+    expect(log).toEqual(['back key at 1', 'navigate /login', 'status bar', 'splash']);
+    expect(error).toHaveBeenCalledTimes(1);
+    error.mockRestore();
   });
 
   it('cancelling ends a running scan and shows the page area', async () => {

@@ -36,10 +36,20 @@ export class AppComponent {
       // pages nor closes the app; overlays listen at higher priorities and still close on it.
       this.platform.backButton.subscribeWithPriority(1, () => undefined);
       await this.router.navigateByUrl('/login');
-      await this.systemUi.useDefaultStatusBar();
-      await this.systemUi.hideSplashScreen();
     } catch (failure) {
       console.error('Sollet could not start', failure);
+    }
+    // The splash does not hide itself: whatever failed above, and a status bar that cannot be
+    // styled, must not leave the app covered for ever.
+    try {
+      await this.systemUi.useDefaultStatusBar();
+    } catch (failure) {
+      console.error('Sollet could not style the status bar', failure);
+    }
+    try {
+      await this.systemUi.hideSplashScreen();
+    } catch (failure) {
+      console.error('Sollet could not hide the splash screen', failure);
     }
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { loadSettings, parseSettings, SettingsError } from './settings';
+import { loadSettings, parseSettings, SettingsError, settingsProblems } from './settings';
 
 const complete = {
   serviceUrl: 'https://lys.example/lysservice/Json/index.php',
@@ -47,6 +47,14 @@ describe('parseSettings', () => {
 
   it.each([null, [], 'text'])('refuses a file that is not an object (%j)', (file) => {
     expect(failureOf(() => parseSettings(file)).setting).toBeNull();
+  });
+});
+
+describe('settingsProblems', () => {
+  it('names every setting that is wrong, not only the first, and none of a complete file', () => {
+    expect(settingsProblems(complete)).toEqual([]);
+    const problems = settingsProblems({ ...complete, serviceUrl: 'not-a-url', authorName: '', authorPlayerId: 'abc' });
+    expect(problems.map((problem) => problem.setting)).toEqual(['serviceUrl', 'authorName', 'authorPlayerId']);
   });
 });
 

@@ -1,0 +1,5 @@
+package org.drakmoor.sollet;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
