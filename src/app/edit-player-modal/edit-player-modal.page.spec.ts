@@ -290,6 +290,23 @@ describe('edit-player dialog: revoking dues', () => {
     expect(dialogs.close).not.toHaveBeenCalled();
   });
 
+  it('a double tap sends one revocation; a tap after the reload sends the next', async () => {
+    const { revokeDues, getInfo, settle, button } = setUp();
+    const answer = deferred<unknown>();
+    revokeDues.mockReturnValueOnce(answer.promise);
+    await settle(100);
+    button('Revoke Dues')!.click();
+    button('Revoke Dues')!.click();
+    await settle();
+    expect(revokeDues).toHaveBeenCalledTimes(1);
+    answer.resolve({ Status: 0 });
+    await settle(100);
+    expect(getInfo).toHaveBeenCalledTimes(2);
+    button('Revoke Dues')!.click();
+    await settle(100);
+    expect(revokeDues).toHaveBeenCalledTimes(2);
+  });
+
   it('a refusal closes with false at once', async () => {
     const { page, revokeDues, getInfo, dialogs, settle } = setUp();
     revokeDues.mockResolvedValueOnce({ Status: 5, Error: 'Not authorized' });
