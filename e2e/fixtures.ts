@@ -2,7 +2,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { buildLys, localAppConfig } from '../lys/app';
+import { buildLys, localAppConfig, type LysOptions } from '../lys/app';
 
 export { expect };
 export const test = base;
@@ -25,9 +25,9 @@ export interface LocalLys {
 
 /**
  * Starts a local LYS with a fresh in-memory database for the test file that calls this, before its
- * first test, and stops it after its last.
+ * first test, and stops it after its last. `sessionLifetimeMs` shortens its sessions.
  */
-export function startLocalLys(): LocalLys {
+export function startLocalLys(options: Pick<LysOptions, 'sessionLifetimeMs'> = {}): LocalLys {
   let server: FastifyInstance | undefined;
   let origin = '';
   const lys: LocalLys = {
@@ -60,7 +60,12 @@ export function startLocalLys(): LocalLys {
 
   base.beforeAll(async () => {
     // The app's settings are made per request, from the address the LYS was reached at.
-    server = await buildLys({ db: ':memory:', appDir: join(process.cwd(), 'www'), appConfig: localAppConfig });
+    server = await buildLys({
+      db: ':memory:',
+      appDir: join(process.cwd(), 'www'),
+      appConfig: localAppConfig,
+      sessionLifetimeMs: options.sessionLifetimeMs,
+    });
     await server.listen({ host: '127.0.0.1', port: 0 });
     origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
   });

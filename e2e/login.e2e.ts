@@ -18,6 +18,15 @@ test.describe('login and session', () => {
     expect(calls).toEqual([]);
   });
 
+  test('the Username field asks the keyboard for no capitals and no spelling correction', async ({ page }) => {
+    await page.goto(`${lys.origin}/`);
+    const userName = page.getByLabel('Username');
+    await expect(userName).toHaveAttribute('autocorrect', 'off');
+    await expect(userName).toHaveAttribute('autocapitalize', 'off');
+    await expect(userName).toHaveAttribute('spellcheck', 'false');
+    expect(await userName.evaluate((input: HTMLInputElement) => input.spellcheck)).toBe(false);
+  });
+
   test('stored credentials log in again without input, and logout forgets them', async ({ page }) => {
     await loginAs(page, lys, 'demo-officer');
     await expect(page.getByRole('tab', { name: 'Park' })).toBeVisible();

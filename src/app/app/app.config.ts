@@ -1,7 +1,8 @@
-import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
+import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
 import { RouteReuseStrategy, provideRouter } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
+import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
 import { SETTINGS, Settings } from '../shared/settings';
@@ -17,9 +18,17 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: SETTINGS, useValue: settings },
       // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.
+      // A lapsed session is renewed with the login that the login page stored.
       {
         provide: Lysapi,
-        useFactory: () => new Lysapi({ serviceUrl: settings.serviceUrl, fetch: (input, init) => fetch(input, init) }),
+        useFactory: () => {
+          const credentials = inject(CredentialStore);
+          return new Lysapi({
+            serviceUrl: settings.serviceUrl,
+            fetch: (input, init) => fetch(input, init),
+            storedCredentials: () => credentials.read(),
+          });
+        },
       },
       ...provideDevice(),
     ],

@@ -96,7 +96,10 @@ describe('NativeNfcService on Android', () => {
       tag: { techTypes: ['android.nfc.tech.NdefFormatable'] },
     });
     scripted.fire('tagDiscovered', { type: 'tag', tag: { techTypes: ['android.nfc.tech.IsoDep'] } });
-    expect(ndefTags).toEqual([{ records: [URI_RECORD] }]);
+    // Reader mode has no sessions: every tag in range is read.
+    scripted.fire('ndefDiscovered', { type: 'ndef', tag: { ndefMessage: [URI_RECORD] } });
+    expect(ndefTags).toEqual([{ records: [URI_RECORD] }, { records: [URI_RECORD] }]);
+    expect(scripted.calls).not.toContain('stopScanning');
     expect(blankTags).toEqual([{ records: [] }]);
   });
 
@@ -135,14 +138,54 @@ describe('NativeNfcService on Android', () => {
 });
 
 describe('NativeNfcService on iOS', () => {
-  it('registers listeners without scanning and scans only in a reading session that stays open for several tags', async () => {
+  const tag = (id: number): NfcEvent => ({
+    type: 'ndef',
+    tag: { ndefMessage: [{ ...URI_RECORD, payload: [...URI_RECORD.payload.slice(0, -1), 0x30 + id] }] },
+  });
+  const lastByte = (read: NfcTagEvent) => read.records[0].payload.at(-1)! - 0x30;
+
+  it('registers listeners without scanning, and a press starts a session that ends after the first read', async () => {
     const scripted = scriptedPlugin();
     const service = new NativeNfcService(scripted.plugin, 'ios');
     await service.addNdefListener(() => undefined);
     expect(starts(scripted.calls)).toEqual([]);
     await service.beginReadingSession();
     expect(starts(scripted.calls)).toEqual([
-      ['startScanning', { invalidateAfterFirstRead: false, alertMessage: IOS_READING_ALERT }],
+      ['startScanning', { invalidateAfterFirstRead: true, alertMessage: IOS_READING_ALERT }],
     ]);
+  });
+
+  it('hands each listener the first tag of a session only, and closes the sheet once', async () => {
+    const scripted = scriptedPlugin();
+    const service = new NativeNfcService(scripted.plugin, 'ios');
+    const park: number[] = [];
+    const event: number[] = [];
+    await service.addNdefListener((read) => park.push(lastByte(read)));
+    await service.addNdefListener((read) => event.push(lastByte(read)));
+    await service.beginReadingSession();
+    scripted.fire('ndefDiscovered', tag(1));
+    // Read again before the sheet has gone: would open a second dialog over the first.
+    scripted.fire('ndefDiscovered', tag(2));
+    scripted.fire('tagDiscovered', { type: 'tag', tag: tag(3).tag });
+    expect(park).toEqual([1]);
+    expect(event).toEqual([1]);
+    expect(scripted.calls.filter((call) => call === 'stopScanning')).toHaveLength(1);
+
+    await service.beginReadingSession();
+    scripted.fire('ndefDiscovered', tag(4));
+    expect(park).toEqual([1, 4]);
+    expect(event).toEqual([1, 4]);
+    expect(scripted.calls.filter((call) => call === 'stopScanning')).toHaveLength(2);
+  });
+
+  it('a session that could not start lets no tag through', async () => {
+    const scripted = scriptedPlugin();
+    const service = new NativeNfcService(scripted.plugin, 'ios');
+    const read: NfcTagEvent[] = [];
+    await service.addNdefListener((one) => read.push(one));
+    scripted.refuseStartWith(new Error('NFC is not available on this device.'));
+    await expect(service.beginReadingSession()).rejects.toThrow('not available');
+    scripted.fire('ndefDiscovered', tag(1));
+    expect(read).toEqual([]);
   });
 });

@@ -33,7 +33,8 @@ export function ndefTagOf(event: NfcEvent): NfcTagEvent | null {
 /**
  * NFC through the device plugin. On Android tags are only reported while reader mode is on: it is
  * switched on with the first listener and off again when the last one is removed. On iOS tags are
- * reported during a reading session, which the user starts (`beginReadingSession`).
+ * reported during a reading session, which the user starts (`beginReadingSession`) and which ends
+ * with the first tag read: each listener gets at most that one tag from a session.
  *
  * Not handled yet: the plugin's iOS session drops a blank tag when reading its empty message fails,
  * so blank tags cannot be formatted there (fixed in the plugin's next major line).
@@ -41,6 +42,10 @@ export function ndefTagOf(event: NfcEvent): NfcTagEvent | null {
 export class NativeNfcService extends NfcService {
   private readerMode: Promise<void> | null = null;
   private listenerCount = 0;
+  /** Counts the iOS reading sessions begun; 0 while none has been. */
+  private readingSession = 0;
+  /** The iOS session that has read its tag and been ended. */
+  private endedSession = 0;
 
   constructor(
     private readonly plugin: CapacitorNfcPlugin = CapacitorNfc,
@@ -58,9 +63,18 @@ export class NativeNfcService extends NfcService {
   }
 
   addNdefListener(onTag: TagListener): Promise<NfcListenerRemoval> {
+    let lastSession = 0;
     const deliver = (event: NfcEvent) => {
       const tag = ndefTagOf(event);
-      if (tag) onTag(tag);
+      if (!tag) return;
+      if (this.platform === 'ios') {
+        // One reading per press: a tag that the sheet still reads after the first of its session
+        // would open a second dialog over the first.
+        if (this.readingSession === 0 || lastSession === this.readingSession) return;
+        lastSession = this.readingSession;
+        this.endReadingSession();
+      }
+      onTag(tag);
     };
     return this.listen(['ndefDiscovered', 'ndefMimeDiscovered', 'tagDiscovered'], deliver);
   }
@@ -69,9 +83,10 @@ export class NativeNfcService extends NfcService {
     return this.listen(['ndefFormatableDiscovered'], () => onTag({ records: [] }));
   }
 
-  /** Starts the iOS reading sheet; it stays open for several tags until the user closes it. */
+  /** Starts the iOS reading sheet for one tag: the session ends once a tag has been read. */
   async beginReadingSession(): Promise<void> {
-    await this.plugin.startScanning({ invalidateAfterFirstRead: false, alertMessage: IOS_READING_ALERT });
+    await this.plugin.startScanning({ invalidateAfterFirstRead: true, alertMessage: IOS_READING_ALERT });
+    this.readingSession++;
   }
 
   /** Writes to the tag last read; a blank tag that can be formatted is formatted on the way. */
@@ -104,6 +119,17 @@ export class NativeNfcService extends NfcService {
       await removeAll(handles);
       if (--this.listenerCount === 0) await this.stopReaderMode();
     };
+  }
+
+  /**
+   * Closes the sheet after the first tag of a session. The flag given at the start is not enough:
+   * the plugin takes each tag through the session's tag callback, for which the system keeps the
+   * session open whatever the flag says.
+   */
+  private endReadingSession(): void {
+    if (this.endedSession === this.readingSession) return;
+    this.endedSession = this.readingSession;
+    void this.plugin.stopScanning().catch(() => undefined);
   }
 
   private startReaderMode(): Promise<void> {

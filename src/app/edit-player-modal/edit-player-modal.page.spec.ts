@@ -132,6 +132,18 @@ describe('edit-player dialog: loading', () => {
     expect(button('Update Player')?.disabled).toBe(false);
   });
 
+  it('the Username field reaches the keyboard without automatic capitals or spelling correction', async () => {
+    const { input, settle } = setUp();
+    await settle(100);
+    // The form has just appeared: its fields render their native inputs on the next turn.
+    await settle();
+    const field = input('Username:') as HTMLElement & { spellcheck: boolean };
+    const native = field.querySelector('input');
+    expect(native?.getAttribute('autocorrect')).toBe('off');
+    expect(native?.getAttribute('autocapitalize')).toBe('off');
+    expect(field.spellcheck).toBe(false);
+  });
+
   it('stays on "Loading player info..." when the record cannot be had', async () => {
     const { settle, text } = setUp(() => Promise.reject('Error retrieving player'));
     await settle(1000);
@@ -276,6 +288,23 @@ describe('edit-player dialog: revoking dues', () => {
     expect(text()).not.toContain('Dues paid until');
     expect(text()).not.toContain('Revoke Dues');
     expect(dialogs.close).not.toHaveBeenCalled();
+  });
+
+  it('a double tap sends one revocation; a tap after the reload sends the next', async () => {
+    const { revokeDues, getInfo, settle, button } = setUp();
+    const answer = deferred<unknown>();
+    revokeDues.mockReturnValueOnce(answer.promise);
+    await settle(100);
+    button('Revoke Dues')!.click();
+    button('Revoke Dues')!.click();
+    await settle();
+    expect(revokeDues).toHaveBeenCalledTimes(1);
+    answer.resolve({ Status: 0 });
+    await settle(100);
+    expect(getInfo).toHaveBeenCalledTimes(2);
+    button('Revoke Dues')!.click();
+    await settle(100);
+    expect(revokeDues).toHaveBeenCalledTimes(2);
   });
 
   it('a refusal closes with false at once', async () => {

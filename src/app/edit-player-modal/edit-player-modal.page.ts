@@ -121,6 +121,7 @@ export class EditPlayerModalPage implements AfterViewInit {
   // Closing dismisses the top overlay: an answer that arrives after the user closed this dialog
   // must not close whatever is on top by then.
   private closed = false;
+  private revoking = false;
 
   constructor() {
     const redraw = inject(ChangeDetectorRef);
@@ -206,15 +207,22 @@ export class EditPlayerModalPage implements AfterViewInit {
    * its fields are lost). Refused: the dialog closes with false. No answer: reloaded, silently.
    */
   async revokeDues(): Promise<void> {
-    let answer: unknown;
+    // A second tap while one revocation and its reload are under way would revoke again.
+    if (this.revoking) return;
+    this.revoking = true;
     try {
-      answer = await this.lysapi.player.revokeDues(this.playerId() ?? '');
-    } catch {
-      await this.loadPlayer();
-      return;
+      let answer: unknown;
+      try {
+        answer = await this.lysapi.player.revokeDues(this.playerId() ?? '');
+      } catch {
+        await this.loadPlayer();
+        return;
+      }
+      if (acceptedByLys(answer)) await this.loadPlayer();
+      else await this.dismiss(false);
+    } finally {
+      this.revoking = false;
     }
-    if (acceptedByLys(answer)) await this.loadPlayer();
-    else await this.dismiss(false);
   }
 
   /** Closes the dialog and hands `result` to the Extras page. */

@@ -1,5 +1,5 @@
 /** The service client of the LYS and its vocabulary. */
-export { Lysapi, type AuthorizationsAnswer, type LysapiOptions } from './lysapi';
+export { Lysapi, type AuthorizationsAnswer, type LysapiOptions, type SessionCredentials } from './lysapi';
 export { hasStatus, ERROR_RETRIEVING_PLAYER } from './failure-values';
 export { formatLysDate } from './lys-date';
 export { aboutToLevelTo, levelForCredits } from './class-levels';
