@@ -4,6 +4,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
+import { provideOverlays } from '../shared/overlays';
 import { SETTINGS, Settings } from '../shared/settings';
 import { routes } from './app.routes';
 
@@ -22,6 +23,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
         useFactory: () => new Lysapi({ serviceUrl: settings.serviceUrl, fetch: (input, init) => fetch(input, init) }),
       },
       ...provideDevice(),
+      ...provideOverlays(),
     ],
   };
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
+import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakePhotoPicker, PhotoPicker } from '../device/photo-picker';
 import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
 import { Lysapi, awardIDs } from '../lysapi';

@@ -23,7 +23,7 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
-import { Alerts, Toasts } from '../device/overlays';
+import { Alerts, Toasts } from '../shared/overlays';
 import { PhotoPicker } from '../device/photo-picker';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi, awardIDs } from '../lysapi';
