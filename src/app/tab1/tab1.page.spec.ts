@@ -614,3 +614,128 @@ describe('logout', () => {
     expect(setup.stored().mundaneId).toBe(OWN_ID);
   });
 });
+
+describe('cards', () => {
+  /** The card of that component, its "Show"/"Hide" button and its text. */
+  const card = (setup: ReturnType<typeof setUp>, selector: string) => {
+    const element = () => setup.root.querySelector(selector) as HTMLElement | null;
+    return {
+      element,
+      /** The texts of its headings, lines, dividers and button, in order. */
+      lines: () =>
+        [...element()!.querySelectorAll('ion-button, ion-item-divider, h2, p, ion-item > ion-label:not(:has(h2))')].map(
+          (line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        ),
+      toggle: () => (element()!.querySelector('ion-button') as HTMLElement).click(),
+      rows: () => [...element()!.querySelectorAll('ion-list ion-item')] as HTMLElement[],
+    };
+  };
+
+  it('events: collapsed at first; shown, park days then events, each opening its page of the web front end', async () => {
+    const own = world(OWN_ID, 'Wren', 7, {
+      parkDays: [
+        {
+          ParkDayId: 1,
+          ParkId: 7,
+          Purpose: 'park-day',
+          WeekDay: 'Saturday',
+          Time: '11:00',
+          Description: 'Bring water',
+        },
+        { ParkDayId: 2, ParkId: 7, Purpose: 'fighter-practice', WeekDay: 'Tuesday', Time: '18:00', Description: '' },
+      ],
+      events: [
+        {
+          EventId: 55,
+          Name: 'Spring Muster',
+          NextDate: '2026-04-11 09:00:00',
+          ParkName: 'Fenwick',
+          KingdomName: 'Drakmoor',
+        },
+      ],
+    });
+    const setup = setUp(new ScriptedLys(own, OTHER()));
+    await enter(setup);
+    const events = card(setup, 'app-events-card');
+    expect(events.lines()).toEqual(['Events and field days', 'Show']);
+
+    events.toggle();
+    await setup.settle();
+    expect(events.lines()).toEqual([
+      'Events and field days',
+      'Hide',
+      'Park Day',
+      'Saturday - 11:00',
+      'Bring water',
+      'Fighter Practice',
+      'Tuesday - 18:00',
+      '',
+      'Spring Muster',
+      '2026-04-11',
+      'Fenwick - Drakmoor',
+      '',
+    ]);
+    for (const row of events.rows()) row.click();
+    expect(setup.browser.opened).toEqual([
+      `${WEB_UI}?Route=Park/index/7`,
+      `${WEB_UI}?Route=Park/index/7`,
+      `${WEB_UI}?Route=Event/index/55`,
+    ]);
+  });
+
+  it('units and guilds: a divider only for a kind the player has; a unit opens its page', async () => {
+    const own = world(OWN_ID, 'Wren', 7, {
+      units: [
+        { UnitId: 90, Name: 'House of Wren', Type: 'Household' },
+        { UnitId: 91, Name: 'Order of Elsewhere', Type: 'Fellowship' },
+      ],
+      guilds: [
+        { ClassName: 'Bard', AttendanceCount: 3 },
+        { ClassName: 'Wizard', AttendanceCount: 12 },
+      ],
+    });
+    const setup = setUp(new ScriptedLys(own, OTHER()));
+    await enter(setup);
+    const units = card(setup, 'app-units-card');
+    const guilds = card(setup, 'app-guilds-card');
+    units.toggle();
+    guilds.toggle();
+    await setup.settle();
+    expect(units.lines()).toEqual(['Households and Companies', 'Hide', 'Households', 'House of Wren']);
+    units.rows()[0].click();
+    expect(setup.browser.opened).toEqual([`${WEB_UI}?Route=Unit/index/90`]);
+    expect(guilds.lines()).toEqual([
+      'Park Guilds',
+      'Hide',
+      'Class credits in the last 6 months',
+      'Bard: 3',
+      'Wizard: 12',
+    ]);
+  });
+
+  it('a player without units or guilds has neither card', async () => {
+    const setup = setUp(new ScriptedLys(world(OWN_ID, 'Wren', 7, { units: [], guilds: [] }), OTHER()));
+    await enter(setup);
+    expect(card(setup, 'app-units-card').element()).toBeNull();
+    expect(card(setup, 'app-guilds-card').element()).toBeNull();
+    expect(card(setup, 'app-classes-card').element()).not.toBeNull();
+  });
+
+  it.each([
+    ['AntiPaladin', '53 credits in AntiPaladin'],
+    ['Wizard', '1 credit in Wizard'],
+  ])('a tap on the %s chip shows its credits', async (className, message) => {
+    const own = OWN();
+    own.classes = [
+      { class: 'Anti-Paladin', credits: 53, level: 6, aboutToLevel: 0 },
+      { class: 'Wizard', credits: 1, level: 1, aboutToLevel: 0 },
+    ];
+    const setup = setUp(new ScriptedLys(own, OTHER()));
+    await enter(setup);
+    const chip = [...setup.root.querySelectorAll('app-classes-card ion-chip')].find((el) =>
+      el.textContent!.includes(className),
+    ) as HTMLElement;
+    chip.click();
+    expect(setup.toasts.shown).toEqual([{ message, color: 'dark', duration: 1000, position: 'middle' }]);
+  });
+});
