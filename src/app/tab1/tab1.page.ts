@@ -41,8 +41,6 @@ import type { LoadTarget } from './profile-loads';
 import { ProfileQrCardComponent } from './profile-qr-card.component';
 import { UnitsCardComponent } from './units-card.component';
 
-export type { PlayerCardColor, ProfileFields, StoredUser } from './profile-fields';
-
 /** Milliseconds after a pull before the refresh indicator closes, whether or not the answers have come. */
 const REFRESH_INDICATOR_MS = 1200;
 
