@@ -213,6 +213,24 @@ test.describe('Extras tab', () => {
     await expect(page.getByText('Could not modify player')).toHaveCount(0);
   });
 
+  test('a double click on "Create New Player" or on an edit-search row opens one dialog', async ({ page }) => {
+    await openExtras(page, 'demo-officer');
+    await page.getByRole('button', { name: 'Create New Player' }).dblclick();
+    await expect(page.getByText('Add New Player')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+    await page.getByRole('button', { name: 'Close' }).click();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+
+    const before = await playerInLys(DEMO_PLAYER_ID);
+    await page.getByRole('button', { name: 'Edit Player' }).click();
+    await searchField(page).fill(before.Persona);
+    await page.getByText(`${before.Persona} (${before.UserName})`).dblclick();
+    await expect(page.getByLabel('Username:')).toBeVisible();
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-modal')).toHaveCount(1);
+  });
+
   test('an update the LYS refuses shows "Could not modify player" and changes nothing', async ({ page }) => {
     const before = await playerInLys(DEMO_PLAYER_ID);
     await openExtras(page, 'demo-officer');
@@ -280,6 +298,26 @@ test.describe('Extras tab: writing NFC tags through Web NFC', () => {
     await presentTag(page, []);
     await expect(page.getByText('Administrator options')).toBeVisible();
     await expect(page.getByText('NFC Card written')).toHaveCount(0);
+    expect(await nfcWrites(page)).toEqual([]);
+  });
+
+  test('leaving the tab while "Hold NFC Card to device" is shown disarms it; coming back shows the search', async ({
+    page,
+  }) => {
+    await armForDemoPlayer(page);
+    await page.getByRole('tab', { name: 'Park' }).click();
+    await expect(page.getByText('Hold NFC Card to device')).toBeHidden();
+    // Another tab reads a tag: the Extras page writes nothing onto it.
+    await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
+    await page.waitForTimeout(300);
+    expect(await nfcWrites(page)).toEqual([]);
+
+    await page.getByRole('tab', { name: 'Extras' }).click();
+    await expect(page.getByText('Search for player')).toBeVisible();
+    await expect(page.getByText('Wren Ashdown (demo-player)')).toBeVisible();
+    await expect(page.getByText('Hold NFC Card to device')).toHaveCount(0);
+    await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
+    await page.waitForTimeout(300);
     expect(await nfcWrites(page)).toEqual([]);
   });
 });

@@ -5,6 +5,7 @@ import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
+import { provideOverlays } from '../shared/overlays';
 import { SETTINGS, Settings } from '../shared/settings';
 import { routes } from './app.routes';
 
@@ -31,6 +32,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
         },
       },
       ...provideDevice(),
+      ...provideOverlays(),
     ],
   };
 }

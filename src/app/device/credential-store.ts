@@ -118,20 +118,3 @@ export class WebCredentialStore extends CredentialStore {
     });
   }
 }
-
-/** An in-memory store for tests. */
-export class MemoryCredentialStore extends CredentialStore {
-  stored: Credentials | null = null;
-
-  async read(): Promise<Credentials | null> {
-    return this.stored && { ...this.stored };
-  }
-
-  async write(credentials: Credentials): Promise<void> {
-    this.stored = { ...credentials };
-  }
-
-  async remove(): Promise<void> {
-    this.stored = null;
-  }
-}

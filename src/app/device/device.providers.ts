@@ -6,7 +6,6 @@ import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
 import { NfcService, UnavailableNfcService } from './nfc';
-import { Alerts, Dialogs, IonicAlerts, IonicDialogs, IonicToasts, Toasts } from './overlays';
 import { NativePhotoPicker, PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { Printer } from './printer';
 import { QrScanner } from './qr-scanner';
@@ -22,9 +21,6 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     { provide: SystemBrowser, useClass: native ? NativeSystemBrowser : WebSystemBrowser },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: SystemUi, useClass: native ? NativeSystemUi : WebSystemUi },
-    { provide: Toasts, useClass: IonicToasts },
-    { provide: Alerts, useClass: IonicAlerts },
-    { provide: Dialogs, useClass: IonicDialogs },
     // The scanner, NFC and printer adapters load with the first page that uses them.
     {
       provide: QrScanner,

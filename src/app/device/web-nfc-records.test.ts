@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import type { NdefRecordData } from './nfc';
 import { ndefRecordFromWeb, webRecordFromNdef, type WebNdefRecord, type WebNdefRecordInit } from './web-nfc-records';
 
@@ -72,14 +71,6 @@ describe('a record read through Web NFC as the raw record a device reads', () =>
     ['the id as bytes', { recordType: 'unknown', id: 'tag-1', data: view([]) }, record(5, [], [], utf8('tag-1'))],
   ])('%s', (_case, webRecord, expected) => {
     expect(ndefRecordFromWeb(webRecord)).toEqual(expected);
-  });
-
-  it('gives the sign-in pages the same player link as a tag read on a device', () => {
-    const records = [
-      { recordType: 'url', data: view(utf8(LINK)) },
-      { recordType: 'text', lang: 'en', data: view(utf8('ignored')) },
-    ].map(ndefRecordFromWeb);
-    expect(linkFromTagText(tagTextFromFirstRecord(records)!)).toBe(LINK);
   });
 });
 

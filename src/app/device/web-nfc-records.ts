@@ -1,5 +1,5 @@
 import type { NdefRecordData } from './nfc';
-import { decodeUriRecordPayload, encodeUriRecordPayload, TNF_WELL_KNOWN } from '../shared/ndef-uri';
+import { decodeUriRecordPayload, encodeUriRecordPayload, TNF_WELL_KNOWN } from './ndef-uri-record';
 
 /*
  * Web NFC hands records over already interpreted (a "url" record carries the whole URL, a "text"

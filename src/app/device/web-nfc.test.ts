@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeUriRecordPayload } from '../shared/ndef-uri';
+import { encodeUriRecordPayload } from './ndef-uri-record';
 import type { NfcTagEvent } from './nfc';
 import { WebNfcService } from './web-nfc';
 import type { WebNdefRecord, WebNdefRecordInit, WebNdefReader } from './web-nfc-records';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import { Lysapi, type PlayerRecord } from '../lysapi';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { EditPlayerModalPage } from './edit-player-modal.page';

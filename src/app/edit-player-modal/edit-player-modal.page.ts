@@ -26,7 +26,7 @@ import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import { Lysapi, type PlayerRecord } from '../lysapi';
 import { datediff, passwordExpired, passwordExpiringSoon } from '../shared/day-arithmetic';
 import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';

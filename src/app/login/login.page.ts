@@ -18,7 +18,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { CredentialStore, Credentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
-import { Toasts } from '../device/overlays';
+import { Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import { MundaneInfoStore } from '../shared/mundane-info.service';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import { Lysapi } from '../lysapi';
 import { NewPlayerModalPage } from './new-player-modal.page';
 

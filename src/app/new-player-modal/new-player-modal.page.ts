@@ -11,7 +11,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import { Lysapi } from '../lysapi';
 import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { fieldText } from '../shared/field-text';

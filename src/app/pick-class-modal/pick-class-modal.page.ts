@@ -11,7 +11,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { waiverLine } from '../shared/waiver-line';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
 import { PARK_CLASSES } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage2 } from './pick-class-modal2.page';

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { CredentialStore } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
-import { Toasts } from '../device/overlays';
+import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
 
 /** The key under which earlier installations kept the login in the ordinary key-value store. */

@@ -2,13 +2,12 @@ import { Injectable } from '@angular/core';
 import { Subject, Subscription } from 'rxjs';
 
 /**
- * The app-wide redraw channel with its one topic, "updateScreen". A part that changes what a page
+ * The app-wide redraw channel, "updateScreen". A part that changes what a page
  * shows from a callback publishes it; subscribers only redraw from their current state, they never
  * reload or change state on it.
  */
 @Injectable({ providedIn: 'root' })
 export class UpdateScreen {
-  readonly topic = 'updateScreen';
   private readonly channel = new Subject<void>();
 
   publish(): void {

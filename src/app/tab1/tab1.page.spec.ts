@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
+import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakePhotoPicker, PhotoPicker } from '../device/photo-picker';
 import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
 import { Lysapi, awardIDs } from '../lysapi';
@@ -286,15 +286,18 @@ describe('loading the profile', () => {
     const setup = setUp();
     await enter(setup);
     const { page } = setup;
-    expect(page.user()?.Image).toBe('https://lys.example.org/assets/players/9.jpg');
-    expect(page.userImg()).toMatch(/^https:\/\/lys\.example\.org\/assets\/players\/9\.jpg\?nocache=\d+$/);
-    expect(page.createdQRCode()).toBe(`${WEB_UI}?Route=Player/index/9`);
-    expect(page.classes()?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
-    expect(page.classmasterhoods()).toEqual(['AntiPaladin']);
-    expect(page.ladderawards()?.find((row) => row.award === 'Rose')?.level).toBe(3);
-    expect(page.events().map((e) => ('ParkDayId' in e ? 'park day' : e.Name))).toEqual(['park day', 'Wren Feast']);
-    expect(page.households().map((u) => u.Name)).toEqual(['House of Wren']);
-    expect(page.adminInfo()).toBe('Park Admin');
+    expect(page.profile().user?.Image).toBe('https://lys.example.org/assets/players/9.jpg');
+    expect(page.profile().userImg).toMatch(/^https:\/\/lys\.example\.org\/assets\/players\/9\.jpg\?nocache=\d+$/);
+    expect(page.profile().createdQRCode).toBe(`${WEB_UI}?Route=Player/index/9`);
+    expect(page.profile().classes?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
+    expect(page.profile().classmasterhoods).toEqual(['AntiPaladin']);
+    expect(page.profile().ladderawards?.find((row) => row.award === 'Rose')?.level).toBe(3);
+    expect(page.profile().events.map((e) => ('ParkDayId' in e ? 'park day' : e.Name))).toEqual([
+      'park day',
+      'Wren Feast',
+    ]);
+    expect(page.profile().households.map((u) => u.Name)).toEqual(['House of Wren']);
+    expect(page.profile().adminInfo).toBe('Park Admin');
     expect(setup.stored()).toEqual({ mundaneId: OWN_ID, parkId: 7, adminInfo: 'Park Admin' });
     expect(setup.text()).toContain('Last played Bard');
   });
@@ -329,14 +332,14 @@ describe('loading the profile', () => {
     const lys = new ScriptedLys(own, OTHER());
     const setup = setUp(lys);
     await enter(setup);
-    expect(setup.page.playerCardColor()).toBe('danger');
+    expect(setup.page.profile().playerCardColor).toBe('danger');
     expect(setup.text()).toContain('Player Suspended');
     expect(setup.text()).toContain('Indefinitely');
 
     own.record.Suspended = 0;
     setup.page.doRefresh({ detail: { complete: () => undefined } });
     await setup.settle();
-    expect(setup.page.playerCardColor()).toBeUndefined();
+    expect(setup.page.profile().playerCardColor).toBeUndefined();
     expect(setup.text()).not.toContain('Player Suspended');
   });
 });
@@ -371,9 +374,9 @@ describe('failures', () => {
       .set('getUnits', 'timeout');
     setup.page.doRefresh({ detail: { complete: () => undefined } });
     await setup.settle();
-    expect(setup.page.adminInfo()).toBe('Park Admin');
-    expect(setup.page.events()).toHaveLength(2);
-    expect(setup.page.households()).toHaveLength(1);
+    expect(setup.page.profile().adminInfo).toBe('Park Admin');
+    expect(setup.page.profile().events).toHaveLength(2);
+    expect(setup.page.profile().households).toHaveLength(1);
     expect(setup.stored()).toEqual({ mundaneId: OWN_ID, parkId: 7, adminInfo: 'Park Admin' });
   });
 
@@ -448,14 +451,14 @@ describe('viewing another player', () => {
     const setup = setUp();
     await enter(setup);
     await viewOther(setup);
-    expect(setup.page.user()?.Persona).toBe('Brannoc');
-    expect(setup.page.adminInfo()).toBe('Kingdom Admin');
-    expect(setup.page.createdQRCode()).toBe(`${WEB_UI}?Route=Player/index/42`);
+    expect(setup.page.profile().user?.Persona).toBe('Brannoc');
+    expect(setup.page.profile().adminInfo).toBe('Kingdom Admin');
+    expect(setup.page.profile().createdQRCode).toBe(`${WEB_UI}?Route=Player/index/42`);
     expect(setup.stored()).toEqual({ mundaneId: OTHER_ID, parkId: 7, adminInfo: 'Park Admin' });
 
     setup.page.doRefresh({ detail: { complete: () => undefined } });
     await setup.settle();
-    expect(setup.page.user()?.Persona).toBe('Brannoc');
+    expect(setup.page.profile().user?.Persona).toBe('Brannoc');
     expect(setup.stored()).toEqual({ mundaneId: OTHER_ID, parkId: 7, adminInfo: 'Park Admin' });
   });
 
@@ -472,9 +475,9 @@ describe('viewing another player', () => {
     await setup.settle();
     expect(setup.lys.calls).toHaveLength(requests);
     expect(setup.page.storeUser()).toBeNull();
-    expect(setup.page.user()?.Persona).toBe('Wren');
-    expect(setup.page.adminInfo()).toBe('Park Admin');
-    expect(setup.page.classes()?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
+    expect(setup.page.profile().user?.Persona).toBe('Wren');
+    expect(setup.page.profile().adminInfo).toBe('Park Admin');
+    expect(setup.page.profile().classes?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
     expect(setup.page.showGuilds()).toBe(false);
     expect(setup.stored()).toEqual({ mundaneId: OWN_ID, parkId: 7, adminInfo: 'Park Admin' });
     expect(setup.text()).toContain('Sollet');
@@ -495,11 +498,11 @@ describe('viewing another player', () => {
       .resolve({ Status: { Status: 0 }, Authorizations: [{ Type: 'admin', Role: 'admin' }] });
     setup.lys.pending('getParkDays', 3).reject('late failure');
     await setup.settle();
-    expect(setup.page.user()?.Persona).toBe('Wren');
-    expect(setup.page.classes()?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
-    expect(setup.page.guilds()).toEqual([{ ClassName: 'Bard', AttendanceCount: OWN_ID }]);
-    expect(setup.page.ladderawards()?.find((row) => row.award === 'Rose')?.level).toBe(3);
-    expect(setup.page.adminInfo()).toBe('Park Admin');
+    expect(setup.page.profile().user?.Persona).toBe('Wren');
+    expect(setup.page.profile().classes?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
+    expect(setup.page.profile().guilds).toEqual([{ ClassName: 'Bard', AttendanceCount: OWN_ID }]);
+    expect(setup.page.profile().ladderawards?.find((row) => row.award === 'Rose')?.level).toBe(3);
+    expect(setup.page.profile().adminInfo).toBe('Park Admin');
     expect(setup.stored()).toEqual({ mundaneId: OWN_ID, parkId: 7, adminInfo: 'Park Admin' });
     // No follow-up request (units) for the dropped answers, and the late failure is not reported.
     expect(setup.lys.names().filter((name) => name === 'getUnits')).toHaveLength(1);
@@ -513,23 +516,23 @@ describe('viewing another player', () => {
     await enter(setup);
     lys.held.clear();
     await viewOther(setup);
-    expect(setup.page.user()?.Persona).toBe('Brannoc');
-    const otherClasses = setup.page.classes();
+    expect(setup.page.profile().user?.Persona).toBe('Brannoc');
+    const otherClasses = setup.page.profile().classes;
 
     lys.pending('getClasses', OWN_ID).resolve(OWN().classes);
     lys
       .pending('getAuthorizations', OWN_ID)
       .resolve({ Status: { Status: 0 }, Authorizations: [{ Type: 'Kingdom', Role: 'admin' }] });
     await setup.settle();
-    expect(setup.page.classes()).toEqual(otherClasses);
-    expect(setup.page.adminInfo()).toBe('Kingdom Admin');
+    expect(setup.page.profile().classes).toEqual(otherClasses);
+    expect(setup.page.profile().adminInfo).toBe('Kingdom Admin');
     // The own load wrote nothing while another player is shown.
     expect(setup.stored().mundaneId).toBe(OTHER_ID);
 
     await setup.page.backToYou();
     await setup.settle();
-    expect(setup.page.classes()?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
-    expect(setup.page.adminInfo()).toBe('LYS Administrator');
+    expect(setup.page.profile().classes?.map((c) => c.class)).toEqual(['AntiPaladin', 'Wizard']);
+    expect(setup.page.profile().adminInfo).toBe('LYS Administrator');
     expect(setup.stored()).toEqual({ mundaneId: OWN_ID, parkId: 7, adminInfo: 'LYS Administrator' });
   });
 
@@ -556,13 +559,13 @@ describe('photo', () => {
     const setup = setUp();
     await enter(setup);
     setup.photos.next = 'AAAA';
-    const before = setup.page.userImg();
+    const before = setup.page.profile().userImg;
     await new Promise((resolve) => setTimeout(resolve, 2));
     await setup.page.pickNewPhoto();
     expect(setup.lys.calls.find((c) => c.operation === 'setImage')!.args).toEqual([OWN_ID, 'AAAA']);
     expect(setup.toasts.shown).toEqual([{ message: 'Image uploaded', color: 'success', duration: 1000 }]);
-    expect(setup.page.userImg()).toMatch(/^https:\/\/lys\.example\.org\/assets\/players\/9\.jpg\?nocache=\d+$/);
-    expect(setup.page.userImg()).not.toBe(before);
+    expect(setup.page.profile().userImg).toMatch(/^https:\/\/lys\.example\.org\/assets\/players\/9\.jpg\?nocache=\d+$/);
+    expect(setup.page.profile().userImg).not.toBe(before);
   });
 
   it.each<[string, string | null | Error, boolean]>([
@@ -573,12 +576,12 @@ describe('photo', () => {
     const setup = setUp();
     if (loaded) await enter(setup);
     setup.photos.next = next;
-    const before = setup.page.userImg();
+    const before = setup.page.profile().userImg;
     await setup.page.pickNewPhoto();
     expect(setup.lys.names()).not.toContain('setImage');
     expect(setup.toasts.shown).toEqual([]);
     expect(setup.session.handleNetworkError).not.toHaveBeenCalled();
-    expect(setup.page.userImg()).toBe(before);
+    expect(setup.page.profile().userImg).toBe(before);
   });
 
   it('a failed upload goes to the session recovery', async () => {
@@ -607,7 +610,132 @@ describe('logout', () => {
       buttons: [{ text: 'Cancel' }, { text: 'Ok' }],
     });
     expect(setup.session.logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
-    expect(setup.page.classes() === null).toBe(loggedOut);
+    expect(setup.page.profile().classes === null).toBe(loggedOut);
     expect(setup.stored().mundaneId).toBe(OWN_ID);
+  });
+});
+
+describe('cards', () => {
+  /** The card of that component, its "Show"/"Hide" button and its text. */
+  const card = (setup: ReturnType<typeof setUp>, selector: string) => {
+    const element = () => setup.root.querySelector(selector) as HTMLElement | null;
+    return {
+      element,
+      /** The texts of its headings, lines, dividers and button, in order. */
+      lines: () =>
+        [...element()!.querySelectorAll('ion-button, ion-item-divider, h2, p, ion-item > ion-label:not(:has(h2))')].map(
+          (line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim(),
+        ),
+      toggle: () => (element()!.querySelector('ion-button') as HTMLElement).click(),
+      rows: () => [...element()!.querySelectorAll('ion-list ion-item')] as HTMLElement[],
+    };
+  };
+
+  it('events: collapsed at first; shown, park days then events, each opening its page of the web front end', async () => {
+    const own = world(OWN_ID, 'Wren', 7, {
+      parkDays: [
+        {
+          ParkDayId: 1,
+          ParkId: 7,
+          Purpose: 'park-day',
+          WeekDay: 'Saturday',
+          Time: '11:00',
+          Description: 'Bring water',
+        },
+        { ParkDayId: 2, ParkId: 7, Purpose: 'fighter-practice', WeekDay: 'Tuesday', Time: '18:00', Description: '' },
+      ],
+      events: [
+        {
+          EventId: 55,
+          Name: 'Spring Muster',
+          NextDate: '2026-04-11 09:00:00',
+          ParkName: 'Fenwick',
+          KingdomName: 'Drakmoor',
+        },
+      ],
+    });
+    const setup = setUp(new ScriptedLys(own, OTHER()));
+    await enter(setup);
+    const events = card(setup, 'app-events-card');
+    expect(events.lines()).toEqual(['Events and field days', 'Show']);
+
+    events.toggle();
+    await setup.settle();
+    expect(events.lines()).toEqual([
+      'Events and field days',
+      'Hide',
+      'Park Day',
+      'Saturday - 11:00',
+      'Bring water',
+      'Fighter Practice',
+      'Tuesday - 18:00',
+      '',
+      'Spring Muster',
+      '2026-04-11',
+      'Fenwick - Drakmoor',
+      '',
+    ]);
+    for (const row of events.rows()) row.click();
+    expect(setup.browser.opened).toEqual([
+      `${WEB_UI}?Route=Park/index/7`,
+      `${WEB_UI}?Route=Park/index/7`,
+      `${WEB_UI}?Route=Event/index/55`,
+    ]);
+  });
+
+  it('units and guilds: a divider only for a kind the player has; a unit opens its page', async () => {
+    const own = world(OWN_ID, 'Wren', 7, {
+      units: [
+        { UnitId: 90, Name: 'House of Wren', Type: 'Household' },
+        { UnitId: 91, Name: 'Order of Elsewhere', Type: 'Fellowship' },
+      ],
+      guilds: [
+        { ClassName: 'Bard', AttendanceCount: 3 },
+        { ClassName: 'Wizard', AttendanceCount: 12 },
+      ],
+    });
+    const setup = setUp(new ScriptedLys(own, OTHER()));
+    await enter(setup);
+    const units = card(setup, 'app-units-card');
+    const guilds = card(setup, 'app-guilds-card');
+    units.toggle();
+    guilds.toggle();
+    await setup.settle();
+    expect(units.lines()).toEqual(['Households and Companies', 'Hide', 'Households', 'House of Wren']);
+    units.rows()[0].click();
+    expect(setup.browser.opened).toEqual([`${WEB_UI}?Route=Unit/index/90`]);
+    expect(guilds.lines()).toEqual([
+      'Park Guilds',
+      'Hide',
+      'Class credits in the last 6 months',
+      'Bard: 3',
+      'Wizard: 12',
+    ]);
+  });
+
+  it('a player without units or guilds has neither card', async () => {
+    const setup = setUp(new ScriptedLys(world(OWN_ID, 'Wren', 7, { units: [], guilds: [] }), OTHER()));
+    await enter(setup);
+    expect(card(setup, 'app-units-card').element()).toBeNull();
+    expect(card(setup, 'app-guilds-card').element()).toBeNull();
+    expect(card(setup, 'app-classes-card').element()).not.toBeNull();
+  });
+
+  it.each([
+    ['AntiPaladin', '53 credits in AntiPaladin'],
+    ['Wizard', '1 credit in Wizard'],
+  ])('a tap on the %s chip shows its credits', async (className, message) => {
+    const own = OWN();
+    own.classes = [
+      { class: 'Anti-Paladin', credits: 53, level: 6, aboutToLevel: 0 },
+      { class: 'Wizard', credits: 1, level: 1, aboutToLevel: 0 },
+    ];
+    const setup = setUp(new ScriptedLys(own, OTHER()));
+    await enter(setup);
+    const chip = [...setup.root.querySelectorAll('app-classes-card ion-chip')].find((el) =>
+      el.textContent!.includes(className),
+    ) as HTMLElement;
+    chip.click();
+    expect(setup.toasts.shown).toEqual([{ message, color: 'dark', duration: 1000, position: 'middle' }]);
   });
 });

@@ -1,162 +1,58 @@
-import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, WritableSignal, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
-import { Alerts, Toasts } from '../device/overlays';
 import { PhotoPicker } from '../device/photo-picker';
 import { SystemBrowser } from '../device/system-browser';
-import { Lysapi, awardIDs } from '../lysapi';
-import type {
-  ClassEntry,
-  EventEntry,
-  GuildEntry,
-  MundaneId,
-  ParkDayEntry,
-  PlayerAttendanceEntry,
-  PlayerRecord,
-  PlayerSearchEntry,
-  UnitEntry,
-} from '../lysapi';
+import { Lysapi } from '../lysapi';
+import type { EventEntry, MundaneId, ParkDayEntry, PlayerRecord, PlayerSearchEntry, UnitEntry } from '../lysapi';
 import * as days from '../shared/day-arithmetic';
 import { sortBy } from '../shared/kingdom-short-name';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
+import { Alerts, Toasts } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
-import { isSuspended, suspendedSearchLine, suspendedUntilLine } from '../shared/suspension-lines';
-import { waiverLine } from '../shared/waiver-line';
-import { OrderRow, beltBefore, classmasterhoods, knighthoods, orderRows } from './award-groups';
-import { classCreditsText, classMarkers } from './class-markers';
-import { renameAntiPaladin } from './class-names';
+import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
+import { ClassesCardComponent } from './classes-card.component';
+import { classCreditsText } from './class-markers';
 import { duesText } from './dues-line';
-import { ProfileEvent, asEvent, asParkDay, eventDay, parkAndKingdom, parkDayHeading } from './event-lines';
-import { lastPlayedLines } from './last-played';
+import { parkAndKingdom } from './event-lines';
+import { EventsCardComponent } from './events-card.component';
+import { GuildsCardComponent } from './guilds-card.component';
+import { LadderAwardsCardComponent } from './ladder-awards-card.component';
+import { OtherAwardsCardComponent } from './other-awards-card.component';
 import { defaultPlayerPicture, photoAddress, uncachedPhoto } from './photo-address';
-import { PlayerQrComponent } from './player-qr.component';
-import { roleFromAuthorizations } from './role-line';
-import { titleLine } from './title-line';
-
-/** Background of the player card's upper block: red while the shown player is suspended, else the ordinary one. */
-export type PlayerCardColor = 'danger' | undefined;
-
-/** What the profile shows of one player, and what is put aside while another player is shown. */
-export interface ProfileFields {
-  user: PlayerRecord | null;
-  userImg: string | null;
-  createdQRCode: string | null;
-  classes: ClassEntry[] | null;
-  lastAttendance: PlayerAttendanceEntry | null;
-  events: ProfileEvent[];
-  households: UnitEntry[];
-  companies: UnitEntry[];
-  guilds: GuildEntry[];
-  suspended: boolean;
-  suspendedUntil: string | null;
-  playerCardColor: PlayerCardColor;
-  passwordExpires: string | null;
-  title: string | null;
-  knighthoods: string[];
-  classmasterhoods: string[];
-  ladderawards: OrderRow[] | null;
-  nonladderawards: OrderRow[] | null;
-  awardmasters: string[];
-}
-
-/**
- * The logged-in player's profile, put aside while another player is shown: the logged-in player's
- * id, park and role as "mundaneInfo" held them, and the shown fields as they stood.
- */
-export interface StoredUser extends ProfileFields {
-  MundaneId: MundaneId | undefined;
-  parkId: number | undefined;
-  adminInfo: string | null | undefined;
-}
-
-/** A change that an answer brings to the fields of one profile. */
-type ProfilePatch = Partial<ProfileFields> & { adminInfo?: string | null };
-
-/** Where the answers of a load go: to the shown fields, into the snapshot, or nowhere (stale). */
-type LoadTarget = 'shown' | 'stored' | null;
+import { PlayerCardComponent } from './player-card.component';
+import { ProfileFields, StoredUser, emptyProfile, restoredProfile, storedWithAnswer } from './profile-fields';
+import { ProfileLoader } from './profile-loader';
+import type { LoadTarget } from './profile-loads';
+import { ProfileQrCardComponent } from './profile-qr-card.component';
+import { UnitsCardComponent } from './units-card.component';
 
 /** Milliseconds after a pull before the refresh indicator closes, whether or not the answers have come. */
 const REFRESH_INDICATOR_MS = 1200;
-
-const FIELD_NAMES = [
-  'user',
-  'userImg',
-  'createdQRCode',
-  'classes',
-  'lastAttendance',
-  'events',
-  'households',
-  'companies',
-  'guilds',
-  'suspended',
-  'suspendedUntil',
-  'playerCardColor',
-  'passwordExpires',
-  'title',
-  'knighthoods',
-  'classmasterhoods',
-  'ladderawards',
-  'nonladderawards',
-  'awardmasters',
-] as const satisfies readonly (keyof ProfileFields)[];
-
-/** The shown fields of a profile that no player fills yet. */
-function emptyProfile(): ProfileFields {
-  return {
-    user: null,
-    userImg: null,
-    createdQRCode: null,
-    classes: null,
-    lastAttendance: null,
-    events: [],
-    households: [],
-    companies: [],
-    guilds: [],
-    suspended: false,
-    suspendedUntil: null,
-    playerCardColor: undefined,
-    passwordExpires: null,
-    title: null,
-    knighthoods: [],
-    classmasterhoods: [],
-    ladderawards: null,
-    nonladderawards: null,
-    awardmasters: [],
-  };
-}
 
 /**
  * The "You" tab: the logged-in player's profile, or another player's found by name. It loads the
  * player record, role, classes, latest sign-in, awards, units, guilds, park days and kingdom events,
  * shows the player link as a QR code, replaces the photo and logs out.
  *
- * Each load is tagged. Its answers fill the shown fields while it is the shown player's load; while
- * the logged-in player's profile is put aside they fill the snapshot instead; once its player is no
- * longer shown nor put aside they are dropped, so a late answer never shows under another player.
+ * The shown fields are one record, `profile`. Each load is tagged (`ProfileLoads`): its answers fill
+ * the shown fields while it is the shown player's load; while the logged-in player's profile is put
+ * aside they fill the snapshot instead; once its player is no longer shown nor put aside they are
+ * dropped, so a late answer never shows under another player.
  */
 @Component({
   selector: 'app-tab1',
@@ -172,21 +68,18 @@ function emptyProfile(): ProfileFields {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
     IonSearchbar,
     IonList,
     IonItem,
-    IonItemDivider,
     IonLabel,
-    IonChip,
-    IonGrid,
-    IonRow,
-    IonCol,
-    NgTemplateOutlet,
-    PlayerQrComponent,
+    ProfileQrCardComponent,
+    PlayerCardComponent,
+    EventsCardComponent,
+    ClassesCardComponent,
+    LadderAwardsCardComponent,
+    OtherAwardsCardComponent,
+    UnitsCardComponent,
+    GuildsCardComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -200,14 +93,10 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly browser = inject(SystemBrowser);
   private readonly photos = inject(PhotoPicker);
 
-  /** Record of the shown player. */
-  readonly user = signal<PlayerRecord | null>(null);
-  /** Address of the shown player's photo, with its "?nocache=" suffix. */
-  readonly userImg = signal<string | null>(null);
+  /** The shown player's fields: record, photo, link, classes, latest sign-in, events, units, guilds, status and awards. */
+  readonly profile = signal<ProfileFields>(emptyProfile());
   /** Prefix of the player link. */
   readonly qrData = this.settings.webUiUrl + PLAYER_ROUTE_PREFIX;
-  /** Player link of the shown player. */
-  readonly createdQRCode = signal<string | null>(null);
   /** The QR card is shown. */
   readonly largeQRCode = signal(false);
   /** Search mode is on. */
@@ -218,80 +107,23 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   readonly searchResults = signal<PlayerSearchEntry[] | null>(null);
   /** The logged-in player's profile, put aside while another player is shown. */
   readonly storeUser = signal<StoredUser | null>(null);
-  /** The shown player's classes; none means that the profile is not loaded. */
-  readonly classes = signal<ClassEntry[] | null>(null);
-  readonly lastAttendance = signal<PlayerAttendanceEntry | null>(null);
-  /** Park days of the shown player's park followed by events of the player's kingdom. */
-  readonly events = signal<ProfileEvent[]>([]);
-  readonly households = signal<UnitEntry[]>([]);
-  readonly companies = signal<UnitEntry[]>([]);
-  readonly guilds = signal<GuildEntry[]>([]);
   readonly showEvents = signal(false);
   readonly showUnits = signal(false);
   readonly showGuilds = signal(false);
-  readonly suspended = signal(false);
-  readonly suspendedUntil = signal<string | null>(null);
-  readonly playerCardColor = signal<PlayerCardColor>(undefined);
-  readonly passwordExpires = signal<string | null>(null);
-  /** Role line of the shown player. */
-  readonly adminInfo = signal<string | null>(null);
-  readonly title = signal<string | null>(null);
-  readonly knighthoods = signal<string[]>([]);
-  readonly classmasterhoods = signal<string[]>([]);
-  readonly ladderawards = signal<OrderRow[] | null>(null);
-  readonly nonladderawards = signal<OrderRow[] | null>(null);
-  readonly awardmasters = signal<string[]>([]);
 
   /** The logged-in player's own profile is shown (search off, no snapshot). */
   protected readonly ownProfile = computed(() => !this.playerSearch() && this.storeUser() === null);
   protected readonly defaultPicture = defaultPlayerPicture(this.settings.webUiUrl);
-  /** The photo address that failed to load, so that the default picture shows instead. */
-  private readonly brokenPhoto = signal<string | null>(null);
-  protected readonly photo = computed(() => {
-    const address = this.userImg();
-    return address && address !== this.brokenPhoto() ? address : this.defaultPicture;
-  });
 
-  // Helpers the template reads.
-  protected readonly circles = Array.from({ length: 10 }, (_, i) => i);
+  // Helpers the search list reads.
   protected readonly isSuspended = isSuspended;
   protected readonly suspendedSearchLine = suspendedSearchLine;
-  protected readonly suspendedUntilLine = suspendedUntilLine;
-  protected readonly waiverLine = waiverLine;
-  protected readonly classMarkers = classMarkers;
-  protected readonly beltBefore = beltBefore;
-  protected readonly lastPlayedLines = lastPlayedLines;
-  protected readonly asParkDay = asParkDay;
-  protected readonly asEvent = asEvent;
-  protected readonly parkDayHeading = parkDayHeading;
-  protected readonly eventDay = eventDay;
 
-  private readonly fieldSignals: { [K in keyof ProfileFields]: WritableSignal<ProfileFields[K]> } = {
-    user: this.user,
-    userImg: this.userImg,
-    createdQRCode: this.createdQRCode,
-    classes: this.classes,
-    lastAttendance: this.lastAttendance,
-    events: this.events,
-    households: this.households,
-    companies: this.companies,
-    guilds: this.guilds,
-    suspended: this.suspended,
-    suspendedUntil: this.suspendedUntil,
-    playerCardColor: this.playerCardColor,
-    passwordExpires: this.passwordExpires,
-    title: this.title,
-    knighthoods: this.knighthoods,
-    classmasterhoods: this.classmasterhoods,
-    ladderawards: this.ladderawards,
-    nonladderawards: this.nonladderawards,
-    awardmasters: this.awardmasters,
-  };
-
-  /** Tags of loads: the last one issued, the one that fills the shown fields, the one that fills the snapshot (0: none). */
-  private lastLoad = 0;
-  private shownLoad = 0;
-  private storedLoad = 0;
+  private readonly loader = new ProfileLoader(this.lysapi, this.qrData, {
+    apply: (target, patch) => this.applyAnswer(target, patch),
+    reportFailure: (failure) => void this.handleNetworkError(failure),
+  });
+  private readonly loads = this.loader.tags;
   /** Tag of the latest search; answers of earlier searches are not shown. */
   private lastSearch = 0;
   /** Player switches (`changeUser`, `backToYou`) run one after another, each after the previous one's write. */
@@ -311,57 +143,24 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
    * comes first; the other requests go out together when it has come, each filling its own fields.
    */
   async updateUserInfo(): Promise<void> {
-    if (this.classes() !== null) return;
-    const load = ++this.lastLoad;
-    this.shownLoad = load;
+    if (this.profile().classes !== null) return;
+    const load = this.loads.start();
     const info = await this.mundaneInfo.read();
-    if (!this.isLive(load)) return;
+    if (!this.loader.isLive(load)) return;
     const mundaneId = info.mundaneId as MundaneId;
 
-    let record: PlayerRecord;
-    try {
-      record = await this.lysapi.player.getInfo(mundaneId);
-    } catch (failure) {
-      this.reportFailure(load, failure);
-      return;
-    }
-    const suspended = record.Suspended !== 0;
-    const image = photoAddress(record.Image);
-    if (image) record.Image = image;
-    const patch: ProfilePatch = {
-      user: record,
-      suspended,
-      passwordExpires: record.PasswordExpires ?? null,
-      playerCardColor: suspended ? 'danger' : undefined,
-      userImg: image ? uncachedPhoto(image) : null,
-      createdQRCode: this.qrData + record.MundaneId,
-    };
-    if (suspended) patch.suspendedUntil = record.SuspendedUntil ?? null;
-    const target = this.fill(load, patch);
-    if (!target) return;
+    const found = await this.loader.loadRecord(load, mundaneId);
+    if (!found) return;
+    const { record, target } = found;
     info.parkId = record.ParkId;
     if (target === 'stored') this.storeUser.update((stored) => stored && { ...stored, parkId: record.ParkId });
-
     this.updateAuthorizations(load, mundaneId, info);
-    this.updateEvents(record, load);
-    this.lysapi.player.getClasses(mundaneId).then(
-      (classes) => this.fill(load, { classes: renameAntiPaladin(classes) }),
-      (failure) => this.reportFailure(load, failure),
-    );
-    this.lysapi.player.getLastAttendance(mundaneId).then(
-      (attendance) => this.fill(load, { lastAttendance: attendance[0] ?? null }),
-      (failure) => this.reportFailure(load, failure),
-    );
-    this.updateAwards(mundaneId, load);
-    this.lysapi.player.getGuilds(mundaneId).then(
-      (guilds) => this.fill(load, { guilds }),
-      (failure) => this.reportFailure(load, failure),
-    );
+    this.loader.loadRest(load, record);
   }
 
   /** Pull-to-refresh: loads everything again; the indicator closes after 1200 ms. */
   doRefresh(event: { detail: { complete(): void } }): void {
-    this.classes.set(null);
+    this.profile.update((shown) => ({ ...shown, classes: null }));
     void this.updateUserInfo();
     setTimeout(() => event.detail.complete(), REFRESH_INDICATOR_MS);
   }
@@ -404,22 +203,19 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
         MundaneId: info.mundaneId,
         parkId: info.parkId,
         adminInfo: info.adminInfo,
-        ...this.shownFields(),
+        profile: this.profile(),
       });
       // Answers still due for the logged-in player now fill the snapshot.
-      this.storedLoad = this.shownLoad;
-      this.shownLoad = 0;
+      this.loads.putAside();
       try {
         await this.mundaneInfo.write({ ...info, mundaneId: entry.MundaneId });
       } catch {
         // Without the new id a load would show the logged-in player as another one: stay where we were.
-        this.shownLoad = this.storedLoad;
-        this.storedLoad = 0;
+        this.loads.bringBack();
         this.storeUser.set(null);
         return;
       }
-      this.setShownFields(emptyProfile());
-      this.adminInfo.set(null);
+      this.profile.set(emptyProfile());
       this.playerSearch.set(false);
       this.collapseCards();
       void this.updateUserInfo();
@@ -439,14 +235,16 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
         return;
       }
       // The other player's load is over: its late answers are dropped from here on.
-      this.shownLoad = 0;
-      await this.writeMundaneInfo({ mundaneId: stored.MundaneId, parkId: stored.parkId, adminInfo: stored.adminInfo });
+      this.loads.dropShown();
+      await this.writeMundaneInfo({
+        mundaneId: stored.MundaneId,
+        parkId: stored.parkId,
+        adminInfo: stored.adminInfo,
+      });
       const current = this.storeUser() ?? stored;
       this.collapseCards();
-      this.setShownFields(current);
-      this.adminInfo.set(current.adminInfo ?? null);
-      this.shownLoad = this.storedLoad;
-      this.storedLoad = 0;
+      this.profile.set(restoredProfile(current));
+      this.loads.bringBack();
       this.storeUser.set(null);
       this.playerSearch.set(false);
     });
@@ -459,7 +257,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** Replaces the logged-in player's photo with one from the photo library. Cancel and picker failures are silent. */
   async pickNewPhoto(): Promise<void> {
-    const user = this.user();
+    const user = this.profile().user;
     if (!user) return;
     let image: string | null;
     try {
@@ -475,8 +273,9 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
       return;
     }
     void this.uploadMessage('Image uploaded', 'success');
-    if (user.Image) {
-      this.userImg.set(uncachedPhoto(user.Image));
+    const address = user.Image;
+    if (address) {
+      this.profile.update((shown) => ({ ...shown, userImg: uncachedPhoto(address) }));
     } else {
       // A player without a photo had no address to reload; the LYS gives one now that there is a photo.
       await this.showUploadedPhoto(user);
@@ -526,9 +325,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
     });
     if (choice !== 'Ok') return;
     // Nobody's profile stays on screen for whoever logs in next; answers still due are dropped.
-    this.shownLoad = 0;
-    this.setShownFields(emptyProfile());
-    this.adminInfo.set(null);
+    this.loads.dropShown();
+    this.profile.set(emptyProfile());
     this.collapseCards();
     await this.session.logout();
   }
@@ -540,16 +338,16 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** The dues line of the shown player. */
   duesText(): string {
-    return duesText(this.user()?.DuesThrough);
+    return duesText(this.profile().user?.DuesThrough);
   }
 
   passwordExpired(): boolean {
-    return days.passwordExpired(this.passwordExpires());
+    return days.passwordExpired(this.profile().passwordExpires);
   }
 
   /** "LYS Password expires in N days", or null. */
   passwordExpiringSoon(): string | null {
-    return days.passwordExpiringSoon(this.passwordExpires());
+    return days.passwordExpiringSoon(this.profile().passwordExpires);
   }
 
   /** Whole days from one instant to another. */
@@ -568,112 +366,45 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   }
 
   /** Title line, belts, Paragons, order levels and masterhoods from all the player's awards; then the units. */
-  updateAwards(mundaneId: MundaneId, load = this.shownLoad): void {
-    this.lysapi.player.getAwards(mundaneId, awardIDs.ALL).then(
-      (awards) => {
-        const filled = this.fill(load, {
-          title: titleLine(awards),
-          knighthoods: knighthoods(awards),
-          classmasterhoods: classmasterhoods(awards),
-          ...orderRows(awards),
-        });
-        if (!filled) return;
-        this.lysapi.player.getUnits(mundaneId).then(
-          (units) =>
-            this.fill(load, {
-              households: units.filter((unit) => unit.Type === 'Household'),
-              companies: units.filter((unit) => unit.Type === 'Company'),
-            }),
-          () => undefined,
-        );
-      },
-      (failure) => this.reportFailure(load, failure),
-    );
+  updateAwards(mundaneId: MundaneId, load = this.loads.current()): void {
+    this.loader.updateAwards(mundaneId, load);
   }
 
   /** Park days of the player's park, then the events of the player's kingdom after them. */
-  updateEvents(record: PlayerRecord, load = this.shownLoad): void {
-    this.lysapi.park.getParkDays(record.ParkId).then(
-      (parkDays) => {
-        if (!this.isLive(load)) return;
-        // A failed event search leaves the list as it was.
-        this.lysapi.searchservice.searchKingdomEvent(record.KingdomId, '').then(
-          (events) => this.fill(load, { events: [...parkDays, ...events] }),
-          () => undefined,
-        );
-      },
-      (failure) => this.reportFailure(load, failure),
-    );
-  }
-
-  /** The photo could not be shown: the default picture takes its place. */
-  protected showDefaultPicture(): void {
-    this.brokenPhoto.set(this.userImg());
+  updateEvents(record: PlayerRecord, load = this.loads.current()): void {
+    this.loader.updateEvents(record, load);
   }
 
   /** The role of the player from the authorizations; the logged-in player's own load stores it in "mundaneInfo". */
   private updateAuthorizations(load: number, mundaneId: MundaneId, info: MundaneInfo): void {
-    this.lysapi.getAuthorizations(mundaneId).then(
-      (answer) => {
-        const role = roleFromAuthorizations(answer.Authorizations);
-        const target = this.fill(load, { adminInfo: role });
-        // Only the logged-in player's own profile writes it; a snapshot carries park and role until `backToYou` writes them.
-        if (target === 'shown' && this.storeUser() === null) {
-          void this.writeMundaneInfo({ ...info, adminInfo: role });
-        } else if (target === 'stored') {
-          this.storeUser.update((stored) => stored && { ...stored, parkId: info.parkId });
-        }
-      },
-      () => undefined,
-    );
+    this.loader.loadRole(load, mundaneId, (role, target) => {
+      // Only the logged-in player's own profile writes it; a snapshot carries park and role until `backToYou` writes them.
+      if (target === 'shown' && this.storeUser() === null) {
+        void this.writeMundaneInfo({ ...info, adminInfo: role });
+      } else if (target === 'stored') {
+        this.storeUser.update((stored) => stored && { ...stored, parkId: info.parkId });
+      }
+    });
   }
 
   private async showUploadedPhoto(user: PlayerRecord): Promise<void> {
     try {
       const address = photoAddress((await this.lysapi.player.getInfo(user.MundaneId)).Image);
-      if (!address || this.user() !== user) return;
+      if (!address || this.profile().user !== user) return;
       user.Image = address;
-      this.userImg.set(uncachedPhoto(address));
+      this.profile.update((shown) => ({ ...shown, userImg: uncachedPhoto(address) }));
     } catch {
       // The photo is uploaded; it shows after the next refresh.
     }
   }
 
-  /** Applies an answer of a load where it belongs; tells where that was, or null when the load is stale. */
-  private fill(load: number, patch: ProfilePatch): LoadTarget {
-    if (load !== 0 && load === this.shownLoad) {
-      const { adminInfo, ...fields } = patch;
-      this.setShownFields(fields);
-      if ('adminInfo' in patch) this.adminInfo.set(adminInfo ?? null);
-      return 'shown';
+  /** Puts an answer's fields where its load belongs: the shown profile, or the snapshot. */
+  private applyAnswer(target: LoadTarget, patch: Partial<ProfileFields>): void {
+    if (target === 'shown') {
+      this.profile.update((shown) => ({ ...shown, ...patch }));
+      return;
     }
-    const stored = this.storeUser();
-    if (load !== 0 && load === this.storedLoad && stored) {
-      this.storeUser.set({ ...stored, ...patch });
-      return 'stored';
-    }
-    return null;
-  }
-
-  private isLive(load: number): boolean {
-    return load !== 0 && (load === this.shownLoad || (load === this.storedLoad && this.storeUser() !== null));
-  }
-
-  /** A failed request of a load that still counts goes to the session recovery, once per failure. */
-  private reportFailure(load: number, failure: unknown): void {
-    if (this.isLive(load)) void this.handleNetworkError(failure);
-  }
-
-  private shownFields(): ProfileFields {
-    const fields = {} as Record<keyof ProfileFields, unknown>;
-    for (const name of FIELD_NAMES) fields[name] = this.fieldSignals[name]();
-    return fields as unknown as ProfileFields;
-  }
-
-  private setShownFields(fields: Partial<ProfileFields>): void {
-    for (const name of FIELD_NAMES) {
-      if (name in fields) (this.fieldSignals[name] as WritableSignal<unknown>).set(fields[name]);
-    }
+    this.storeUser.update((stored) => stored && storedWithAnswer(stored, patch));
   }
 
   private collapseCards(): void {

@@ -1,5 +1,5 @@
 import { Type, WritableSignal, inject, signal } from '@angular/core';
-import { Dialogs } from '../device/overlays';
+import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 

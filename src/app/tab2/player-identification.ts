@@ -1,7 +1,7 @@
 import { WritableSignal, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
-import { Toasts } from '../device/overlays';
+import { Toasts } from '../shared/overlays';
 import { QrScanner } from '../device/qr-scanner';
 import { ERROR_RETRIEVING_PLAYER, Lysapi, type PlayerRecord } from '../lysapi';
 import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';

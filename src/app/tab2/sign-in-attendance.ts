@@ -1,5 +1,5 @@
 import { inject, signal } from '@angular/core';
-import { Alerts } from '../device/overlays';
+import { Alerts } from '../shared/overlays';
 import { Lysapi, hasStatus, type AttendanceAnswer, type SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import {

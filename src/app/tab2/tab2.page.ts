@@ -25,7 +25,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcTagEvent } from '../device/nfc';
-import { Toasts } from '../device/overlays';
+import { Toasts } from '../shared/overlays';
 import { Printer } from '../device/printer';
 import {
   Lysapi,

@@ -4,7 +4,7 @@ import { registerIcons } from '../app/icons';
 import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { FakeNfcService, NfcService } from '../device/nfc';
-import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
+import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakePrinter, Printer } from '../device/printer';
 import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
 import {

@@ -3,15 +3,16 @@ import { registerIcons } from '../app/icons';
 import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
-import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
+import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
-import { decodeUriRecordPayload, encodeUriRecord } from '../shared/ndef-uri';
+import { decodeUriRecordPayload, encodeUriRecord } from '../device/ndef-uri-record';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS, type Settings } from '../shared/settings';
-import { Tab4Page, TAG_FORMATTED_MESSAGE } from './tab4.page';
+import { TAG_FORMATTED_MESSAGE } from './tag-writing';
+import { Tab4Page } from './tab4.page';
 
 const SETTINGS_VALUE: Settings = {
   serviceUrl: 'https://lys.example.org/lysservice/Json/index.php',
@@ -496,6 +497,93 @@ describe('Extras NFC writing', () => {
   });
 });
 
+describe('Extras leaving the tab', () => {
+  it.each<[string, (setup: ReturnType<typeof setUp>) => Promise<void>, boolean]>([
+    ['waiting for a tag', async () => undefined, true],
+    [
+      'with a write still running',
+      async ({ nfc, settle }) => {
+        vi.spyOn(nfc, 'write').mockReturnValueOnce(new Promise(() => undefined));
+        nfc.present(NDEF_TAG);
+        await settle();
+      },
+      true,
+    ],
+    [
+      'on the failure face',
+      async ({ nfc, settle }) => {
+        nfc.failWrite = true;
+        nfc.present(NDEF_TAG);
+        await settle();
+        nfc.failWrite = false;
+      },
+      true,
+    ],
+    [
+      'on the success face',
+      async ({ nfc, settle }) => {
+        nfc.present(NDEF_TAG);
+        await settle();
+        nfc.written.length = 0;
+      },
+      false,
+    ],
+  ])('%s disarms; the tab comes back on the NFC search, unarmed', async (_case, before, resultsKept) => {
+    const setup = setUp();
+    const { page, nfc, text, settle, openNfcSearch, armFor } = setup;
+    await openNfcSearch();
+    const results = page.searchResults();
+    await armFor(BRANNOC);
+    await before(setup);
+
+    page.ionViewWillLeave();
+    await settle();
+    // Another tab reads a tag: nothing is written onto it.
+    nfc.present(NDEF_TAG);
+    nfc.present(BLANK_TAG);
+    await settle(2000);
+    expect(nfc.written).toHaveLength(0);
+    expect(nfc.erased).toBe(0);
+
+    page.ionViewDidEnter();
+    await settle();
+    expect(page.nfcEnabled()).toBe(false);
+    expect(page.nfcWriteStatus()).toBeNull();
+    expect(page.tabTitle()).toBe('Search for player');
+    expect(text()).not.toContain('Hold NFC Card to device');
+    expect(page.searchResults()).toBe(resultsKept ? results : null);
+    nfc.present(NDEF_TAG);
+    await settle();
+    expect(nfc.written).toHaveLength(0);
+
+    // Tapping the player again arms a new write.
+    page.searchTerm.set('bran');
+    await page.findUserWithUsername();
+    await armFor(BRANNOC);
+    nfc.present(NDEF_TAG);
+    await settle();
+    expect(nfc.written).toHaveLength(1);
+  });
+
+  it('leaves the main face and the search face as they were', async () => {
+    const { page, settle, text, openNfcSearch } = setUp();
+    page.ionViewDidEnter();
+    await settle();
+    page.ionViewWillLeave();
+    await settle();
+    expect(text()).toContain('Administrator options');
+
+    await openNfcSearch();
+    const results = page.searchResults();
+    page.ionViewWillLeave();
+    page.ionViewDidEnter();
+    await settle();
+    expect(page.tabTitle()).toBe('Search for player');
+    expect(page.searchResults()).toBe(results);
+    expect(text()).toContain('Brannoc (brannoc)');
+  });
+});
+
 describe('Extras officer dialogs', () => {
   it.each<[unknown, string | null, string | null]>([
     [true, 'Player created', 'success'],
@@ -535,4 +623,46 @@ describe('Extras officer dialogs', () => {
     expect(text()).toContain('Administrator options');
     expect(toasts.shown).toEqual(message ? [{ message, color, duration: 1000 }] : []);
   });
+
+  it.each<[string, (setup: ReturnType<typeof setUp>) => Promise<void>, (setup: ReturnType<typeof setUp>) => void]>([
+    [
+      '"Create New Player"',
+      async ({ page, settle }) => {
+        page.ionViewDidEnter();
+        await settle();
+      },
+      ({ button }) => button('Create New Player').click(),
+    ],
+    [
+      'a row of the edit search',
+      async ({ page, settle, button }) => {
+        page.ionViewDidEnter();
+        await settle();
+        button('Edit Player').click();
+        await page.findUserWithUsername();
+        await settle();
+      },
+      ({ root }) => (root.querySelector('ion-item') as HTMLElement).click(),
+    ],
+  ])(
+    'a double tap on %s opens one dialog; the next tap after it has closed opens another',
+    async (_case, open, tap) => {
+      const setup = setUp();
+      const { dialogs, settle } = setup;
+      const closed = deferred<unknown>();
+      dialogs.open.mockReturnValueOnce(closed.promise);
+      await open(setup);
+      tap(setup);
+      tap(setup);
+      await settle();
+      expect(dialogs.open).toHaveBeenCalledTimes(1);
+
+      closed.resolve(undefined);
+      await settle();
+      await open(setup);
+      tap(setup);
+      await settle();
+      expect(dialogs.open).toHaveBeenCalledTimes(2);
+    },
+  );
 });

@@ -23,16 +23,14 @@ import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { DeviceInfo } from '../device/device-info';
-import { NfcService, type NdefRecordData, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
-import { Alerts, Dialogs, Toasts } from '../device/overlays';
+import { Dialogs, Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { sortBy } from '../shared/kingdom-short-name';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
-import { encodeUriRecord } from '../shared/ndef-uri';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { playerLink } from '../shared/player-link';
@@ -42,15 +40,7 @@ import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { nameLine, placeLine } from './player-lines';
-
-/** What the NFC status block shows; none: no write under way. */
-export type NfcWriteStatus = 'writing' | 'success' | 'failed' | null;
-
-/** How long the success and failure faces stay before the search comes back. */
-export const NFC_RESULT_MS = 1000;
-
-/** What the alert says after a blank tag has been formatted. */
-export const TAG_FORMATTED_MESSAGE = 'This tag needed formatting, please place it on the reader again';
+import { TagWriting } from './tag-writing';
 
 const MAIN_TITLE = 'Sollet Extras';
 const SEARCH_TITLE = 'Search for player';
@@ -84,17 +74,15 @@ const WRITE_TITLE = 'NFC Write';
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class Tab4Page implements ViewDidEnter {
+export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly lysapi = inject(Lysapi);
   private readonly settings = inject(SETTINGS);
   private readonly session = inject(SessionService);
   private readonly mundaneInfo = inject(MundaneInfoStore);
   private readonly updateScreen = inject(UpdateScreen);
-  private readonly nfc = inject(NfcService);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
-  private readonly alerts = inject(Alerts);
   private readonly browser = inject(SystemBrowser);
 
   readonly tabTitle = signal(MAIN_TITLE);
@@ -107,11 +95,15 @@ export class Tab4Page implements ViewDidEnter {
   readonly searchResults = signal<PlayerSearchEntry[] | null>(null);
   /** The player picked from the results. */
   readonly player = signal<PlayerSearchEntry | null>(null);
-  /** Armed: the next tag that comes into range is acted on. */
-  readonly nfcEnabled = signal(false);
-  readonly nfcWriteStatus = signal<NfcWriteStatus>(null);
-  /** A tag listener has been registered with the NFC service. */
-  readonly registeredNFC = signal(false);
+  /** The tag writing, with its `nfcEnabled`, `nfcWriteStatus` and `registeredNFC`. */
+  readonly tagWriting = new TagWriting({
+    emptySearch: () => this.emptySearch(),
+    keptSearch: () => this.tabTitle.set(SEARCH_TITLE),
+    redraw: () => this.updateScreen.publish(),
+  });
+  readonly nfcEnabled = this.tagWriting.nfcEnabled;
+  readonly nfcWriteStatus = this.tagWriting.nfcWriteStatus;
+  readonly registeredNFC = this.tagWriting.registeredNFC;
   /** The logged-in player's officer label from "mundaneInfo"; none or empty: no officer. */
   readonly adminInfo = signal<string | null>(null);
   /** The logged-in player's park, where new players are created. */
@@ -136,32 +128,29 @@ export class Tab4Page implements ViewDidEnter {
   readonly isSuspended = (entry: PlayerSearchEntry) => isSuspended(entry.Suspended);
   readonly suspendedLine = (entry: PlayerSearchEntry) => suspendedSearchLine(entry.SuspendedUntil);
 
-  // Every arming, and every return to the main face, starts a new generation. A write, an erase
-  // or a pending return of an older generation completes unseen, so a late completion never
-  // paints its face over the one the user has gone on to.
-  private generation = 0;
-  private returnTimer: ReturnType<typeof setTimeout> | undefined;
   // Only the answer of the latest search is shown; leaving the search drops pending answers.
   private searchSequence = 0;
-  private registering = false;
-  private readonly listenerRemovals: NfcListenerRemoval[] = [];
-  private destroyed = false;
+  /** A dialog is open, or opening: a second tap opens no second one over it. */
+  private dialogOpen = false;
 
   constructor() {
     const redraw = inject(ChangeDetectorRef);
     const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
     inject(DestroyRef).onDestroy(() => {
-      this.destroyed = true;
-      this.generation++;
-      this.cancelReturn();
+      this.tagWriting.destroy();
       subscription.unsubscribe();
-      for (const remove of this.listenerRemovals.splice(0)) void remove().catch(() => undefined);
     });
     void this.askVersion();
   }
 
   ionViewDidEnter(): void {
     void this.readMundaneInfo();
+  }
+
+  /** Leaving the tab disarms the tag writing: a tag read on another tab is never written. */
+  ionViewWillLeave(): void {
+    this.tagWriting.leave();
+    this.updateScreen.publish();
   }
 
   /** Takes the officer label and the park from "mundaneInfo", each time the tab is entered. */
@@ -215,15 +204,12 @@ export class Tab4Page implements ViewDidEnter {
 
   /** A result row was tapped: arms the tag write, or opens the edit dialog. */
   playerSelected(record: PlayerSearchEntry): void {
+    if (this.dialogOpen) return;
     this.player.set(record);
     if (this.playerSearchNFC()) {
-      this.generation++;
-      this.cancelReturn();
-      this.nfcEnabled.set(true);
-      this.nfcWriteStatus.set('writing');
       this.tabTitle.set(WRITE_TITLE);
+      this.tagWriting.arm(playerLink(this.settings.webUiUrl, Number(record.MundaneId)));
       this.updateScreen.publish();
-      this.writeNFCToCard();
     } else if (this.playerSearchEDIT()) {
       void this.editPlayer();
     }
@@ -231,7 +217,8 @@ export class Tab4Page implements ViewDidEnter {
 
   /** Opens the new-player dialog for the officer's park and says how it ended. */
   async createPlayer(): Promise<void> {
-    const result = await this.dialogs.open<PlayerDialogResult>(NewPlayerModalPage, { parkId: this.parkId() });
+    const result = await this.openDialog(NewPlayerModalPage, { parkId: this.parkId() });
+    if (result === 'busy') return;
     const toast = createPlayerToast(result);
     if (toast) await this.toastMessage(toast.message, toast.color);
   }
@@ -240,9 +227,8 @@ export class Tab4Page implements ViewDidEnter {
   async editPlayer(): Promise<void> {
     const player = this.player();
     if (!player) return;
-    const result = await this.dialogs.open<PlayerDialogResult>(EditPlayerModalPage, {
-      mundaneId: Number(player.MundaneId),
-    });
+    const result = await this.openDialog(EditPlayerModalPage, { mundaneId: Number(player.MundaneId) });
+    if (result === 'busy') return;
     this.searchSequence++;
     this.searchTerm.set('');
     this.player.set(null);
@@ -254,79 +240,16 @@ export class Tab4Page implements ViewDidEnter {
     if (toast) await this.toastMessage(toast.message, toast.color);
   }
 
-  /**
-   * Registers the two tag listeners, NDEF first, then NDEF-formatable. They stay for the life of
-   * the page; they are registered again only when neither registration succeeded.
-   */
-  writeNFCToCard(): void {
-    if (this.registeredNFC() || this.registering) return;
-    this.registering = true;
-    const registrations = [
-      this.nfc.addNdefListener((tag) => void this.writeNFCCallback(tag)),
-      this.nfc.addFormatableListener(() => void this.eraseNFC()),
-    ].map((registration) =>
-      registration.then(
-        (remove) => this.keepListener(remove),
-        () => this.registrationFailed(),
-      ),
-    );
-    void Promise.all(registrations).then(() => {
-      this.registering = false;
-    });
-  }
-
-  /** A tag with NDEF data is in range: writes the picked player's link to it, when armed. */
-  async writeNFCCallback(_tag?: NfcTagEvent): Promise<void> {
-    const player = this.player();
-    if (!this.nfcEnabled() || !player) return;
-    this.nfcEnabled.set(false);
-    const generation = this.generation;
-    try {
-      await this.nfc.write(this.playerTagRecords(player));
-    } catch {
-      this.writeFailed(generation);
-      return;
-    }
-    if (generation !== this.generation) return;
-    this.nfcWriteStatus.set('success');
-    this.updateScreen.publish();
-    this.returnLater(generation, () => this.emptySearch());
-  }
-
-  /**
-   * A blank tag that can hold NDEF data is in range: formats it, then asks for it again; its next
-   * presentation reaches `writeNFCCallback`.
-   */
-  async eraseNFC(_tag?: NfcTagEvent): Promise<void> {
-    if (!this.nfcEnabled()) return;
-    this.nfcEnabled.set(false);
-    const generation = this.generation;
-    try {
-      await this.nfc.erase();
-    } catch {
-      this.writeFailed(generation);
-      return;
-    }
-    if (generation !== this.generation) return;
-    await this.alerts.show({ message: TAG_FORMATTED_MESSAGE, buttons: [{ text: 'OK' }], blocking: true });
-    if (generation !== this.generation) return;
-    this.nfcEnabled.set(true);
-    this.updateScreen.publish();
-  }
-
   /** The header's back button: the main face, disarmed. */
   backToMain(): void {
-    this.generation++;
+    this.tagWriting.disarm();
     this.searchSequence++;
-    this.cancelReturn();
     this.tabTitle.set(MAIN_TITLE);
     this.player.set(null);
     this.searchResults.set(null);
     this.searchTerm.set('');
     this.playerSearchNFC.set(false);
     this.playerSearchEDIT.set(false);
-    this.nfcEnabled.set(false);
-    this.nfcWriteStatus.set(null);
     this.updateScreen.publish();
   }
 
@@ -353,17 +276,18 @@ export class Tab4Page implements ViewDidEnter {
     void this.browser.open(url);
   }
 
-  /** The tag's NDEF message: exactly one URI record holding the player link. */
-  private playerTagRecords(player: PlayerSearchEntry): NdefRecordData[] {
-    const record = encodeUriRecord(playerLink(this.settings.webUiUrl, Number(player.MundaneId)));
-    return [
-      {
-        tnf: record.tnf,
-        type: Array.from(record.type),
-        id: Array.from(record.id),
-        payload: Array.from(record.payload),
-      },
-    ];
+  /** Opens a dialog unless one is open already ('busy'); settles with its result when it closes. */
+  private async openDialog(
+    component: typeof NewPlayerModalPage | typeof EditPlayerModalPage,
+    inputs: Record<string, unknown>,
+  ): Promise<PlayerDialogResult | undefined | 'busy'> {
+    if (this.dialogOpen) return 'busy';
+    this.dialogOpen = true;
+    try {
+      return await this.dialogs.open<PlayerDialogResult>(component, inputs);
+    } finally {
+      this.dialogOpen = false;
+    }
   }
 
   private async askVersion(): Promise<void> {
@@ -376,35 +300,6 @@ export class Tab4Page implements ViewDidEnter {
     this.version.set(version ?? 'Unknown');
   }
 
-  private keepListener(remove: NfcListenerRemoval): void {
-    this.registeredNFC.set(true);
-    if (this.destroyed) void remove().catch(() => undefined);
-    else this.listenerRemovals.push(remove);
-  }
-
-  /**
-   * A listener could not be registered. The arming that waits for it fails; an arming already
-   * left, or a second failure of the same registration, changes nothing.
-   */
-  private registrationFailed(): void {
-    if (this.nfcWriteStatus() !== 'writing') return;
-    this.nfcEnabled.set(false);
-    this.nfcWriteStatus.set('failed');
-    this.updateScreen.publish();
-    this.returnLater(this.generation, () => this.emptySearch());
-  }
-
-  /** A write or an erase failed: the failure face, then the search with the results kept. */
-  private writeFailed(generation: number): void {
-    if (generation !== this.generation) return;
-    this.nfcWriteStatus.set('failed');
-    this.updateScreen.publish();
-    this.returnLater(generation, () => {
-      this.tabTitle.set(SEARCH_TITLE);
-      this.nfcWriteStatus.set(null);
-    });
-  }
-
   /** Back in the NFC search with an empty field, ready for the next player. */
   private emptySearch(): void {
     this.searchSequence++;
@@ -412,21 +307,5 @@ export class Tab4Page implements ViewDidEnter {
     this.searchTerm.set('');
     this.player.set(null);
     this.searchResults.set(null);
-    this.nfcWriteStatus.set(null);
-  }
-
-  private returnLater(generation: number, step: () => void): void {
-    this.cancelReturn();
-    this.returnTimer = setTimeout(() => {
-      this.returnTimer = undefined;
-      if (generation !== this.generation) return;
-      step();
-      this.updateScreen.publish();
-    }, NFC_RESULT_MS);
-  }
-
-  private cancelReturn(): void {
-    clearTimeout(this.returnTimer);
-    this.returnTimer = undefined;
   }
 }

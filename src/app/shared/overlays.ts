@@ -1,4 +1,4 @@
-import { Injectable, Type, inject } from '@angular/core';
+import { Injectable, Provider, Type, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -110,6 +110,15 @@ export class IonicDialogs extends Dialogs {
   async close(result?: unknown): Promise<void> {
     await this.modals.dismiss(result);
   }
+}
+
+/** The Ionic toasts, alerts and dialogs behind the three overlay services. */
+export function provideOverlays(): Provider[] {
+  return [
+    { provide: Toasts, useClass: IonicToasts },
+    { provide: Alerts, useClass: IonicAlerts },
+    { provide: Dialogs, useClass: IonicDialogs },
+  ];
 }
 
 /** Records toasts and answers alerts from a script, for tests. */
