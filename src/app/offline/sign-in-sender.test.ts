@@ -167,6 +167,17 @@ describe('no answer: back-off', () => {
     expect(queue.entries()).toEqual([]);
   });
 
+  it('a sign-in just queued is tried after the back-off, not at once, and only one timer waits', async () => {
+    const { operations, timers, sender } = await setUp(park(1));
+    sender.retryLater();
+    sender.retryLater();
+    expect(operations.calls).toEqual([]);
+    expect(timers.pending.map((t) => t.ms)).toEqual([5_000]);
+    timers.fire();
+    await sender.flush();
+    expect(operations.calls).toHaveLength(1);
+  });
+
   it('no timer runs while nothing waits', async () => {
     const { timers, sender } = await setUp();
     await sender.flush();

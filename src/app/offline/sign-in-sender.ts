@@ -7,6 +7,7 @@ import { hasStatus } from '../lysapi/failure-values';
 import type { AttendanceAnswer } from '../lysapi/records';
 import type { LysId } from '../lysapi/channel';
 import {
+  backOffDelay,
   mayBeExpiredSession,
   sameAccount,
   type QueueAccount,
@@ -141,6 +142,15 @@ export class SignInSender {
       this.running = null;
     });
     return this.running;
+  }
+
+  /**
+   * A sign-in has just been queued because the LYS gave no answer: try again after the back-off,
+   * not at once, unless a round or a timer is already under way.
+   */
+  retryLater(): void {
+    if (this.stopped || this.running || this.timer !== null) return;
+    this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
   }
 
   /** Stops the timer and every later round (the app is going away). */
