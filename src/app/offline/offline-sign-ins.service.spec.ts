@@ -331,6 +331,16 @@ describe('stored values that cannot be read', () => {
     expect(JSON.parse(store.entries.get(UNREADABLE_KEY)!)).toEqual(['{"version":1,"entries":[{']);
   });
 
+  it('a store that cannot be read at start keeps nothing new, so what it holds is not overwritten', async () => {
+    store.entries.set(QUEUE_KEY, 'kept before');
+    const get = store.get.bind(store);
+    store.get = (key) => (key === QUEUE_KEY ? Promise.reject(new Error('I/O error')) : get(key));
+    const { service } = await started();
+    expect(service.storageNotice()).toContain('cannot be read');
+    expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
+    expect(store.entries.get(QUEUE_KEY)).toBe('kept before');
+  });
+
   it('a sign-in that cannot be written is not counted as kept', async () => {
     const { service } = await started();
     store.set = () => Promise.reject(new Error('quota'));

@@ -9,6 +9,7 @@ import {
   LOGOUT_CANCEL,
   LOGOUT_DISCARD,
   LOGOUT_SEND_NOW,
+  QUEUE_UNAVAILABLE_NOTICE,
   UNREADABLE_QUEUE_NOTICE,
   unsentAtLogoutQuestion,
 } from './offline-wording';
@@ -118,6 +119,8 @@ export class OfflineSignIns {
   readonly ready: Promise<void>;
 
   private readonly removals: Promise<(() => Promise<void>) | null>[] = [];
+  // Set when the store could not be read at start: a new entry would overwrite what it holds.
+  private queueUnavailable = false;
 
   constructor() {
     this.ready = this.start();
@@ -147,6 +150,7 @@ export class OfflineSignIns {
     await this.ready;
     if (!this.enabled()) return { kept: false, reason: 'setting-off' };
     if (!isUnreachable(failure)) return { kept: false, reason: 'refusal' };
+    if (this.queueUnavailable) return { kept: false, reason: 'not-written' };
     const account = this.account();
     if (!account) return { kept: false, reason: 'no-account' };
     let entry: QueuedSignIn;
@@ -230,10 +234,15 @@ export class OfflineSignIns {
   private async start(): Promise<void> {
     const [setting, report] = await Promise.all([
       this.store.get(KEEP_SIGN_INS_KEY).catch(() => null),
-      this.queue.load().catch(() => ({ setAside: true })),
+      this.queue.load().catch(() => null),
     ]);
     this.enabled.set(setting === 'true');
-    if (report.setAside) this.storageNotice.set(UNREADABLE_QUEUE_NOTICE);
+    if (report === null) {
+      this.queueUnavailable = true;
+      this.storageNotice.set(QUEUE_UNAVAILABLE_NOTICE);
+    } else if (report.setAside) {
+      this.storageNotice.set(UNREADABLE_QUEUE_NOTICE);
+    }
     this.publish();
     this.removals.push(this.network.onConnected(() => void this.sender.reachable()).catch(() => null));
     this.removals.push(this.foreground.onForeground(() => void this.sender.reachable()).catch(() => null));

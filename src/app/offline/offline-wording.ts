@@ -55,3 +55,7 @@ export function notAcceptedLine(item: NotAcceptedSignIn): string {
 /** Said once when stored sign-ins could not be read and were kept aside. */
 export const UNREADABLE_QUEUE_NOTICE =
   'Some sign-ins kept on this device could not be read. They were set aside, not sent and not deleted.';
+
+/** Said when the device's store could not be read at start: nothing new is kept, so nothing kept is overwritten. */
+export const QUEUE_UNAVAILABLE_NOTICE =
+  'Sign-ins kept on this device cannot be read just now. New sign-ins are not kept offline until the app is started again.';

@@ -178,6 +178,23 @@ describe('no answer: back-off', () => {
     expect(operations.calls).toHaveLength(1);
   });
 
+  it('an answer that cannot be written leaves the entry queued and tries again later', async () => {
+    const { operations, timers, queue, store, sender } = await setUp(park(1));
+    store.failWrites = true;
+    await sender.flush();
+    expect(queue.entries()).toHaveLength(1);
+    expect(timers.pending.map((t) => t.ms)).toEqual([5_000]);
+    store.failWrites = false;
+    // Sent again: the LYS holds it already, so the second answer is "already entered".
+    operations.answer = () => {
+      throw { Status: 4, Error: 'Player already entered' };
+    };
+    timers.fire();
+    await sender.flush();
+    expect(operations.calls).toHaveLength(2);
+    expect(queue.entries()).toEqual([]);
+  });
+
   it('no timer runs while nothing waits', async () => {
     const { timers, sender } = await setUp();
     await sender.flush();

@@ -168,7 +168,15 @@ export class SignInSender {
         if (!this.again) return;
         continue;
       }
-      const settlement = await this.sendAndSettle(entry, account!);
+      let settlement: Settlement | null;
+      try {
+        settlement = await this.sendAndSettle(entry, account!);
+      } catch {
+        // The answer could not be written: the entry is still queued, and sending it again is safe
+        // (the LYS refuses a second sign-in), so try again later rather than lose the round.
+        this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+        return;
+      }
       if (settlement === null) return;
       this.host.settled(settlement);
       if (settlement.result === 'waits') {
