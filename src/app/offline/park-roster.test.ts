@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { TestTextStore } from './memory-text-store.testing';
-import { ParkRosterStore, ROSTER_KEY_PREFIX, playerFromRoster, rosterFromAnswer, type RosterPark } from './park-roster';
+import {
+  ParkRosterStore,
+  ROSTER_KEY_PREFIX,
+  eventRosterPark,
+  playerFromRoster,
+  rosterFromAnswer,
+  type RosterPark,
+} from './park-roster';
 
 const ASHFORD: RosterPark = { ParkId: 31, ParkName: 'Ashford', KingdomId: 1, KingdomName: 'The Silver Marches' };
 const NOW = new Date(Date.UTC(2026, 11, 23, 18));
@@ -83,5 +90,36 @@ describe('a park roster kept for offline use', () => {
     expect(await again.read(33)).toBeNull();
     store.values.set(ROSTER_KEY_PREFIX + 31, '{"players":');
     expect(await again.read(31)).toBeNull();
+  });
+});
+
+describe('the park whose list the Event page keeps', () => {
+  const SILVER = { KingdomId: 1, KingdomName: 'The Silver Marches' };
+  const BRIGHT = { ParkId: 32, Name: 'Brightwater' };
+  it.each([
+    [
+      'an event of a park',
+      { ParkId: 31, ParkName: 'Ashford', KingdomId: 1, KingdomName: 'The Silver Marches' },
+      null,
+      { ParkId: 31, ParkName: 'Ashford', KingdomId: 1, KingdomName: 'The Silver Marches' },
+    ],
+    [
+      'an event with its park id as text',
+      { ParkId: '31', ParkName: 'Ashford' },
+      null,
+      { ParkId: 31, ParkName: 'Ashford' },
+    ],
+    [
+      'a kingdom event listed under a chosen park',
+      { ParkId: 0 },
+      BRIGHT,
+      { ParkId: 32, ParkName: 'Brightwater', KingdomId: 1 },
+    ],
+    ['a kingdom event from the kingdom list', { ParkId: 0, ParkName: '' }, null, null],
+    ['an event without a park id', {}, null, null],
+  ])('%s', (_name, event, chosen, expected) => {
+    const park = eventRosterPark(event, chosen, SILVER);
+    if (expected === null) expect(park).toBeNull();
+    else expect(park).toMatchObject(expected);
   });
 });

@@ -107,3 +107,31 @@ export class ParkRosterStore {
     }
   }
 }
+
+/**
+ * The park whose list the Event page keeps for an event: the event's own park (`ParkId` of the event
+ * entry, 0 or missing for a kingdom's event), else the park chosen on the page; null for an event
+ * of the kingdom chosen from the kingdom's list.
+ */
+export function eventRosterPark(
+  event: { ParkId?: unknown; ParkName?: string; KingdomId?: unknown; KingdomName?: string },
+  chosenPark: { ParkId: LysId; Name: string } | null,
+  kingdom: { KingdomId: LysId; KingdomName: string } | null,
+): RosterPark | null {
+  const parkId = Number(event.ParkId);
+  if (Number.isInteger(parkId) && parkId > 0) {
+    return {
+      ParkId: parkId,
+      ParkName: event.ParkName ?? chosenPark?.Name ?? '',
+      KingdomId: (event.KingdomId as LysId | undefined) ?? kingdom?.KingdomId,
+      KingdomName: event.KingdomName ?? kingdom?.KingdomName,
+    };
+  }
+  if (!chosenPark) return null;
+  return {
+    ParkId: chosenPark.ParkId,
+    ParkName: chosenPark.Name,
+    KingdomId: kingdom?.KingdomId,
+    KingdomName: kingdom?.KingdomName,
+  };
+}
