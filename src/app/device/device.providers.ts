@@ -1,10 +1,12 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { AppForeground, NativeAppForeground, WebAppForeground } from './app-foreground';
 import { hasCameraAccess, hasWebNfc } from './browser-capabilities';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
 import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
+import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { NfcService, UnavailableNfcService } from './nfc';
 import { NativePhotoPicker, PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { Printer } from './printer';
@@ -50,5 +52,7 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
         ),
     },
     { provide: PhotoPicker, useClass: native ? NativePhotoPicker : WebPhotoPicker },
+    { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
+    { provide: AppForeground, useClass: native ? NativeAppForeground : WebAppForeground },
   ];
 }

@@ -1,0 +1,183 @@
+/**
+ * Offline park days: sign-ins queued while the LYS cannot be reached, then the connection back.
+ *
+ *   npm run bench:offline         (BENCH_SIGN_INS=200, BENCH_LOST_ANSWERS=5)
+ *
+ * A local LYS listens on a free loopback port; the app's own service client, queue and sender talk
+ * to it over HTTP. Three phases in one run:
+ *   1. online: BENCH_SIGN_INS sign-ins sent one after another as the page sends them (the baseline);
+ *   2. offline: BENCH_SIGN_INS sign-ins of other players fail without an answer and are queued;
+ *   3. back: the connection returns and the queue is emptied. The answers of the first
+ *      BENCH_LOST_ANSWERS sends are lost after the LYS has stored them, so those entries are sent
+ *      again and must come back as "already entered".
+ * Afterwards the day's list is read from the LYS: every queued sign-in must be there exactly once
+ * and the queue empty. The figures are ratios within this run (emptying the queue against sending
+ * online; queueing cost from a tenth of the sign-ins to all of them); the run fails only when a
+ * sign-in is lost or doubled.
+ */
+import type { AddressInfo } from 'node:net';
+import { buildLys, DEFAULT_DEMO_PASSWORD } from '../lys/app';
+import { Lysapi } from '../src/app/lysapi';
+import { SignInSender } from '../src/app/offline/sign-in-sender';
+import {
+  SignInQueue,
+  type NewSignIn,
+  type QueueAccount,
+  type Settlement,
+  type TextStore,
+} from '../src/app/offline/sign-in-queue';
+
+const SIGN_INS = Number(process.env['BENCH_SIGN_INS'] ?? 200);
+const LOST_ANSWERS = Number(process.env['BENCH_LOST_ANSWERS'] ?? 5);
+const PARK_ID = 1;
+const ONLINE_DAY = '2100-1-1';
+const OFFLINE_DAY = '2100-1-2';
+
+/** A key-value store that, like the device's, keeps texts; writes are copied so none is shared. */
+class BenchStore implements TextStore {
+  readonly values = new Map<string, string>();
+  bytesWritten = 0;
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.bytesWritten += value.length;
+    this.values.set(key, String(value));
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/**
+ * `fetch` with a switch: offline it fails at once. The first sign-in of each player in `loseAnswerOf`
+ * goes through, and its answer is lost on the way back.
+ */
+function switchableFetch() {
+  const state = { online: true, loseAnswerOf: new Set<string>(), requests: 0 };
+  const fetchFn = async (input: string, init: RequestInit): Promise<Response> => {
+    state.requests++;
+    if (!state.online) throw new TypeError('Failed to fetch');
+    const response = await fetch(input, init);
+    const query = new URL(input).searchParams;
+    const player = query.get('request[MundaneId]') ?? '';
+    if (query.get('call') === 'Attendance/AddAttendance' && state.loseAnswerOf.delete(player)) {
+      await response.arrayBuffer();
+      throw new TypeError('network connection was lost');
+    }
+    return response;
+  };
+  return { state, fetchFn };
+}
+
+const signIn = (mundaneId: number, date: string, account: QueueAccount): NewSignIn => ({
+  request: {
+    kind: 'park',
+    mundaneId,
+    persona: '',
+    classId: 16,
+    date,
+    credits: 1,
+    flavor: '',
+    parkId: PARK_ID,
+    eventCalendarDetailId: 0,
+  },
+  account,
+  row: { Persona: `Player ${mundaneId}`, ClassName: 'Warrior', Credits: 1 },
+});
+
+async function main(): Promise<void> {
+  const lys = await buildLys({ db: ':memory:' });
+  await lys.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = lys.server.address() as AddressInfo;
+  const { state, fetchFn } = switchableFetch();
+  const client = new Lysapi({ serviceUrl: `http://127.0.0.1:${port}/lysservice/Json/index.php`, fetch: fetchFn });
+  try {
+    const me = await client.login('demo-admin', DEFAULT_DEMO_PASSWORD);
+    const account: QueueAccount = { mundaneId: Number(me.MundaneId), userName: 'demo-admin' };
+    const players = Array.from({ length: SIGN_INS }, (_, i) => i + 1);
+
+    // 1. Online baseline.
+    let started = performance.now();
+    for (const id of players) await client.addParkAttendance(id, '', 16, ONLINE_DAY, 1, '', PARK_ID, 0);
+    const onlineMs = performance.now() - started;
+
+    // 2. Offline: each sign-in fails without an answer and is queued (the write awaited, as the page will).
+    const store = new BenchStore();
+    const queue = new SignInQueue(store);
+    state.online = false;
+    const queueTimes: number[] = [];
+    const offlineStarted = performance.now();
+    for (const id of players) {
+      const at = performance.now();
+      try {
+        await client.addParkAttendance(id, '', 16, OFFLINE_DAY, 1, '', PARK_ID, 0);
+        throw new Error('an offline sign-in reached the LYS');
+      } catch (failure) {
+        if (failure instanceof Error && failure.message.startsWith('an offline')) throw failure;
+        await queue.enqueue(signIn(id, OFFLINE_DAY, account));
+      }
+      queueTimes.push(performance.now() - at);
+    }
+    const offlineMs = performance.now() - offlineStarted;
+    const restarted = new SignInQueue(store);
+    await restarted.load();
+    if (restarted.entries().length !== SIGN_INS)
+      throw new Error(`${restarted.entries().length} entries after a restart`);
+
+    // 3. Back: the sender empties the restarted queue; a try without an answer is repeated at once
+    // here (on the device the back-off timer or the next answer would start it).
+    state.online = true;
+    for (let n = 1; n <= LOST_ANSWERS; n++)
+      state.loseAnswerOf.add(String(Math.ceil((n * SIGN_INS) / (LOST_ANSWERS + 1))));
+    const results = new Map<string, number>();
+    const sender = new SignInSender(restarted, {
+      operations: client,
+      currentAccount: () => account,
+      renewSession: async () => 'refused',
+      settled: (settlement: Settlement) => results.set(settlement.result, (results.get(settlement.result) ?? 0) + 1),
+      setTimer: (run) => setImmediate(run),
+      clearTimer: (timer) => clearImmediate(timer as NodeJS.Immediate),
+    });
+    started = performance.now();
+    while (restarted.entries().length > 0) await sender.reachable();
+    const emptyMs = performance.now() - started;
+    sender.stop();
+
+    // The day's list as the LYS has it: every queued player exactly once.
+    const listed = await client.park.getAttendance(PARK_ID, new Date(2100, 0, 2));
+    const counts = new Map<number, number>();
+    for (const entry of listed) counts.set(Number(entry.MundaneId), (counts.get(Number(entry.MundaneId)) ?? 0) + 1);
+    const lost = players.filter((id) => !counts.has(id));
+    const doubled = [...counts].filter(([, n]) => n > 1).map(([id]) => id);
+
+    const tenth = Math.max(1, Math.floor(SIGN_INS / 10));
+    const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
+    const queueGrowth = mean(queueTimes.slice(-tenth)) / mean(queueTimes.slice(0, tenth));
+
+    console.log(`Offline queue, ${SIGN_INS} sign-ins, ${LOST_ANSWERS} answers lost after storing:`);
+    console.log(`  online, one after another:        ${onlineMs.toFixed(0)} ms`);
+    console.log(`  queued offline (write awaited):   ${offlineMs.toFixed(0)} ms`);
+    console.log(`  queue emptied after reconnecting: ${emptyMs.toFixed(0)} ms`);
+    console.log(`  ratio emptying / online:          ${(emptyMs / onlineMs).toFixed(2)}`);
+    console.log(
+      `  queueing one sign-in, last tenth / first tenth: ${queueGrowth.toFixed(2)} (the whole queue is written each time)`,
+    );
+    console.log(`  bytes written to the store, queueing and emptying: ${store.bytesWritten}`);
+    console.log(
+      `  answers: ${[...results].map(([result, n]) => `${result} ${n}`).join(', ')}; requests sent ${state.requests}`,
+    );
+    console.log(`  stored in the LYS: ${counts.size} of ${SIGN_INS}; lost ${lost.length}; doubled ${doubled.length}`);
+    console.log('  made by: npm run bench:offline');
+    if (lost.length > 0 || doubled.length > 0 || listed.length !== SIGN_INS) {
+      throw new Error(`lost ${lost.join(',') || 'none'}; doubled ${doubled.join(',') || 'none'}`);
+    }
+  } finally {
+    await lys.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,50 @@
+import { App } from '@capacitor/app';
+
+/** Removes a listener again. */
+export type ForegroundListenerRemoval = () => Promise<void>;
+
+/** The app coming back to the front after it was in the background (or its tab hidden). */
+export abstract class AppForeground {
+  abstract onForeground(onForeground: () => void): Promise<ForegroundListenerRemoval>;
+}
+
+/** The page becoming visible again. */
+export class WebAppForeground extends AppForeground {
+  async onForeground(onForeground: () => void): Promise<ForegroundListenerRemoval> {
+    const listener = () => {
+      if (document.visibilityState === 'visible') onForeground();
+    };
+    document.addEventListener('visibilitychange', listener);
+    return async () => document.removeEventListener('visibilitychange', listener);
+  }
+}
+
+/** `@capacitor/app`'s `appStateChange` to active. */
+export class NativeAppForeground extends AppForeground {
+  async onForeground(onForeground: () => void): Promise<ForegroundListenerRemoval> {
+    const handle = await App.addListener('appStateChange', (state) => {
+      if (state.isActive) onForeground();
+    });
+    return () => handle.remove();
+  }
+}
+
+/** An app brought to the front by the test. */
+export class FakeAppForeground extends AppForeground {
+  private readonly listeners = new Set<() => void>();
+
+  async onForeground(onForeground: () => void): Promise<ForegroundListenerRemoval> {
+    this.listeners.add(onForeground);
+    return async () => {
+      this.listeners.delete(onForeground);
+    };
+  }
+
+  bringToFront(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}

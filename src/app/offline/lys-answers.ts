@@ -1,0 +1,32 @@
+/**
+ * A `fetch` for the service client that reports each answer of the LYS as it arrives, so waiting
+ * sign-ins can go as soon as anything gets through. Framework-free.
+ */
+import { hasStatus } from '../lysapi/failure-values';
+import type { FetchLike } from '../lysapi/transport';
+
+/**
+ * `fetchFn`, with `onAnswer` called after each answer that is the LYS's own: a JSON object with
+ * `Status`, refusals included. Error pages, a portal's login page or no answer at all do not count.
+ * The response is handed on untouched and at once; `onAnswer` runs afterwards and its failures are
+ * swallowed, so the request itself never depends on it.
+ */
+export function reportingLysAnswers(fetchFn: FetchLike, onAnswer: () => void): FetchLike {
+  return async (input, init) => {
+    const response = await fetchFn(input, init);
+    if (response.ok)
+      void isLysAnswer(response.clone()).then(
+        (yes) => yes && onAnswer(),
+        () => undefined,
+      );
+    return response;
+  };
+}
+
+async function isLysAnswer(response: Response): Promise<boolean> {
+  try {
+    return hasStatus(JSON.parse(await response.text()));
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,386 @@
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppForeground, FakeAppForeground } from '../device/app-foreground';
+import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
+import type { AttendanceAnswer, LysId, LysRow, PlayerRecord } from '../lysapi';
+import {
+  OFFLINE_LYS,
+  OfflineSignIns,
+  KEEP_SIGN_INS_KEY,
+  type OfflineLys,
+  type QueuedSignInAnswer,
+} from './offline-sign-ins.service';
+import { QUEUE_KEY, UNREADABLE_KEY, type NewSignIn, type QueueAccount } from './sign-in-queue';
+
+const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
+const KINGDOM: QueueAccount = { mundaneId: 6, userName: 'demo-kingdom' };
+const LOST = 'Transport failure: network error (Failed to fetch)';
+
+/** The LYS as the service sees it: unreachable until `reachable`, then it stores every sign-in once. */
+class StandInLys implements OfflineLys {
+  TOKEN: string | null = 'token-5';
+  reachable = true;
+  readonly stored = new Map<string, number>();
+  readonly sent: { kind: string; args: unknown[]; token: string | null }[] = [];
+  roster: LysRow[] = [];
+  logins = 0;
+  loginAs: PlayerRecord = { MundaneId: 5, Persona: 'Officer', Suspended: 0, Waivered: 1, ParkId: 31, KingdomId: 1 };
+  private nextId = 800;
+
+  addParkAttendance = (
+    mundaneId: LysId,
+    persona: string,
+    classId: LysId,
+    date: string,
+    credits: number | string,
+    flavor: string,
+    parkId: LysId,
+    eventCalendarDetailId: LysId,
+  ): Promise<AttendanceAnswer> =>
+    this.add(
+      'park',
+      [mundaneId, persona, classId, date, credits, flavor, parkId, eventCalendarDetailId],
+      `${parkId}/${date}/${mundaneId}`,
+    );
+
+  readonly event = {
+    addAttendance: (
+      mundaneId: LysId,
+      persona: string,
+      classId: LysId,
+      credits: number | string,
+      date: string,
+      flavor: string,
+      eventCalendarDetailId: LysId,
+    ): Promise<AttendanceAnswer> =>
+      this.add(
+        'event',
+        [mundaneId, persona, classId, credits, date, flavor, eventCalendarDetailId],
+        `e${eventCalendarDetailId}/${mundaneId}`,
+      ),
+  };
+
+  readonly park = {
+    getPlayers: async (parkId: LysId, filter: unknown): Promise<LysRow[]> => {
+      if (!this.reachable) throw LOST;
+      expect([parkId, filter]).toEqual([31, 7]);
+      return this.roster;
+    },
+  };
+
+  login = async (): Promise<PlayerRecord> => {
+    this.logins++;
+    if (!this.reachable) throw LOST;
+    this.TOKEN = 'token-renewed';
+    return this.loginAs;
+  };
+
+  private async add(kind: string, args: unknown[], key: string): Promise<AttendanceAnswer> {
+    this.sent.push({ kind, args, token: this.TOKEN });
+    await Promise.resolve();
+    if (!this.reachable) throw LOST;
+    if (this.stored.has(key)) throw { Status: 4, Error: 'Player already entered' };
+    const id = this.nextId++;
+    this.stored.set(key, id);
+    return { Status: 0, Error: '', Detail: id };
+  }
+}
+
+const parkSignIn = (mundaneId: number, localKey = `row-${mundaneId}`): Omit<NewSignIn, 'account'> => ({
+  localKey,
+  request: {
+    kind: 'park',
+    mundaneId,
+    persona: `P${mundaneId}`,
+    classId: 16,
+    date: '2026-12-23',
+    credits: '1',
+    flavor: '',
+    parkId: 31,
+    eventCalendarDetailId: 0,
+  },
+  row: { Persona: `P${mundaneId}`, ClassName: 'Warrior', Credits: '1', FromParkName: 'Ashford' },
+});
+
+const HERE = { kind: 'park', parkId: 31, date: '2026-12-23' } as const;
+
+let store: MemoryKeyValueStore;
+let lys: StandInLys;
+let network: FakeNetworkStatus;
+let foreground: FakeAppForeground;
+let credentials: MemoryCredentialStore;
+
+function configure(): void {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: KeyValueStore, useValue: store },
+      { provide: OFFLINE_LYS, useValue: lys },
+      { provide: CredentialStore, useValue: credentials },
+      { provide: NetworkStatus, useValue: network },
+      { provide: AppForeground, useValue: foreground },
+    ],
+  });
+}
+
+/** The service as a freshly started app has it, read from the store, with the officer logged in. */
+async function started(options: { enabled?: boolean; account?: QueueAccount | null } = {}) {
+  configure();
+  const service = TestBed.inject(OfflineSignIns);
+  await service.ready;
+  if (options.enabled ?? true) await service.setEnabled(true);
+  const answers: QueuedSignInAnswer[] = [];
+  service.answers.subscribe((answer) => answers.push(answer));
+  const account = options.account === undefined ? OFFICER : options.account;
+  if (account) service.loggedIn(account);
+  await settle();
+  return { service, answers };
+}
+
+/** Lets promise chains run out (the sender's round, the store's writes). */
+async function settle(): Promise<void> {
+  for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+}
+
+beforeEach(() => {
+  store = new MemoryKeyValueStore();
+  lys = new StandInLys();
+  network = new FakeNetworkStatus();
+  foreground = new FakeAppForeground();
+  credentials = new MemoryCredentialStore();
+  credentials.stored = { username: 'demo-officer', password: 'drakmoor-demo' };
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  TestBed.resetTestingModule();
+});
+
+describe('the setting', () => {
+  it('is off by default, kept in the key-value store, and while off nothing is queued', async () => {
+    const { service } = await started({ enabled: false });
+    expect(service.enabled()).toBe(false);
+    expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'setting-off' });
+    await service.setEnabled(true);
+    expect(store.entries.get(KEEP_SIGN_INS_KEY)).toBe('true');
+    const again = await started({ enabled: false });
+    expect(again.service.enabled()).toBe(true);
+  });
+
+  it('queues only failures that did not reach the LYS, and only with a session account', async () => {
+    const { service } = await started();
+    expect(await service.keep({ Status: 4, Error: 'Player already entered' }, parkSignIn(17))).toEqual({
+      kept: false,
+      reason: 'refusal',
+    });
+    service.loggedOut();
+    expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'no-account' });
+    expect(service.waiting()).toEqual([]);
+  });
+});
+
+describe('sign-ins kept while the LYS cannot be reached', () => {
+  it('counts what waits per place, sends it when the device reports a connection, and tells the page each new id', async () => {
+    vi.useFakeTimers();
+    const { service, answers } = await started();
+    lys.reachable = false;
+    for (const id of [17, 18, 19]) expect((await service.keep(LOST, parkSignIn(id))).kept).toBe(true);
+    expect(service.waitingCount()).toBe(3);
+    expect(service.waitingAt(HERE).map((e) => e.localKey)).toEqual(['row-17', 'row-18', 'row-19']);
+    expect(service.waitingAt({ kind: 'park', parkId: 31, date: '2026-12-24' })).toEqual([]);
+
+    // The back-off timer tries, gets no answer, and waits longer.
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lys.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(lys.sent).toHaveLength(2);
+
+    lys.reachable = true;
+    network.connect();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toEqual(
+      [17, 18, 19].map((id, n) =>
+        expect.objectContaining({ localKey: `row-${id}`, result: 'stored', attendanceId: 800 + n }),
+      ),
+    );
+    expect(service.waitingCount()).toBe(0);
+    expect(lys.stored.size).toBe(3);
+    expect(lys.sent.map((s) => s.args)).toContainEqual([17, 'P17', 16, '2026-12-23', '1', '', 31, 0]);
+  });
+
+  it.each([
+    ['the app comes back to the front', () => foreground.bringToFront()],
+    ['another request gets an answer', (service: OfflineSignIns) => service.lysAnswered()],
+  ])('sends at once when %s', async (_name, trigger) => {
+    const { service } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17));
+    lys.reachable = true;
+    trigger(service);
+    await settle();
+    expect(lys.stored.size).toBe(1);
+    expect(service.waitingCount()).toBe(0);
+  });
+
+  it('survives a restart: a new app finds the entries and sends them, none twice, after its login', async () => {
+    const first = await started();
+    lys.reachable = false;
+    await first.service.keep(LOST, parkSignIn(17));
+    await first.service.keep(LOST, parkSignIn(18));
+    // The first one reached the LYS, but its answer was lost.
+    lys.stored.set('31/2026-12-23/17', 700);
+
+    lys.reachable = true;
+    const { service, answers } = await started({ account: null });
+    expect(service.waitingCount()).toBe(0);
+    expect(service.waiting().map((e) => e.localKey)).toEqual(['row-17', 'row-18']);
+    expect(lys.sent).toHaveLength(0);
+    service.loggedIn(OFFICER);
+    await settle();
+    expect(answers.map((a) => [a.localKey, a.result])).toEqual([
+      ['row-17', 'already-in-lys'],
+      ['row-18', 'stored'],
+    ]);
+    expect(lys.stored.size).toBe(2);
+    expect(store.entries.has(QUEUE_KEY)).toBe(false);
+  });
+
+  it('lists a refused sign-in with the reason until the officer dismisses it', async () => {
+    const { service, answers } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17));
+    lys.reachable = true;
+    lys.addParkAttendance = async () => {
+      throw { Status: 1, Error: 'Invalid parameter ClassId' };
+    };
+    await service.sendNow();
+    expect(answers.map((a) => a.result)).toEqual(['not-accepted']);
+    expect(service.notAccepted()).toEqual([expect.objectContaining({ status: 1, error: 'Invalid parameter ClassId' })]);
+    await service.dismiss('row-17');
+    expect(service.notAccepted()).toEqual([]);
+  });
+
+  it('renews an expired session with the stored login and sends the entry again', async () => {
+    const { service } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17));
+    lys.reachable = true;
+    const add = lys.addParkAttendance;
+    lys.addParkAttendance = (...args) => {
+      if (lys.TOKEN === 'token-5') {
+        lys.sent.push({ kind: 'park', args, token: lys.TOKEN });
+        return Promise.reject({ Status: 5, Error: 'Your session has expired or is not valid. Log in again.' });
+      }
+      return add(...args);
+    };
+    await service.sendNow();
+    expect(lys.logins).toBe(1);
+    expect(lys.sent.map((s) => s.token)).toEqual(['token-5', 'token-renewed']);
+    expect(service.waitingCount()).toBe(0);
+  });
+});
+
+describe('accounts and logout', () => {
+  it('keeps another account’s entries out of this session and asks before logout only about its own', async () => {
+    const { service } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17));
+    service.loggedIn(KINGDOM);
+    await service.keep(LOST, parkSignIn(18));
+    await service.keep(LOST, parkSignIn(19));
+    expect(service.logoutQuestion()).toEqual({
+      message: '2 sign-ins have not been sent yet',
+      buttons: ['Send now', 'Discard', 'Cancel'],
+    });
+
+    lys.reachable = true;
+    // Without a session token nothing is sent, whoever was logged in last.
+    lys.TOKEN = null;
+    const triedBefore = lys.sent.length;
+    await service.sendNow();
+    expect(lys.sent.length).toBe(triedBefore);
+    lys.TOKEN = 'token-6';
+    await service.sendNow();
+    expect(lys.sent.filter((s) => s.token === 'token-6').map((s) => s.args[0])).toEqual([18, 19]);
+    expect(service.waiting().map((e) => e.localKey)).toEqual(['row-17']);
+    expect(service.logoutQuestion()).toBeNull();
+
+    service.loggedIn(OFFICER);
+    expect(service.logoutQuestion()?.message).toBe('1 sign-in has not been sent yet');
+  });
+
+  it('"Discard" drops only the account’s waiting sign-ins', async () => {
+    const { service } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17));
+    service.loggedIn(KINGDOM);
+    await service.keep(LOST, parkSignIn(18));
+    await service.discardWaiting();
+    expect(service.waiting().map((e) => e.localKey)).toEqual(['row-17']);
+  });
+});
+
+describe('stored values that cannot be read', () => {
+  it('starts with an empty queue, keeps the value aside and says so', async () => {
+    store.entries.set(QUEUE_KEY, '{"version":1,"entries":[{');
+    const { service } = await started();
+    expect(service.waiting()).toEqual([]);
+    expect(service.storageNotice()).toContain('set aside');
+    expect(JSON.parse(store.entries.get(UNREADABLE_KEY)!)).toEqual(['{"version":1,"entries":[{']);
+  });
+
+  it('a store that cannot be read at start keeps nothing new, so what it holds is not overwritten', async () => {
+    store.entries.set(QUEUE_KEY, 'kept before');
+    const get = store.get.bind(store);
+    store.get = (key) => (key === QUEUE_KEY ? Promise.reject(new Error('I/O error')) : get(key));
+    const { service } = await started();
+    expect(service.storageNotice()).toContain('cannot be read');
+    expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
+    expect(store.entries.get(QUEUE_KEY)).toBe('kept before');
+  });
+
+  it('a sign-in that cannot be written is not counted as kept', async () => {
+    const { service } = await started();
+    store.set = () => Promise.reject(new Error('quota'));
+    expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
+    expect(service.waiting()).toEqual([]);
+  });
+});
+
+describe('the park roster kept for offline identification', () => {
+  const ALDA = { MundaneId: 17, Persona: 'Alda', ParkId: 31, KingdomId: 1, Suspended: 0, Waivered: 0 };
+
+  it('finds a player of the kept list without the LYS, and tells a player not in it', async () => {
+    const { service } = await started();
+    lys.roster = [ALDA];
+    expect(await service.identifyOffline(31, 17)).toEqual({ found: false, reason: 'no-roster' });
+    expect(await service.keepParkRoster({ ParkId: 31, ParkName: 'Ashford', KingdomName: 'The Silver Marches' })).toBe(
+      true,
+    );
+    lys.reachable = false;
+    expect(await service.keepParkRoster({ ParkId: 31, ParkName: 'Ashford' })).toBe(false);
+    expect(await service.identifyOffline(31, '17')).toEqual({
+      found: true,
+      player: expect.objectContaining({
+        Persona: 'Alda',
+        ParkName: 'Ashford',
+        KingdomName: 'The Silver Marches',
+        Waivered: 0,
+        fromOfflineRoster: true,
+      }),
+    });
+    expect(await service.identifyOffline(31, 18)).toEqual({ found: false, reason: 'not-in-roster' });
+  });
+});
+
+describe('listeners', () => {
+  it('are removed when the app goes', async () => {
+    await started();
+    expect([network.listenerCount, foreground.listenerCount]).toEqual([1, 1]);
+    TestBed.resetTestingModule();
+    await settle();
+    expect([network.listenerCount, foreground.listenerCount]).toEqual([0, 0]);
+  });
+});

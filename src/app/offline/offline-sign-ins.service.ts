@@ -1,0 +1,287 @@
+import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { Observable, Subject } from 'rxjs';
+import { AppForeground } from '../device/app-foreground';
+import { CredentialStore } from '../device/credential-store';
+import { KeyValueStore } from '../device/key-value-store';
+import { NetworkStatus } from '../device/network-status';
+import { Lysapi, filters, hasStatus, type LysId, type LysRow, type PlayerRecord } from '../lysapi';
+import {
+  LOGOUT_CANCEL,
+  LOGOUT_DISCARD,
+  LOGOUT_SEND_NOW,
+  QUEUE_UNAVAILABLE_NOTICE,
+  UNREADABLE_QUEUE_NOTICE,
+  unsentAtLogoutQuestion,
+} from './offline-wording';
+import {
+  ParkRosterStore,
+  playerFromRoster,
+  rosterFromAnswer,
+  type OfflinePlayerRecord,
+  type RosterPark,
+} from './park-roster';
+import { SignInSender, type Renewal, type SignInOperations } from './sign-in-sender';
+import {
+  SignInQueue,
+  isAt,
+  isUnreachable,
+  sameAccount,
+  type NewSignIn,
+  type NotAcceptedSignIn,
+  type QueueAccount,
+  type QueuedSignIn,
+  type Settlement,
+  type SignInPlace,
+} from './sign-in-queue';
+
+/** What the offline sign-ins need of the service client; `Lysapi` is one. */
+export interface OfflineLys extends SignInOperations {
+  /** The session token; null while there is no session. */
+  readonly TOKEN: string | null;
+  /** Logs in and completes with the player record (`MundaneId`), as `Lysapi.login`. */
+  login(userName: string, password: string): Promise<PlayerRecord>;
+  readonly park: { getPlayers(parkId: LysId, filter: unknown): Promise<LysRow[]> };
+}
+
+/** The client the offline sign-ins use: the app's own unless a test brings a stand-in. */
+export const OFFLINE_LYS = new InjectionToken<OfflineLys>('the offline sign-ins’ service client', {
+  providedIn: 'root',
+  factory: () => inject(Lysapi),
+});
+
+/** The key of the setting "Keep sign-ins when offline"; off when absent. */
+export const KEEP_SIGN_INS_KEY = 'offlineSignIns.enabled';
+
+/** What became of a sign-in that failed: kept in the queue, or why not (then the page goes on as without the setting). */
+export type KeepResult =
+  | { kept: true; entry: QueuedSignIn }
+  | { kept: false; reason: 'setting-off' | 'refusal' | 'no-account' | 'not-written' };
+
+/** An answer to a queued sign-in, for the page that shows its row. */
+export type QueuedSignInAnswer =
+  | { localKey: string; result: 'stored'; attendanceId: number; entry: QueuedSignIn }
+  | { localKey: string; result: 'already-in-lys'; entry: QueuedSignIn }
+  | { localKey: string; result: 'not-accepted'; notAccepted: NotAcceptedSignIn };
+
+/** The logout question while sign-ins of the account wait. */
+export interface LogoutQuestion {
+  message: string;
+  buttons: readonly [typeof LOGOUT_SEND_NOW, typeof LOGOUT_DISCARD, typeof LOGOUT_CANCEL];
+}
+
+/** How an identification without the LYS went. */
+export type OfflineIdentification =
+  { found: true; player: OfflinePlayerRecord } | { found: false; reason: 'no-roster' | 'not-in-roster' };
+
+/**
+ * Offline park days: while the officer's setting is on, a sign-in that cannot reach the LYS is kept
+ * on the device and sent when the LYS can be reached again; a park's player list is kept so that
+ * QR codes and tags can be read meanwhile. The pages show the signals and call the operations; the
+ * app calls `lysAnswered` wherever an answer of the LYS arrives, and `loggedIn`/`loggedOut` at the
+ * ends of a session.
+ *
+ * Sign-ins already waiting are sent also after the setting is switched off: nothing kept is dropped
+ * silently.
+ */
+@Injectable({ providedIn: 'root' })
+export class OfflineSignIns {
+  private readonly store = inject(KeyValueStore);
+  private readonly lys = inject(OFFLINE_LYS);
+  private readonly credentials = inject(CredentialStore);
+  private readonly network = inject(NetworkStatus);
+  private readonly foreground = inject(AppForeground);
+
+  private readonly queue = new SignInQueue(this.store);
+  private readonly rosters = new ParkRosterStore(this.store);
+  private readonly sender = new SignInSender(this.queue, {
+    operations: this.lys,
+    currentAccount: () => (this.lys.TOKEN ? this.account() : null),
+    renewSession: () => this.renewSession(),
+    settled: (settlement) => this.settled(settlement),
+  });
+  private readonly answerEvents = new Subject<QueuedSignInAnswer>();
+
+  /** "Keep sign-ins when offline": off until the officer switches it on. */
+  readonly enabled = signal(false);
+  /** The account of the session, as the login gave it; null while logged out. */
+  readonly account = signal<QueueAccount | null>(null);
+  /** Every waiting sign-in, oldest first, of every account. */
+  readonly waiting = signal<readonly QueuedSignIn[]>([]);
+  /** The sign-ins the LYS would not accept, with its reasons, until each is dismissed. */
+  readonly notAccepted = signal<readonly NotAcceptedSignIn[]>([]);
+  /** Waiting sign-ins of the logged-in account. */
+  readonly waitingCount = computed(() => this.waiting().filter((e) => sameAccount(e.account, this.account())).length);
+  /** Said when kept sign-ins could not be read and were set aside; null otherwise. */
+  readonly storageNotice = signal<string | null>(null);
+  /** The answers to queued sign-ins, as they arrive. */
+  readonly answers: Observable<QueuedSignInAnswer> = this.answerEvents.asObservable();
+  /** Settles once the setting and the queue have been read. */
+  readonly ready: Promise<void>;
+
+  private readonly removals: Promise<(() => Promise<void>) | null>[] = [];
+  // Set when the store could not be read at start: a new entry would overwrite what it holds.
+  private queueUnavailable = false;
+
+  constructor() {
+    this.ready = this.start();
+    inject(DestroyRef).onDestroy(() => {
+      this.sender.stop();
+      for (const removal of this.removals.splice(0)) void removal.then((remove) => remove?.()).catch(() => undefined);
+    });
+  }
+
+  /** The waiting sign-ins of a park day or an event occurrence, oldest first. */
+  waitingAt(place: SignInPlace): QueuedSignIn[] {
+    return this.waiting().filter((entry) => isAt(entry.request, place));
+  }
+
+  /** Switches the setting; settles once it is written. */
+  async setEnabled(on: boolean): Promise<void> {
+    await this.store.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
+    this.enabled.set(on);
+  }
+
+  /**
+   * A sign-in whose request failed: kept when the setting is on, the failure says the LYS was not
+   * reached, and a session's account made it. Settles once the entry is written to the device; the
+   * page marks the row waiting only then. In every other case the page goes on as without the setting.
+   */
+  async keep(failure: unknown, signIn: Omit<NewSignIn, 'account'>): Promise<KeepResult> {
+    await this.ready;
+    if (!this.enabled()) return { kept: false, reason: 'setting-off' };
+    if (!isUnreachable(failure)) return { kept: false, reason: 'refusal' };
+    if (this.queueUnavailable) return { kept: false, reason: 'not-written' };
+    const account = this.account();
+    if (!account) return { kept: false, reason: 'no-account' };
+    let entry: QueuedSignIn;
+    try {
+      entry = await this.queue.enqueue({ ...signIn, account });
+    } catch {
+      return { kept: false, reason: 'not-written' };
+    }
+    this.publish();
+    this.sender.retryLater();
+    return { kept: true, entry };
+  }
+
+  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins go now. */
+  lysAnswered(): void {
+    if (this.waitingCount() > 0) void this.sender.reachable();
+    else this.queue.answered();
+  }
+
+  /** A session began: the account's waiting sign-ins are sent with it. */
+  loggedIn(account: QueueAccount): void {
+    this.account.set({ mundaneId: account.mundaneId, userName: account.userName });
+    void this.sendNow();
+  }
+
+  /** The session ended: nothing is sent until the next login. */
+  loggedOut(): void {
+    this.account.set(null);
+  }
+
+  /** Sends the account's waiting sign-ins at once (logout's "Send now"); settles with how many still wait. */
+  async sendNow(): Promise<number> {
+    await this.ready;
+    await this.sender.reachable();
+    return this.waitingCount();
+  }
+
+  /** The question to ask before logout, or null when nothing of the account waits. */
+  logoutQuestion(): LogoutQuestion | null {
+    const count = this.waitingCount();
+    if (count === 0) return null;
+    return { message: unsentAtLogoutQuestion(count), buttons: [LOGOUT_SEND_NOW, LOGOUT_DISCARD, LOGOUT_CANCEL] };
+  }
+
+  /** Drops the account's waiting sign-ins (logout's "Discard"); other accounts' entries stay. */
+  async discardWaiting(): Promise<void> {
+    const account = this.account();
+    if (!account) return;
+    await this.queue.discard(account);
+    this.publish();
+  }
+
+  /** Takes a not-accepted sign-in off the list. */
+  async dismiss(localKey: string): Promise<void> {
+    await this.queue.dismiss(localKey);
+    this.publish();
+  }
+
+  /**
+   * Keeps the park's player list on the device (when a park's sign-in list opens). Settles with
+   * false when the list could not be had or written; the list kept before then stays.
+   */
+  async keepParkRoster(park: RosterPark): Promise<boolean> {
+    try {
+      const rows = await this.lys.park.getPlayers(park.ParkId, filters.NOFILTER);
+      await this.rosters.save(rosterFromAnswer(rows, park, new Date()));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The player of a QR code or tag from the park's kept list, for the dialog without the LYS. */
+  async identifyOffline(parkId: LysId, mundaneId: LysId): Promise<OfflineIdentification> {
+    const roster = await this.rosters.read(parkId).catch(() => null);
+    if (!roster) return { found: false, reason: 'no-roster' };
+    const player = playerFromRoster(roster, mundaneId);
+    return player ? { found: true, player } : { found: false, reason: 'not-in-roster' };
+  }
+
+  private async start(): Promise<void> {
+    const [setting, report] = await Promise.all([
+      this.store.get(KEEP_SIGN_INS_KEY).catch(() => null),
+      this.queue.load().catch(() => null),
+    ]);
+    this.enabled.set(setting === 'true');
+    if (report === null) {
+      this.queueUnavailable = true;
+      this.storageNotice.set(QUEUE_UNAVAILABLE_NOTICE);
+    } else if (report.setAside) {
+      this.storageNotice.set(UNREADABLE_QUEUE_NOTICE);
+    }
+    this.publish();
+    this.removals.push(this.network.onConnected(() => void this.sender.reachable()).catch(() => null));
+    this.removals.push(this.foreground.onForeground(() => void this.sender.reachable()).catch(() => null));
+  }
+
+  private settled(settlement: Settlement): void {
+    this.publish();
+    if (settlement.result === 'waits') return;
+    if (settlement.result === 'not-accepted') {
+      const notAccepted = settlement.notAccepted;
+      this.answerEvents.next({ localKey: notAccepted.entry.localKey, result: 'not-accepted', notAccepted });
+    } else if (settlement.result === 'stored') {
+      const { entry, attendanceId } = settlement;
+      this.answerEvents.next({ localKey: entry.localKey, result: 'stored', attendanceId, entry });
+    } else {
+      this.answerEvents.next({
+        localKey: settlement.entry.localKey,
+        result: 'already-in-lys',
+        entry: settlement.entry,
+      });
+    }
+  }
+
+  /** Logs in again with the stored credentials; the session stays with the account that made the entries. */
+  private async renewSession(): Promise<Renewal> {
+    const stored = await this.credentials.read();
+    if (!stored) return 'refused';
+    let player: PlayerRecord;
+    try {
+      player = await this.lys.login(stored.username, stored.password);
+    } catch (failure) {
+      return hasStatus(failure) ? 'refused' : 'unreachable';
+    }
+    this.account.set({ mundaneId: Number(player.MundaneId), userName: stored.username });
+    return 'renewed';
+  }
+
+  private publish(): void {
+    this.waiting.set([...this.queue.entries()]);
+    this.notAccepted.set([...this.queue.notAccepted()]);
+  }
+}

@@ -1,0 +1,40 @@
+import { describe, expect, it } from 'vitest';
+import { notAcceptedLine, notAcceptedReason, unsentAtLogoutQuestion, waitingCountLine } from './offline-wording';
+import type { NotAcceptedSignIn } from './sign-in-queue';
+
+describe('counts', () => {
+  it.each([
+    [0, null],
+    [1, '1 sign-in waiting to be sent'],
+    [2, '2 sign-ins waiting to be sent'],
+    [200, '200 sign-ins waiting to be sent'],
+  ])('%i waiting: %s', (count, line) => {
+    expect(waitingCountLine(count)).toBe(line);
+  });
+
+  it.each([
+    [1, '1 sign-in has not been sent yet'],
+    [3, '3 sign-ins have not been sent yet'],
+  ])('logout with %i waiting asks "%s"', (count, question) => {
+    expect(unsentAtLogoutQuestion(count)).toBe(question);
+  });
+});
+
+describe('sign-ins not accepted', () => {
+  it.each([
+    [{ status: 5, error: 'You may not add attendance at this park' }, 'You may not add attendance at this park'],
+    [{ status: 5, error: '' }, "You don't have permission to add attendance"],
+    [{ status: 1, error: '  ' }, 'The LYS refused it (status 1)'],
+  ])('%j gives the reason "%s"', (item, reason) => {
+    expect(notAcceptedReason(item)).toBe(reason);
+  });
+
+  it('names the player, class and credits with the reason', () => {
+    const item = {
+      status: 1,
+      error: 'Invalid parameter ClassId',
+      entry: { row: { Persona: 'Alda', ClassName: 'Warrior', Credits: '0.50' } },
+    } as NotAcceptedSignIn;
+    expect(notAcceptedLine(item)).toBe('Alda, Warrior - 0.50: Invalid parameter ClassId');
+  });
+});

@@ -1,0 +1,289 @@
+import { describe, expect, it } from 'vitest';
+import type { AttendanceAnswer } from '../lysapi/records';
+import { TestTextStore } from './memory-text-store.testing';
+import { SignInSender, type Renewal, type SignInOperations } from './sign-in-sender';
+import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from './sign-in-queue';
+
+const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
+const OTHER: QueueAccount = { mundaneId: 6, userName: 'demo-kingdom' };
+
+const park = (mundaneId: number, account = OFFICER): NewSignIn => ({
+  request: {
+    kind: 'park',
+    mundaneId,
+    persona: `P${mundaneId}`,
+    classId: 16,
+    date: '2026-12-23',
+    credits: 2,
+    flavor: '',
+    parkId: 31,
+    eventCalendarDetailId: 0,
+  },
+  account,
+  row: { Persona: `P${mundaneId}`, ClassName: 'Warrior', Credits: 2 },
+});
+
+type Answer = (call: unknown[]) => AttendanceAnswer | Promise<AttendanceAnswer>;
+
+/** The two add operations, answered by a script; every call is recorded with its token. */
+class ScriptedOperations implements SignInOperations {
+  readonly calls: { name: string; args: unknown[]; token: string | null }[] = [];
+  answer: Answer = (args) => ({ Status: 0, Detail: 1000 + Number(args[0]) });
+  token: string | null = 'token-5';
+  inFlight = 0;
+  mostInFlight = 0;
+
+  addParkAttendance = (...args: unknown[]) => this.call('park', args);
+  readonly event = { addAttendance: (...args: unknown[]) => this.call('event', args) };
+
+  private async call(name: string, args: unknown[]): Promise<AttendanceAnswer> {
+    this.calls.push({ name, args, token: this.token });
+    this.inFlight++;
+    this.mostInFlight = Math.max(this.mostInFlight, this.inFlight);
+    try {
+      await Promise.resolve();
+      return await this.answer(args);
+    } finally {
+      this.inFlight--;
+    }
+  }
+}
+
+class ManualTimers {
+  readonly pending: { run: () => void; ms: number }[] = [];
+  set = (run: () => void, ms: number) => {
+    const timer = { run, ms };
+    this.pending.push(timer);
+    return timer;
+  };
+  clear = (timer: unknown) => {
+    const at = this.pending.indexOf(timer as { run: () => void; ms: number });
+    if (at >= 0) this.pending.splice(at, 1);
+  };
+  fire(): void {
+    this.pending.shift()!.run();
+  }
+}
+
+async function setUp(...signIns: NewSignIn[]) {
+  const store = new TestTextStore();
+  const queue = new SignInQueue(store);
+  for (const signIn of signIns) await queue.enqueue(signIn);
+  const operations = new ScriptedOperations();
+  const timers = new ManualTimers();
+  const settled: Settlement[] = [];
+  const state = { account: OFFICER as QueueAccount | null, renewal: 'renewed' as Renewal, renewals: 0 };
+  const sender = new SignInSender(queue, {
+    operations,
+    currentAccount: () => state.account,
+    renewSession: async () => {
+      state.renewals++;
+      if (state.renewal === 'renewed') operations.token = 'token-fresh';
+      return state.renewal;
+    },
+    settled: (settlement) => settled.push(settlement),
+    setTimer: timers.set,
+    clearTimer: timers.clear,
+  });
+  return { store, queue, operations, timers, settled, state, sender };
+}
+
+const unreachable: Answer = () => Promise.reject('Transport failure: network error (Failed to fetch)');
+
+describe('sending the queue', () => {
+  it('sends every entry of the account oldest first, one at a time, with its own arguments', async () => {
+    const { operations, queue, settled, sender } = await setUp(park(1), park(2), park(3));
+    await sender.flush();
+    expect(operations.calls.map((c) => c.args)).toEqual(
+      [1, 2, 3].map((id) => [id, `P${id}`, 16, '2026-12-23', 2, '', 31, 0]),
+    );
+    expect(operations.mostInFlight).toBe(1);
+    expect(settled.map((s) => s.result === 'stored' && s.attendanceId)).toEqual([1001, 1002, 1003]);
+    expect(queue.entries()).toEqual([]);
+  });
+
+  it('sends an event sign-in with the event operation, credits before the date', async () => {
+    const { operations, sender } = await setUp({
+      request: {
+        kind: 'event',
+        mundaneId: 9,
+        persona: 'Nine',
+        classId: 5,
+        credits: 1,
+        date: '2026-12-23',
+        flavor: '',
+        eventCalendarDetailId: 70,
+      },
+      account: OFFICER,
+      row: { Persona: 'Nine', ClassName: 'Bard', Credits: 1 },
+    });
+    await sender.flush();
+    expect(operations.calls).toEqual([
+      { name: 'event', args: [9, 'Nine', 5, 1, '2026-12-23', '', 70], token: 'token-5' },
+    ]);
+  });
+
+  it('two triggers at once start one round: no entry is sent twice', async () => {
+    const { operations, sender } = await setUp(park(1), park(2));
+    await Promise.all([sender.flush(), sender.reachable(), sender.flush()]);
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1, 2]);
+  });
+
+  it('an entry queued while a round runs is sent in that round', async () => {
+    const { operations, queue, sender } = await setUp(park(1));
+    const first = operations.answer;
+    operations.answer = async (args) => {
+      if (args[0] === 1) await queue.enqueue(park(2));
+      return first(args);
+    };
+    await sender.flush();
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1, 2]);
+  });
+});
+
+describe('no answer: back-off', () => {
+  it('stops at the first entry without an answer and tries it again when the timer runs, waiting longer each time', async () => {
+    const { operations, timers, queue, sender } = await setUp(park(1), park(2));
+    operations.answer = unreachable;
+    await sender.flush();
+    expect(operations.calls).toHaveLength(1);
+    expect(timers.pending.map((t) => t.ms)).toEqual([5_000]);
+    timers.fire();
+    await sender.flush();
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1, 1]);
+    expect(timers.pending.map((t) => t.ms)).toEqual([10_000]);
+    expect(queue.entries()).toHaveLength(2);
+  });
+
+  it('a sign of a connection sends at once, cancels the wait and starts the back-off afresh', async () => {
+    const { operations, timers, queue, sender } = await setUp(park(1));
+    operations.answer = unreachable;
+    await sender.flush();
+    await sender.flush();
+    expect(timers.pending.map((t) => t.ms)).toEqual([10_000]);
+    operations.answer = () => ({ Status: 0, Detail: 77 });
+    await sender.reachable();
+    expect(timers.pending).toEqual([]);
+    expect(queue.entries()).toEqual([]);
+  });
+
+  it('a sign-in just queued is tried after the back-off, not at once, and only one timer waits', async () => {
+    const { operations, timers, sender } = await setUp(park(1));
+    sender.retryLater();
+    sender.retryLater();
+    expect(operations.calls).toEqual([]);
+    expect(timers.pending.map((t) => t.ms)).toEqual([5_000]);
+    timers.fire();
+    await sender.flush();
+    expect(operations.calls).toHaveLength(1);
+  });
+
+  it('an answer that cannot be written leaves the entry queued and tries again later', async () => {
+    const { operations, timers, queue, store, sender } = await setUp(park(1));
+    store.failWrites = true;
+    await sender.flush();
+    expect(queue.entries()).toHaveLength(1);
+    expect(timers.pending.map((t) => t.ms)).toEqual([5_000]);
+    store.failWrites = false;
+    // Sent again: the LYS holds it already, so the second answer is "already entered".
+    operations.answer = () => {
+      throw { Status: 4, Error: 'Player already entered' };
+    };
+    timers.fire();
+    await sender.flush();
+    expect(operations.calls).toHaveLength(2);
+    expect(queue.entries()).toEqual([]);
+  });
+
+  it('no timer runs while nothing waits', async () => {
+    const { timers, sender } = await setUp();
+    await sender.flush();
+    expect(timers.pending).toEqual([]);
+  });
+});
+
+describe('refusals and the session', () => {
+  it('renews an expired session once and sends the entry again with the new token', async () => {
+    const { operations, state, settled, sender } = await setUp(park(1));
+    operations.answer = () => {
+      if (operations.token === 'token-5') throw { Status: 5, Error: 'Your session has expired' };
+      return { Status: 0, Detail: 55 };
+    };
+    await sender.flush();
+    expect(state.renewals).toBe(1);
+    expect(operations.calls.map((c) => c.token)).toEqual(['token-5', 'token-fresh']);
+    expect(settled).toEqual([expect.objectContaining({ result: 'stored', attendanceId: 55 })]);
+  });
+
+  it('the same refusal after a fresh login is a real one: the entry goes to the not-accepted list, and the next is sent', async () => {
+    const { operations, state, queue, sender } = await setUp(park(1), park(2));
+    operations.answer = (args) => {
+      if (args[0] === 1) throw { Status: 5, Error: 'No privilege at this park' };
+      return { Status: 0, Detail: 2 };
+    };
+    await sender.flush();
+    expect(state.renewals).toBe(1);
+    expect(queue.notAccepted()).toEqual([expect.objectContaining({ status: 5, error: 'No privilege at this park' })]);
+    expect(queue.entries()).toEqual([]);
+  });
+
+  it.each<[Renewal, number]>([
+    ['unreachable', 1],
+    ['refused', 0],
+  ])('a login that is %s keeps the entry waiting (timers: %i)', async (renewal, timerCount) => {
+    const { operations, state, queue, timers, sender } = await setUp(park(1));
+    state.renewal = renewal;
+    operations.answer = () => {
+      throw { Status: 5, Error: 'expired' };
+    };
+    await sender.flush();
+    expect(queue.entries()).toHaveLength(1);
+    expect(queue.notAccepted()).toEqual([]);
+    expect(timers.pending).toHaveLength(timerCount);
+  });
+
+  it('"already entered" takes the entry off without listing it as not accepted', async () => {
+    const { operations, queue, settled, sender } = await setUp(park(1));
+    operations.answer = () => {
+      throw { Status: 4, Error: 'Player already entered' };
+    };
+    await sender.flush();
+    expect(settled.map((s) => s.result)).toEqual(['already-in-lys']);
+    expect(queue.entries()).toEqual([]);
+    expect(queue.notAccepted()).toEqual([]);
+  });
+});
+
+describe('accounts', () => {
+  it('sends nothing without a session and only the current account’s entries with its token', async () => {
+    const { operations, state, queue, sender } = await setUp(park(1, OTHER), park(2), park(3, OTHER));
+    state.account = null;
+    await sender.flush();
+    expect(operations.calls).toEqual([]);
+    state.account = OFFICER;
+    await sender.flush();
+    expect(operations.calls.map((c) => c.args[0])).toEqual([2]);
+    expect(queue.entriesOf(OTHER)).toHaveLength(2);
+    state.account = OTHER;
+    operations.token = 'token-6';
+    await sender.flush();
+    expect(operations.calls.map((c) => [c.args[0], c.token])).toEqual([
+      [2, 'token-5'],
+      [1, 'token-6'],
+      [3, 'token-6'],
+    ]);
+  });
+
+  it('a fresh login that gives another account sends nothing of this one with it', async () => {
+    const { operations, state, queue, sender } = await setUp(park(1), park(2));
+    // The stored credentials now belong to another account: the login switches the session to it.
+    operations.answer = () => {
+      state.account = OTHER;
+      throw { Status: 5, Error: 'expired' };
+    };
+    await sender.flush();
+    expect(operations.calls).toHaveLength(1);
+    expect(queue.entries()).toHaveLength(2);
+    expect(queue.notAccepted()).toEqual([]);
+  });
+});

@@ -1,0 +1,221 @@
+/**
+ * Sends the waiting sign-ins, oldest first and one at a time, whenever the LYS may be reachable
+ * again, and feeds each answer back to the queue. Framework-free: the service client's two add
+ * operations, the session and the timers come in from outside.
+ */
+import { hasStatus } from '../lysapi/failure-values';
+import type { AttendanceAnswer } from '../lysapi/records';
+import type { LysId } from '../lysapi/channel';
+import {
+  backOffDelay,
+  mayBeExpiredSession,
+  sameAccount,
+  type QueueAccount,
+  type QueuedSignIn,
+  type SendOutcome,
+  type SignInQueue,
+  type Settlement,
+} from './sign-in-queue';
+
+/** The two operations of the service client that add sign-ins, as `Lysapi` has them. */
+export interface SignInOperations {
+  addParkAttendance(
+    mundaneId: LysId,
+    persona: string,
+    classId: LysId,
+    date: string,
+    credits: number | string,
+    flavor: string,
+    parkId: LysId,
+    eventCalendarDetailId: LysId,
+  ): Promise<AttendanceAnswer>;
+  readonly event: {
+    addAttendance(
+      mundaneId: LysId,
+      persona: string,
+      classId: LysId,
+      credits: number | string,
+      date: string,
+      flavor: string,
+      eventCalendarDetailId: LysId,
+    ): Promise<AttendanceAnswer>;
+  };
+}
+
+/** How a fresh login went. */
+export type Renewal = 'renewed' | 'unreachable' | 'refused';
+
+/** What the sender needs from the rest of the app. */
+export interface SenderHost {
+  readonly operations: SignInOperations;
+  /** The account whose session the client holds now, or null when there is none. */
+  currentAccount(): QueueAccount | null;
+  /** Logs in again with the stored credentials (the session may have run out). */
+  renewSession(): Promise<Renewal>;
+  /** Every settled entry, once its new state is written. */
+  settled(settlement: Settlement): void;
+  /** Timers; the real ones unless a test brings its own. */
+  setTimer?(run: () => void, ms: number): unknown;
+  clearTimer?(timer: unknown): void;
+}
+
+/** Sends one entry with its own arguments, in the order the operation takes them. */
+export function sendEntry(operations: SignInOperations, entry: QueuedSignIn): Promise<AttendanceAnswer> {
+  const r = entry.request;
+  return r.kind === 'park'
+    ? operations.addParkAttendance(
+        r.mundaneId,
+        r.persona,
+        r.classId,
+        r.date,
+        r.credits,
+        r.flavor,
+        r.parkId,
+        r.eventCalendarDetailId,
+      )
+    : operations.event.addAttendance(
+        r.mundaneId,
+        r.persona,
+        r.classId,
+        r.credits,
+        r.date,
+        r.flavor,
+        r.eventCalendarDetailId,
+      );
+}
+
+/** What a send came to: the answer's new id, the refusal, or no answer. */
+export async function outcomeOf(sending: () => Promise<AttendanceAnswer>): Promise<SendOutcome> {
+  try {
+    const answer = await sending();
+    // The LYS gives the new id as a number; one sent as text is read as the number it writes.
+    return { kind: 'stored', attendanceId: Number(answer.Detail) };
+  } catch (failure) {
+    return hasStatus(failure)
+      ? { kind: 'refused', answer: failure as { Status: unknown; Error?: unknown } }
+      : { kind: 'unreachable', failure };
+  }
+}
+
+/**
+ * Drives the queue. `flush` sends until nothing of the current account waits or a try gets no
+ * answer; then a timer tries again after the queue's back-off. Any sign that the LYS is reachable
+ * (`reachable`) cancels the wait and sends at once. Two flushes never run together: a trigger
+ * during one makes it look again when it would stop.
+ */
+export class SignInSender {
+  private running: Promise<void> | null = null;
+  private again = false;
+  private timer: unknown = null;
+  private stopped = false;
+  private readonly setTimer: (run: () => void, ms: number) => unknown;
+  private readonly clearTimer: (timer: unknown) => void;
+
+  constructor(
+    private readonly queue: SignInQueue,
+    private readonly host: SenderHost,
+  ) {
+    this.setTimer = host.setTimer ?? ((run, ms) => setTimeout(run, ms));
+    this.clearTimer = host.clearTimer ?? ((timer) => clearTimeout(timer as ReturnType<typeof setTimeout>));
+  }
+
+  /** True while a back-off timer waits. */
+  waiting(): boolean {
+    return this.timer !== null;
+  }
+
+  /** The LYS answered something, the device has a connection or the app is in front again: send now. */
+  reachable(): Promise<void> {
+    this.queue.answered();
+    return this.flush();
+  }
+
+  /** Sends the waiting sign-ins of the current account; settles when this round has stopped. */
+  flush(): Promise<void> {
+    if (this.stopped) return Promise.resolve();
+    this.cancelTimer();
+    if (this.running) {
+      this.again = true;
+      return this.running;
+    }
+    this.running = this.run().finally(() => {
+      this.running = null;
+    });
+    return this.running;
+  }
+
+  /**
+   * A sign-in has just been queued because the LYS gave no answer: try again after the back-off,
+   * not at once, unless a round or a timer is already under way.
+   */
+  retryLater(): void {
+    if (this.stopped || this.running || this.timer !== null) return;
+    this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+  }
+
+  /** Stops the timer and every later round (the app is going away). */
+  stop(): void {
+    this.stopped = true;
+    this.cancelTimer();
+  }
+
+  private async run(): Promise<void> {
+    for (;;) {
+      this.again = false;
+      const account = this.host.currentAccount();
+      const entry = this.queue.takeNext(account);
+      if (!entry) {
+        if (!this.again) return;
+        continue;
+      }
+      let settlement: Settlement | null;
+      try {
+        settlement = await this.sendAndSettle(entry, account!);
+      } catch {
+        // The answer could not be written: the entry is still queued, and sending it again is safe
+        // (the LYS refuses a second sign-in), so try again later rather than lose the round.
+        this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+        return;
+      }
+      if (settlement === null) return;
+      this.host.settled(settlement);
+      if (settlement.result === 'waits') {
+        this.schedule(settlement.retryInMs);
+        return;
+      }
+    }
+  }
+
+  /** One entry, with one fresh login if the refusal may only mean an expired session. Null: stop for now. */
+  private async sendAndSettle(entry: QueuedSignIn, account: QueueAccount): Promise<Settlement | null> {
+    let outcome = await outcomeOf(() => sendEntry(this.host.operations, entry));
+    if (outcome.kind === 'refused' && mayBeExpiredSession(outcome.answer)) {
+      const renewal = await this.host.renewSession().catch((): Renewal => 'unreachable');
+      if (renewal === 'unreachable') {
+        outcome = { kind: 'unreachable', failure: 'no answer to the login' };
+      } else if (renewal === 'refused' || !sameAccount(this.host.currentAccount(), account)) {
+        // No session of this entry's account: it waits, untouched, until its account logs in again.
+        await this.queue.settle(entry.localKey, { kind: 'unreachable', failure: 'no session' });
+        this.queue.answered();
+        return null;
+      } else {
+        outcome = await outcomeOf(() => sendEntry(this.host.operations, entry));
+      }
+    }
+    return this.queue.settle(entry.localKey, outcome);
+  }
+
+  private schedule(ms: number): void {
+    this.cancelTimer();
+    this.timer = this.setTimer(() => {
+      this.timer = null;
+      void this.flush();
+    }, ms);
+  }
+
+  private cancelTimer(): void {
+    if (this.timer === null) return;
+    this.clearTimer(this.timer);
+    this.timer = null;
+  }
+}
