@@ -16,6 +16,14 @@ describe('dates of requests', () => {
     ['0000-00-00', null],
     ['7.3.2020', null],
     ["2020-3-7' OR '1'='1", null],
+    // The time part must be a real time too, not rolled over into another day.
+    ['2020-01-01T23:59', '2020-01-01'],
+    ['2020-01-01T25:00', null],
+    ['2020-01-01T24:00', null],
+    ['2020-01-01 12:60', null],
+    ['2020-01-01 12:00:60', null],
+    ['2020-01-01T12:00+15:00', null],
+    ['2020-01-01T12:00+02:60', null],
   ])('year-month-day %j reads as %j', (text, day) => {
     expect(parseYearMonthDay(text)).toBe(day);
   });
@@ -35,6 +43,13 @@ describe('dates of requests', () => {
     ['2020-03-07 18:05:09', '2020-03-07 18:05:09'],
     ['2020-3-7', '2020-03-07 00:00:00'],
     ['yesterday', null],
+    ['2020-03-07T23:30:00-01:30', '2020-03-08 01:00:00'],
+    ['2020-03-07T00:15+0100', '2020-03-06 23:15:00'],
+    ['2020-03-07 9:05', '2020-03-07 09:05:00'],
+    ['2020-01-01T25:00', null],
+    ['2020-01-01T24:00:00Z', null],
+    ['2020-01-01T10:75Z', null],
+    ['2020-01-01T10:00-14:60', null],
   ])('instant %j reads as %j', (text, instant) => {
     expect(parseInstant(text)).toBe(instant);
   });
