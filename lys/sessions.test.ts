@@ -119,6 +119,27 @@ describe('tokens', () => {
     );
   });
 
+  it('of an account restricted after its login is refused on every call, reads and changes alike', async () => {
+    const token = await loginToken(app, 'demo-player', 'correct horse');
+    const restrict = (flag: number) =>
+      app.lys.db.prepare('UPDATE players SET restricted = ? WHERE mundane_id = 4').run(flag);
+    restrict(1);
+    try {
+      const restricted = { Status: 7, Detail: expect.stringContaining('Your access to the LYS has been restricted') };
+      expect((await readWith(token)).Status).toMatchObject(restricted);
+      expect(await writeWith(token)).toMatchObject(restricted);
+      expect((await callLys(app, 'Player/GetPlayerClasses', { Token: token, MundaneId: 4 })).Status).toMatchObject(
+        restricted,
+      );
+      const search = await searchLys(app, 'SearchService/Player', { type: 'All', search: 'Wren', Token: token });
+      expect(search.Status).toMatchObject(restricted);
+    } finally {
+      restrict(0);
+    }
+    // The restriction is read on each call, so lifting it lets the same token work again.
+    expect((await readWith(token)).Status.Status).toBe(0);
+  });
+
   it('a change without any token is refused with flat 5, an anonymous read is answered', async () => {
     expect(await writeWith('')).toMatchObject({ Status: 5 });
     expect(

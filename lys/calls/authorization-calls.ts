@@ -2,10 +2,7 @@ import { formatInstant } from '../rules/lys-dates';
 import { verifyPassword } from '../security/passwords';
 import { newSessionToken, tokenDigest } from '../security/tokens';
 import { LysCode, LysRefusal, nestedAnswer } from './answers';
-import { found, type LysCall } from './context';
-
-/** The text by which the app recognises a restricted account. */
-export const RESTRICTED_DETAIL = 'Your access to the LYS has been restricted. Contact your Park or Kingdom officers.';
+import { found, type LysCall, RESTRICTED_DETAIL } from './context';
 
 const authorize: LysCall = {
   shape: 'nested',

@@ -28,6 +28,9 @@ export interface LysCall {
   readonly opensSession?: boolean;
 }
 
+/** The text by which the app recognises a restricted account. */
+export const RESTRICTED_DETAIL = 'Your access to the LYS has been restricted. Contact your Park or Kingdom officers.';
+
 const SESSION_INVALID_TEXT = 'Your session has expired or is not valid. Log in again.';
 
 function sessionRefusal(shape: AnswerShape): LysRefusal {
@@ -40,13 +43,14 @@ function sessionRefusal(shape: AnswerShape): LysRefusal {
 /**
  * The player whose session the request's `Token` names: null for an empty or missing token (an
  * anonymous request). A token that this LYS did not issue, or whose session has run out, is
- * refused, whichever call carries it.
+ * refused, whichever call carries it; so is the token of an account restricted since its login.
  */
 export function readSession(store: LysStore, fields: RequestFields, now: Date, shape: AnswerShape): number | null {
   const token = fields.text('Token', 200);
   if (token === '') return null;
   const session = store.sessions.find(tokenDigest(token));
   if (!session || session.expiresAt <= now.getTime()) throw sessionRefusal(shape);
+  if (session.restricted !== 0) throw new LysRefusal(LysCode.RESTRICTED, 'Access restricted', RESTRICTED_DETAIL);
   return session.mundaneId;
 }
 
