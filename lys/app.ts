@@ -1,6 +1,7 @@
 import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { answerFailedRequest, registerJsonInterface } from './json-interface';
+import { DEFAULT_LOGIN_LIMITS, FailedLoginLimiter, type LoginLimits } from './security/login-limiter';
 import { DEMO_AUTHOR_USER_NAME, DEFAULT_DEMO_PASSWORD, seedDemoWorld } from './seed/demo-world';
 import { isEmpty, openDatabase } from './store/database';
 import { createStore, type LysStore } from './store/store';
@@ -23,6 +24,11 @@ export interface LysOptions {
   now?: () => Date;
   /** How long a session token lasts; 12 hours by default. */
   sessionLifetimeMs?: number;
+  /**
+   * Failed logins allowed per account and per client address within a sliding window; by default 5
+   * and 30 in 15 minutes. Logins with the right password are never counted.
+   */
+  loginLimits?: Partial<LoginLimits>;
   /** Log warnings and internal errors to standard output. */
   logger?: boolean;
 }
@@ -130,6 +136,7 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
     now,
     sessionLifetimeMs: options.sessionLifetimeMs ?? DEFAULT_SESSION_LIFETIME_MS,
     originOf: originOfRequest,
+    loginLimiter: new FailedLoginLimiter({ ...DEFAULT_LOGIN_LIMITS, ...options.loginLimits }),
   });
   await registerWebRoutes(app, {
     store,

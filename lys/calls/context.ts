@@ -1,3 +1,4 @@
+import type { FailedLoginLimiter } from '../security/login-limiter';
 import type { LysStore } from '../store/store';
 import type { ParkRow } from '../store/organisation';
 import { mayChange, type RecordPlace } from '../rules/rights';
@@ -16,6 +17,9 @@ export interface CallContext {
   readonly shape: AnswerShape;
   /** How long a session lasts after the login. */
   readonly sessionLifetimeMs: number;
+  /** The network address of the caller, for the limit on failed logins. */
+  readonly address: string;
+  readonly loginLimiter: FailedLoginLimiter;
   /** The player whose valid session token the request carries, or null when it carries none. */
   readonly user: number | null;
 }
