@@ -3,6 +3,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest }
 import { answerFailedRequest, registerJsonInterface } from './json-interface';
 import { DEFAULT_LOGIN_LIMITS, FailedLoginLimiter, type LoginLimits } from './security/login-limiter';
 import { DEMO_AUTHOR_USER_NAME, DEFAULT_DEMO_PASSWORD, seedDemoWorld } from './seed/demo-world';
+import { MAX_PHOTO_BYTES } from './rules/jpeg-upload';
 import { isEmpty, openDatabase } from './store/database';
 import { createStore, type LysStore } from './store/store';
 import { type AppConfigSource, registerWebRoutes } from './web/web-routes';
@@ -29,6 +30,13 @@ export interface LysOptions {
    * and 30 in 15 minutes. Logins with the right password are never counted.
    */
   loginLimits?: Partial<LoginLimits>;
+  /**
+   * Longest time a request may take to arrive in full, headers and body; 60 s by default. A slower
+   * request is answered 408 and its connection closed, so that slow senders cannot hold memory.
+   */
+  requestTimeoutMs?: number;
+  /** Longest silence on a connection, between or within requests, before it is closed; 30 s by default. */
+  idleTimeoutMs?: number;
   /** Log warnings and internal errors to standard output. */
   logger?: boolean;
 }
@@ -40,8 +48,21 @@ declare module 'fastify' {
   }
 }
 
-/** The largest request body accepted: room for a 2 MiB photo, Base64- and form-encoded. */
-export const BODY_LIMIT_BYTES = 4 * 1024 * 1024;
+/** Characters of the Base64 text of the largest photo accepted. */
+const LARGEST_PHOTO_BASE64 = 4 * Math.ceil(MAX_PHOTO_BYTES / 3);
+
+/**
+ * The largest request body accepted, sized to the largest real one: a photo upload. The app
+ * percent-encodes the Base64 text, which turns each "+", "/" and "=" into three bytes; in compressed
+ * image data those are about 1 character in 32, so a quarter more than the Base64 text leaves room
+ * for eight times their usual share, and 64 KiB more holds the token and the other fields.
+ */
+export const BODY_LIMIT_BYTES = Math.ceil(LARGEST_PHOTO_BASE64 * 1.25) + 64 * 1024;
+
+/** How long a whole request may take to arrive, by default: a largest photo over a slow mobile link. */
+const DEFAULT_REQUEST_TIMEOUT_MS = 60_000;
+/** How long a connection may stay silent, by default, before it is closed. */
+const DEFAULT_IDLE_TIMEOUT_MS = 30_000;
 
 const DEFAULT_SESSION_LIFETIME_MS = 12 * 60 * 60 * 1000;
 
@@ -108,9 +129,19 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
   }
   const store = createStore(db);
 
+  const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT_BYTES,
+    requestTimeout,
+    connectionTimeout: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    http: {
+      // Node enforces the request time-out only when the headers' time-out is no longer (it stays at
+      // 60 s when the request time-out is set after the server is made), and looks for requests past
+      // their time only every 30 s unless told otherwise.
+      headersTimeout: Math.min(requestTimeout, 60_000),
+      connectionsCheckingInterval: Math.min(1000, requestTimeout),
+    },
     // Stack traces never go out: every error answers through the handlers below.
     return503OnClosing: true,
   });
