@@ -1,4 +1,3 @@
-import type Database from 'better-sqlite3';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { answerFailedRequest, registerJsonInterface } from './json-interface';
 import { DEFAULT_LOGIN_LIMITS, FailedLoginLimiter, type LoginLimits } from './security/login-limiter';
@@ -6,7 +5,8 @@ import { DEMO_AUTHOR_USER_NAME, DEFAULT_DEMO_PASSWORD, seedDemoWorld } from './s
 import { MAX_PHOTO_BYTES } from './rules/jpeg-upload';
 import { isEmpty, openDatabase } from './store/database';
 import { createStore, type LysStore } from './store/store';
-import { type AppConfigSource, registerWebRoutes } from './web/web-routes';
+import { appContentPolicy, lysOriginsOfConfig, NO_CONTENT_POLICY } from './web/content-policy';
+import { type AppConfigSource, appConfigFor, registerWebRoutes } from './web/web-routes';
 
 export type { AppConfigSource } from './web/web-routes';
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-world';
@@ -92,11 +92,11 @@ export interface LocalAppConfig {
  * The app's settings for a local LYS at `origin`, with the demo world's author as the About card's
  * author. Fits `appConfig` of `buildLys` directly.
  */
-export function localAppConfig(origin: string, db: Database.Database): LocalAppConfig {
+export function localAppConfig(origin: string, store: LysStore): LocalAppConfig {
   const base = origin.replace(/\/+$/, '');
-  const author = (db
-    .prepare('SELECT mundane_id AS id, persona FROM players WHERE user_name = ?')
-    .get(DEMO_AUTHOR_USER_NAME) as { id: number; persona: string } | undefined) ?? { id: 0, persona: '' };
+  const account = store.players.account(DEMO_AUTHOR_USER_NAME);
+  const player = account ? store.players.byId(account.mundaneId) : undefined;
+  const author = player ? { id: player.mundaneId, persona: player.persona } : { id: 0, persona: '' };
   return {
     serviceUrl: `${base}/lysservice/Json/index.php`,
     webUiUrl: `${base}/lysui/index.php`,
@@ -147,6 +147,24 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
   });
   app.decorate('lys', store);
   app.addHook('onClose', () => db.close());
+
+  // Protective headers on everything; a route that serves a page of its own sets that page's policy.
+  app.addHook('onSend', async (request, reply, payload) => {
+    reply.header('x-content-type-options', 'nosniff').header('referrer-policy', 'no-referrer');
+    // A 304 carries no type, and its headers replace the cached page's: it must not bring a policy.
+    if (!reply.hasHeader('content-security-policy') && reply.statusCode !== 304) {
+      const isPage = String(reply.getHeader('content-type') ?? '').startsWith('text/html');
+      const lysOrigins =
+        isPage && options.appConfig
+          ? lysOriginsOfConfig(appConfigFor(options.appConfig, originOfRequest(request), store))
+          : [];
+      reply.header(
+        'content-security-policy',
+        isPage ? appContentPolicy({ header: true, lysOrigins }) : NO_CONTENT_POLICY,
+      );
+    }
+    return payload;
+  });
 
   // Every body is taken as text: the JSON interface decodes its form itself, whatever the label.
   app.removeAllContentTypeParsers();

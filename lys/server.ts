@@ -38,7 +38,7 @@ async function main(): Promise<void> {
     db: dbPath,
     demoPassword,
     appDir,
-    appConfig: appDir ? (_origin, db) => localAppConfig(listenOrigin, db) : undefined,
+    appConfig: appDir ? (_origin, store) => localAppConfig(listenOrigin, store) : undefined,
     loginLimits: Object.fromEntries(Object.entries(loginLimits).filter(([, v]) => v !== undefined)),
     logger: true,
   });
