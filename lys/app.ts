@@ -3,7 +3,7 @@ import { answerFailedRequest, registerJsonInterface } from './json-interface';
 import { DEFAULT_LOGIN_LIMITS, FailedLoginLimiter, type LoginLimits } from './security/login-limiter';
 import { DEMO_AUTHOR_USER_NAME, DEFAULT_DEMO_PASSWORD, seedDemoWorld } from './seed/demo-world';
 import { MAX_PHOTO_BYTES } from './rules/jpeg-upload';
-import { isEmpty, openDatabase } from './store/database';
+import { openDatabase } from './store/database';
 import { createStore, type LysStore } from './store/store';
 import { appContentPolicy, lysOriginsOfConfig, NO_CONTENT_POLICY } from './web/content-policy';
 import { type AppConfigSource, appConfigFor, registerWebRoutes } from './web/web-routes';
@@ -117,8 +117,9 @@ export function localAppConfig(origin: string, store: LysStore): LocalAppConfig 
 export async function buildLys(options: LysOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
   const db = openDatabase(options.db ?? ':memory:');
+  const store = createStore(db);
   try {
-    if (isEmpty(db)) {
+    if (store.players.none()) {
       await seedDemoWorld(db, { now: now(), password: options.demoPassword ?? DEFAULT_DEMO_PASSWORD });
       // Move the freshly seeded pages from the write-ahead log into the database file proper.
       if (db.name !== ':memory:') db.pragma('wal_checkpoint(TRUNCATE)');
@@ -127,7 +128,6 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
     db.close();
     throw error;
   }
-  const store = createStore(db);
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
   const app = Fastify({
