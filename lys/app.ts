@@ -15,7 +15,7 @@ export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-world';
 export interface LysOptions {
   /** Database file path, or ':memory:' (the default). A missing file is created; an empty one gets the demo world. */
   db?: string;
-  /** Password of the demo accounts when the demo world is seeded; "drakmoor-demo" by default. */
+  /** Password of the demo accounts when the demo world is seeded; DEFAULT_DEMO_PASSWORD by default. */
   demoPassword?: string;
   /** Folder of the built web app, served at '/' with a fallback to its index.html. */
   appDir?: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildLys } from './app';
+import { buildLys, DEFAULT_DEMO_PASSWORD } from './app';
 import { callLys, loginToken, postLys, searchLys } from './inject-client';
 
 const HOUR = 60 * 60 * 1000;
@@ -31,7 +31,8 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['a wrong password', 'demo-player', 'drakmoor-demo'],
+    // This LYS was seeded with another password than the default one.
+    ['a wrong password', 'demo-player', DEFAULT_DEMO_PASSWORD],
     ['the password with another case', 'demo-player', 'Correct Horse'],
     ['an unknown user', 'nobody-here', 'correct horse'],
     ['a player without a password', 'maelis30', ''],
