@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 import { answerFailedRequest, registerJsonInterface } from './json-interface';
 import { DEFAULT_LOGIN_LIMITS, FailedLoginLimiter, type LoginLimits } from './security/login-limiter';
@@ -165,6 +166,10 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
     }
     return payload;
   });
+
+  // The app's files and pages go out compressed when the caller takes brotli or gzip; request bodies
+  // are never decompressed, so that the body limit holds for what is read.
+  await app.register(fastifyCompress, { global: true, globalDecompression: false, encodings: ['br', 'gzip'] });
 
   // Every body is taken as text: the JSON interface decodes its form itself, whatever the label.
   app.removeAllContentTypeParsers();

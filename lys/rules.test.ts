@@ -3,6 +3,7 @@ import { duesThroughAfterPayment } from './rules/dues';
 import { MAX_PHOTO_BYTES, readJpegUpload } from './rules/jpeg-upload';
 import { addMonths, parseInstant, parseMonthDayYear, parseYearMonthDay } from './rules/lys-dates';
 import { readPlayerSearchText } from './rules/player-search-prefix';
+import { cacheControlOfAppFile } from './web/static-caching';
 import { type Grant, mayChange } from './rules/rights';
 
 describe('dates of requests', () => {
@@ -149,5 +150,22 @@ describe('rights over records', () => {
     ],
   ])('%s', (_who, grants, place, allowed) => {
     expect(mayChange(grants, place)).toBe(allowed);
+  });
+});
+
+describe("caching of the built app's files", () => {
+  it.each([
+    ['/www/chunk-2CBJ2FZS.js', 'public, max-age=31536000, immutable'],
+    ['/www/polyfills-ABCDEFGH.js', 'public, max-age=31536000, immutable'],
+    ['/www/media/roboto-Q7XK2M4P.woff2', 'public, max-age=31536000, immutable'],
+    ['C:\\www\\main-YUS32XPR.js', 'public, max-age=31536000, immutable'],
+    // Names the build does not hash, though some look close.
+    ['/www/prerendered-routes.json', 'public, max-age=300'],
+    ['/www/assets/zxing/zxing_reader.wasm', 'public, max-age=300'],
+    ['/www/svg/add-circle-outline.svg', 'public, max-age=300'],
+    ['/www/chunk-abcd1234.js', 'public, max-age=300'],
+    ['/www/index.html', 'no-cache'],
+  ])('%s is cached with %j', (path, expected) => {
+    expect(cacheControlOfAppFile(path)).toBe(expected);
   });
 });
