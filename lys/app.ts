@@ -11,6 +11,7 @@ import { type AppConfigSource, appConfigFor, registerWebRoutes } from './web/web
 
 export type { AppConfigSource } from './web/web-routes';
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-world';
+export { SchemaVersionError } from './store/schema';
 
 /** Settings of a local LYS. */
 export interface LysOptions {
@@ -113,7 +114,9 @@ export function localAppConfig(origin: string, store: LysStore): LocalAppConfig 
 /**
  * Builds a local LYS: the JSON interface at /lysservice/Json/index.php, the web front end at
  * /lysui/index.php, player pictures under /assets/, and optionally the built app with its settings.
- * An empty database is given the schema and the demo world. The database closes with the server.
+ * An empty database is given the schema and the demo world; a file of another schema version is
+ * migrated, or refused with a SchemaVersionError that says what to do. The database closes with the
+ * server.
  */
 export async function buildLys(options: LysOptions = {}): Promise<FastifyInstance> {
   const now = options.now ?? (() => new Date());
