@@ -2,13 +2,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { buildLys, localAppConfig, type LysOptions } from '../lys/app';
+import { buildLys, DEFAULT_DEMO_PASSWORD, localAppConfig, type LysOptions } from '../lys/app';
 
 export { expect };
 export const test = base;
 
 /** The demo accounts' password of a local LYS started with the default setting. */
-export const DEMO_PASSWORD = 'drakmoor-demo';
+export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 /** A local LYS serving the built app, for one test file. */
 export interface LocalLys {

@@ -57,7 +57,11 @@ async function decodeQrCard(page: Page): Promise<string[]> {
   await page.route('**/zxing-under-test/*', (route) =>
     route.fulfill({ path: ZXING_WASM, contentType: 'application/wasm' }),
   );
-  await page.addScriptTag({ path: DETECTOR_SCRIPT });
+  // Loaded from the app's origin, as the app's policy allows no inline script.
+  await page.route('**/detector-under-test.js', (route) =>
+    route.fulfill({ path: DETECTOR_SCRIPT, contentType: 'text/javascript' }),
+  );
+  await page.addScriptTag({ url: new URL('/detector-under-test.js', page.url()).href });
   const picture = page.getByRole('img', { name: 'QR code of the player link' });
   await expect(picture).toBeVisible();
   return picture.evaluate(async (img: HTMLImageElement) => {

@@ -89,6 +89,7 @@ describe('a park sign-in', () => {
     ['no credits', { Credits: 0 }],
     ['too many credits', { Credits: 11 }],
     ['a date that is not on the calendar', { Date: '2019-2-30' }],
+    ['a time that is not on the clock', { Date: '2019-9-9T25:00' }],
     ['no date', { Date: '' }],
   ])('with %s is refused with status 1 and stores nothing', async (_what, extra) => {
     const answer = await addAt({ ParkId: 14 }, '2019-9-9', extra);
@@ -205,5 +206,31 @@ describe("a player's sign-ins", () => {
     });
     const after = await callLys(app, 'Player/GetPlayerClasses', { MundaneId: 4 });
     expect(monk(after).Credits).toBe(monk(before).Credits + 2);
+  });
+});
+
+describe('a date with a time that is not a real one', () => {
+  const BAD = '2019-9-9T25:00';
+
+  it.each([
+    ['the attendance report of a park', () => callLys(app, 'Report/AttendanceForDate', { ParkId: 3, Date: BAD })],
+    [
+      "a player's sign-ins",
+      () => callLys(app, 'Player/AttendanceForPlayer', { Token: token, MundaneId: 4, date_start: BAD }),
+    ],
+  ])('is refused with status 1 by %s', async (_what, ask) => {
+    expect((await ask()).Status).toMatchObject({ Status: 1, Error: expect.stringMatching(/^Invalid parameter /) });
+  });
+
+  it('is refused as a dues date, and the dues stay as they were', async () => {
+    const before = (await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: 4 })).Player.DuesThrough;
+    const answer = await callLys(app, 'Player/UpdatePlayer', {
+      Token: token,
+      MundaneId: 4,
+      DuesDate: BAD,
+      DuesSemesters: 1,
+    });
+    expect(answer).toMatchObject({ Status: 1, Error: 'Invalid parameter DuesDate' });
+    expect((await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: 4 })).Player.DuesThrough).toBe(before);
   });
 });

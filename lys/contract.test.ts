@@ -6,10 +6,10 @@ import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { awardIDs, filters, formatLysDate, hasStatus, Lysapi } from '../src/app/lysapi';
-import { buildLys } from './app';
+import { buildLys, DEFAULT_DEMO_PASSWORD } from './app';
 import { DEMO_PHOTO_JPEG } from './web/pictures';
 
-const PASSWORD = 'drakmoor-demo';
+const PASSWORD = DEFAULT_DEMO_PASSWORD;
 
 let server: FastifyInstance;
 let serviceUrl: string;

@@ -11,7 +11,7 @@ import { classMarkers } from '../src/app/tab1/class-markers';
 import { duesText } from '../src/app/tab1/dues-line';
 import { roleFromAuthorizations } from '../src/app/tab1/role-line';
 import { titleLine } from '../src/app/tab1/title-line';
-import { buildLys, DEMO_ACCOUNTS } from './app';
+import { buildLys, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './app';
 import { injectFetch } from './inject-client';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
@@ -21,7 +21,7 @@ let lysapi: Lysapi;
 beforeAll(async () => {
   app = await buildLys({ db: ':memory:', now: () => NOW });
   lysapi = new Lysapi({ serviceUrl: 'http://127.0.0.1:8100/lysservice/Json/index.php', fetch: injectFetch(app) });
-  await lysapi.login('demo-admin', 'drakmoor-demo');
+  await lysapi.login('demo-admin', DEFAULT_DEMO_PASSWORD);
 });
 afterAll(() => app.close());
 

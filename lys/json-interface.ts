@@ -2,6 +2,7 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import { LysCode, LysRefusal, refusalAnswer } from './calls/answers';
 import { decodeLysRequest } from './calls/decode';
 import { answerLysRequest, answerShapeOf } from './calls/dispatch';
+import type { FailedLoginLimiter } from './security/login-limiter';
 import type { LysStore } from './store/store';
 
 /** The path of the JSON interface. */
@@ -13,6 +14,7 @@ export interface JsonInterfaceOptions {
   now: () => Date;
   sessionLifetimeMs: number;
   originOf: (request: FastifyRequest) => string;
+  loginLimiter: FailedLoginLimiter;
 }
 
 function queryText(request: FastifyRequest): string {
@@ -66,6 +68,8 @@ export function registerJsonInterface(app: FastifyInstance, options: JsonInterfa
     method: ['GET', 'POST'],
     url: JSON_INTERFACE_PATH,
     errorHandler: answerFailedRequest,
+    // Answers go out as they are; the app's own files are what is compressed.
+    compress: false,
     async handler(request, reply) {
       const body = typeof request.body === 'string' ? request.body : '';
       const decoded = decodeLysRequest(queryText(request), body);
@@ -74,6 +78,8 @@ export function registerJsonInterface(app: FastifyInstance, options: JsonInterfa
         now: options.now(),
         origin: options.originOf(request),
         sessionLifetimeMs: options.sessionLifetimeMs,
+        address: request.ip,
+        loginLimiter: options.loginLimiter,
       });
       return answerHeaders(reply).send(answer);
     },

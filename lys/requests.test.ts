@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildLys, BODY_LIMIT_BYTES } from './app';
 import { decodeLysRequest } from './calls/decode';
 import { callLys, loginToken, postLys, searchLys } from './inject-client';
+import { MAX_PHOTO_BYTES } from './rules/jpeg-upload';
+import { SeededRandom } from './seed/random';
 
 const PATH = '/lysservice/Json/index.php';
 let app: FastifyInstance;
@@ -120,6 +122,21 @@ describe('bad requests get a clear status, never a crash or a stack', () => {
     });
     expect(response.statusCode).toBe(200);
     expect(response.json()).toEqual({ Status: 8, Error: 'Request too large', Detail: expect.any(String) });
+  });
+
+  it('the largest photo accepted fits the body limit, sent percent-encoded as the app sends it', async () => {
+    // JPEG markers around bytes as varied as compressed image data, so that "+" and "/" take their usual share.
+    const random = new SeededRandom(7);
+    const scan = Buffer.from(Array.from({ length: MAX_PHOTO_BYTES - 4 }, () => random.int(0, 255)));
+    const photo = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), scan.subarray(1), Buffer.from([0xd9, 0xff])]);
+    expect(photo.length).toBe(MAX_PHOTO_BYTES);
+    const answer = await postLys(app, 'Player/SetImage', {
+      Token: token,
+      MundaneId: 4,
+      Image: photo.toString('base64'),
+      ImageMimeType: 'image/jpeg',
+    });
+    expect(answer.Status).toEqual({ Status: 0, Error: '', Detail: '' });
   });
 
   it('a text longer than a field allows is refused', async () => {

@@ -3,6 +3,7 @@ import { duesThroughAfterPayment } from './rules/dues';
 import { MAX_PHOTO_BYTES, readJpegUpload } from './rules/jpeg-upload';
 import { addMonths, parseInstant, parseMonthDayYear, parseYearMonthDay } from './rules/lys-dates';
 import { readPlayerSearchText } from './rules/player-search-prefix';
+import { cacheControlOfAppFile } from './web/static-caching';
 import { type Grant, mayChange } from './rules/rights';
 
 describe('dates of requests', () => {
@@ -16,6 +17,14 @@ describe('dates of requests', () => {
     ['0000-00-00', null],
     ['7.3.2020', null],
     ["2020-3-7' OR '1'='1", null],
+    // The time part must be a real time too, not rolled over into another day.
+    ['2020-01-01T23:59', '2020-01-01'],
+    ['2020-01-01T25:00', null],
+    ['2020-01-01T24:00', null],
+    ['2020-01-01 12:60', null],
+    ['2020-01-01 12:00:60', null],
+    ['2020-01-01T12:00+15:00', null],
+    ['2020-01-01T12:00+02:60', null],
   ])('year-month-day %j reads as %j', (text, day) => {
     expect(parseYearMonthDay(text)).toBe(day);
   });
@@ -35,6 +44,13 @@ describe('dates of requests', () => {
     ['2020-03-07 18:05:09', '2020-03-07 18:05:09'],
     ['2020-3-7', '2020-03-07 00:00:00'],
     ['yesterday', null],
+    ['2020-03-07T23:30:00-01:30', '2020-03-08 01:00:00'],
+    ['2020-03-07T00:15+0100', '2020-03-06 23:15:00'],
+    ['2020-03-07 9:05', '2020-03-07 09:05:00'],
+    ['2020-01-01T25:00', null],
+    ['2020-01-01T24:00:00Z', null],
+    ['2020-01-01T10:75Z', null],
+    ['2020-01-01T10:00-14:60', null],
   ])('instant %j reads as %j', (text, instant) => {
     expect(parseInstant(text)).toBe(instant);
   });
@@ -134,5 +150,22 @@ describe('rights over records', () => {
     ],
   ])('%s', (_who, grants, place, allowed) => {
     expect(mayChange(grants, place)).toBe(allowed);
+  });
+});
+
+describe("caching of the built app's files", () => {
+  it.each([
+    ['/www/chunk-2CBJ2FZS.js', 'public, max-age=31536000, immutable'],
+    ['/www/polyfills-ABCDEFGH.js', 'public, max-age=31536000, immutable'],
+    ['/www/media/roboto-Q7XK2M4P.woff2', 'public, max-age=31536000, immutable'],
+    ['C:\\www\\main-YUS32XPR.js', 'public, max-age=31536000, immutable'],
+    // Names the build does not hash, though some look close.
+    ['/www/prerendered-routes.json', 'public, max-age=300'],
+    ['/www/assets/zxing/zxing_reader.wasm', 'public, max-age=300'],
+    ['/www/svg/add-circle-outline.svg', 'public, max-age=300'],
+    ['/www/chunk-abcd1234.js', 'public, max-age=300'],
+    ['/www/index.html', 'no-cache'],
+  ])('%s is cached with %j', (path, expected) => {
+    expect(cacheControlOfAppFile(path)).toBe(expected);
   });
 });

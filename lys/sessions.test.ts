@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildLys } from './app';
+import { buildLys, DEFAULT_DEMO_PASSWORD } from './app';
 import { callLys, loginToken, postLys, searchLys } from './inject-client';
 
 const HOUR = 60 * 60 * 1000;
@@ -31,7 +31,8 @@ describe('signing in', () => {
   });
 
   it.each([
-    ['a wrong password', 'demo-player', 'drakmoor-demo'],
+    // This LYS was seeded with another password than the default one.
+    ['a wrong password', 'demo-player', DEFAULT_DEMO_PASSWORD],
     ['the password with another case', 'demo-player', 'Correct Horse'],
     ['an unknown user', 'nobody-here', 'correct horse'],
     ['a player without a password', 'maelis30', ''],
@@ -117,6 +118,27 @@ describe('tokens', () => {
     expect((await callLys(app, 'Authorization/GetAuthorizations', { Token: token, MundaneId: 1 })).Status.Status).toBe(
       3,
     );
+  });
+
+  it('of an account restricted after its login is refused on every call, reads and changes alike', async () => {
+    const token = await loginToken(app, 'demo-player', 'correct horse');
+    const restrict = (flag: number) =>
+      app.lys.db.prepare('UPDATE players SET restricted = ? WHERE mundane_id = 4').run(flag);
+    restrict(1);
+    try {
+      const restricted = { Status: 7, Detail: expect.stringContaining('Your access to the LYS has been restricted') };
+      expect((await readWith(token)).Status).toMatchObject(restricted);
+      expect(await writeWith(token)).toMatchObject(restricted);
+      expect((await callLys(app, 'Player/GetPlayerClasses', { Token: token, MundaneId: 4 })).Status).toMatchObject(
+        restricted,
+      );
+      const search = await searchLys(app, 'SearchService/Player', { type: 'All', search: 'Wren', Token: token });
+      expect(search.Status).toMatchObject(restricted);
+    } finally {
+      restrict(0);
+    }
+    // The restriction is read on each call, so lifting it lets the same token work again.
+    expect((await readWith(token)).Status.Status).toBe(0);
   });
 
   it('a change without any token is refused with flat 5, an anonymous read is answered', async () => {

@@ -17,6 +17,7 @@
  * | 7 | the account is restricted |
  * | 8 | the request is too large |
  * | 9 | an internal error of the LYS |
+ * | 10 | too many failed logins for this account or from this address; try again later |
  */
 export const LysCode = {
   OK: 0,
@@ -29,6 +30,7 @@ export const LysCode = {
   RESTRICTED: 7,
   TOO_LARGE: 8,
   INTERNAL: 9,
+  TOO_MANY_LOGINS: 10,
 } as const;
 
 /** The shape in which a call answers. */

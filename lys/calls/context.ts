@@ -1,3 +1,4 @@
+import type { FailedLoginLimiter } from '../security/login-limiter';
 import type { LysStore } from '../store/store';
 import type { ParkRow } from '../store/organisation';
 import { mayChange, type RecordPlace } from '../rules/rights';
@@ -16,6 +17,9 @@ export interface CallContext {
   readonly shape: AnswerShape;
   /** How long a session lasts after the login. */
   readonly sessionLifetimeMs: number;
+  /** The network address of the caller, for the limit on failed logins. */
+  readonly address: string;
+  readonly loginLimiter: FailedLoginLimiter;
   /** The player whose valid session token the request carries, or null when it carries none. */
   readonly user: number | null;
 }
@@ -27,6 +31,9 @@ export interface LysCall {
   /** The call opens a session and so takes no notice of a token sent with it. */
   readonly opensSession?: boolean;
 }
+
+/** The text by which the app recognises a restricted account. */
+export const RESTRICTED_DETAIL = 'Your access to the LYS has been restricted. Contact your Park or Kingdom officers.';
 
 const SESSION_INVALID_TEXT = 'Your session has expired or is not valid. Log in again.';
 
@@ -40,13 +47,14 @@ function sessionRefusal(shape: AnswerShape): LysRefusal {
 /**
  * The player whose session the request's `Token` names: null for an empty or missing token (an
  * anonymous request). A token that this LYS did not issue, or whose session has run out, is
- * refused, whichever call carries it.
+ * refused, whichever call carries it; so is the token of an account restricted since its login.
  */
 export function readSession(store: LysStore, fields: RequestFields, now: Date, shape: AnswerShape): number | null {
   const token = fields.text('Token', 200);
   if (token === '') return null;
   const session = store.sessions.find(tokenDigest(token));
   if (!session || session.expiresAt <= now.getTime()) throw sessionRefusal(shape);
+  if (session.restricted !== 0) throw new LysRefusal(LysCode.RESTRICTED, 'Access restricted', RESTRICTED_DETAIL);
   return session.mundaneId;
 }
 

@@ -1,3 +1,4 @@
+import type { FailedLoginLimiter } from '../security/login-limiter';
 import type { LysStore } from '../store/store';
 import { type AnswerShape, type LysAnswer, LysCode, LysRefusal, refusalAnswer } from './answers';
 import { LYS_CALLS } from './call-table';
@@ -11,6 +12,8 @@ export interface DispatchContext {
   now: Date;
   origin: string;
   sessionLifetimeMs: number;
+  address: string;
+  loginLimiter: FailedLoginLimiter;
 }
 
 /** The shape in which a call answers; unknown calls answer nested. */

@@ -189,7 +189,7 @@ const updatePlayer: LysCall = {
     if (changes.userName !== undefined) checkUserName(ctx, changes.userName, row.mundaneId);
     if (changes.persona !== undefined) checkPersona(changes.persona);
     const payment = readDuesPayment(ctx);
-    store.db.transaction(() => {
+    store.transaction(() => {
       store.players.update(row, changes);
       if (payment) {
         store.players.setDuesThrough(
@@ -197,7 +197,7 @@ const updatePlayer: LysCall = {
           duesThroughAfterPayment(row.duesThrough, payment.startDay, payment.periods),
         );
       }
-    })();
+    });
     return flatAnswer();
   },
 };

@@ -22,14 +22,42 @@ function validDay(year: number, month: number, day: number): string | null {
   return `${pad(year, 4)}-${pad(month)}-${pad(day)}`;
 }
 
+interface DayAndTime {
+  day: string;
+  /** Milliseconds after 00:00 UTC of `day`, the zone offset applied; null when no time was given. */
+  offsetMs: number | null;
+}
+
 /**
- * Reads a day given as year-month-day, with or without leading zeros, possibly followed by a time
- * (which is ignored), as "YYYY-MM-DD". Anything else, or a day that is not on the calendar, is null.
+ * Reads year-month-day with an optional time and zone, checking every part: a time such as 25:00
+ * or 12:60, or a zone such as +25:00, makes the whole text invalid rather than being rolled over.
  */
-export function parseYearMonthDay(text: string): string | null {
+function readDayAndTime(text: string): DayAndTime | null {
   const match = YEAR_MONTH_DAY.exec(text.trim());
   if (!match) return null;
-  return validDay(Number(match[1]), Number(match[2]), Number(match[3]));
+  const day = validDay(Number(match[1]), Number(match[2]), Number(match[3]));
+  if (day === null) return null;
+  if (match[4] === undefined) return { day, offsetMs: null };
+  const [hours, minutes, seconds] = [Number(match[4]), Number(match[5]), Number(match[6] ?? 0)];
+  if (hours > 23 || minutes > 59 || seconds > 59) return null;
+  let zoneMinutes = 0;
+  const zone = match[7];
+  if (zone && zone !== 'Z') {
+    const zoneHours = Number(zone.slice(1, 3));
+    const zoneRest = Number(zone.slice(-2));
+    if (zoneHours > 14 || zoneRest > 59) return null;
+    zoneMinutes = (zone[0] === '-' ? -1 : 1) * (zoneHours * 60 + zoneRest);
+  }
+  return { day, offsetMs: ((hours * 60 + minutes - zoneMinutes) * 60 + seconds) * 1000 };
+}
+
+/**
+ * Reads a day given as year-month-day, with or without leading zeros, possibly followed by a time
+ * (which must be a real time, and is then ignored), as "YYYY-MM-DD". Anything else, or a day that
+ * is not on the calendar, is null.
+ */
+export function parseYearMonthDay(text: string): string | null {
+  return readDayAndTime(text)?.day ?? null;
 }
 
 /** Reads a day given as month/day/year ("3/7/2020") as "YYYY-MM-DD", or null. */
@@ -40,17 +68,13 @@ export function parseMonthDayYear(text: string): string | null {
 }
 
 /**
- * Reads an instant ("2020-03-07T18:05:09.123Z", "2020-03-07 18:05:09", or a day alone meaning its
- * start) as "YYYY-MM-DD HH:MM:SS" in UTC, or null.
+ * Reads an instant ("2020-03-07T18:05:09.123Z", "2020-03-07 18:05:09" in UTC, or a day alone
+ * meaning its start) as "YYYY-MM-DD HH:MM:SS" in UTC, or null.
  */
 export function parseInstant(text: string): string | null {
-  const trimmed = text.trim();
-  const match = YEAR_MONTH_DAY.exec(trimmed);
-  if (!match || !validDay(Number(match[1]), Number(match[2]), Number(match[3]))) return null;
-  if (match[4] === undefined) return `${validDay(Number(match[1]), Number(match[2]), Number(match[3]))} 00:00:00`;
-  const withZone = match[7] ? trimmed.replace(' ', 'T') : `${trimmed.replace(' ', 'T')}Z`;
-  const ms = Date.parse(withZone);
-  return Number.isNaN(ms) ? null : formatInstant(new Date(ms));
+  const read = readDayAndTime(text);
+  if (!read) return null;
+  return formatInstant(new Date(dayStart(read.day).getTime() + (read.offsetMs ?? 0)));
 }
 
 /** The UTC day of an instant as "YYYY-MM-DD". */
@@ -83,9 +107,4 @@ export function addMonths(day: string, months: number): string {
   const month = start.getUTCMonth() + months;
   const lastDay = new Date(Date.UTC(year, month + 1, 0)).getUTCDate();
   return formatDay(new Date(Date.UTC(year, month, Math.min(start.getUTCDate(), lastDay))));
-}
-
-/** The English name of the weekday of a "YYYY-MM-DD" day. */
-export function weekDayName(day: string): string {
-  return ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'][dayStart(day).getUTCDay()];
 }

@@ -1,11 +1,12 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
-import { createSchema } from './schema';
+import { prepareSchema } from './schema';
 
 /**
  * Opens (creating it when missing) the LYS database at a file path, or an in-memory one for
- * ':memory:', with the schema in place.
+ * ':memory:', with the schema in place. A database of another schema version is migrated, or
+ * refused with a SchemaVersionError that says what to do; it is closed again then.
  */
 export function openDatabase(path: string): Database.Database {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -21,11 +22,11 @@ export function openDatabase(path: string): Database.Database {
   db.function('casefold', { deterministic: true }, (text: unknown) =>
     typeof text === 'string' ? text.toLowerCase() : text,
   );
-  createSchema(db);
+  try {
+    prepareSchema(db, path);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
-}
-
-/** True when the database holds no players yet, so the demo world may be seeded. */
-export function isEmpty(db: Database.Database): boolean {
-  return (db.prepare('SELECT count(*) AS n FROM players').get() as { n: number }).n === 0;
 }

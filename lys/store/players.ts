@@ -90,6 +90,7 @@ export function playerRepository(db: Database.Database) {
   const account = db.prepare<[string], AccountRow>(
     'SELECT mundane_id AS mundaneId, password_hash AS passwordHash, restricted FROM players WHERE user_name = ?',
   );
+  const anyPlayer = db.prepare<[], { one: number }>('SELECT 1 AS one FROM players LIMIT 1');
   const userNameTaken = db.prepare<[string, number], { n: number }>(
     'SELECT count(*) AS n FROM players WHERE user_name = ? AND mundane_id <> ?',
   );
@@ -120,6 +121,9 @@ export function playerRepository(db: Database.Database) {
   return {
     /** The player with this id, or undefined. */
     byId: (mundaneId: number): PlayerRow | undefined => byId.get(mundaneId),
+
+    /** True when there is no player at all, so that the demo world may be seeded. */
+    none: (): boolean => anyPlayer.get() === undefined,
 
     /** The account of a user name (compared without regard to case), or undefined. */
     account: (userName: string): AccountRow | undefined => account.get(userName),

@@ -1,4 +1,4 @@
-import type Database from 'better-sqlite3';
+import Database from 'better-sqlite3';
 import { LYS_AWARDS } from '../catalogue/awards';
 import { LYS_CLASSES } from '../catalogue/classes';
 
@@ -209,11 +209,105 @@ CREATE INDEX IF NOT EXISTS unit_members_by_player ON unit_members(mundane_id);
 `;
 
 /**
- * Creates the tables on an empty database and fills the reference tables (classes and the award
- * list), which every LYS has whether or not it holds a demo world.
+ * The version of the tables above, kept in the database's `PRAGMA user_version`. Raise it with every
+ * change of the tables, and add the step from the version before to MIGRATIONS.
  */
-export function createSchema(db: Database.Database): void {
-  db.exec(SCHEMA);
+export const SCHEMA_VERSION = 1;
+
+/**
+ * The steps that bring a database from one version to the next: MIGRATIONS[n] takes version n to
+ * n + 1. Version 0 is a database from before the version was kept; its tables are those of
+ * version 1, which is checked before it is stamped.
+ */
+const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
+  0: (db) => {
+    const differences = layoutDifferences(db);
+    if (differences.length > 0) {
+      throw new SchemaVersionError(`its tables are not those of this LYS (${differences.slice(0, 3).join('; ')})`);
+    }
+  },
+};
+
+/** A database that this LYS cannot use as it is; the message says what to do. */
+export class SchemaVersionError extends Error {}
+
+interface ColumnLayout {
+  name: string;
+  type: string;
+  notnull: number;
+  dflt_value: unknown;
+  pk: number;
+}
+
+function tableLayouts(db: Database.Database): Map<string, string> {
+  const tables = db
+    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all();
+  return new Map(
+    tables.map(({ name }) => {
+      const columns = db.pragma(`table_info(${JSON.stringify(name)})`) as ColumnLayout[];
+      return [name, JSON.stringify(columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]))];
+    }),
+  );
+}
+
+/** How the tables of `db` differ from the tables this LYS makes: one line per table. */
+function layoutDifferences(db: Database.Database): string[] {
+  const fresh = new Database(':memory:');
+  try {
+    fresh.exec(SCHEMA);
+    const expected = tableLayouts(fresh);
+    const actual = tableLayouts(db);
+    const differences: string[] = [];
+    for (const [table, layout] of expected) {
+      if (!actual.has(table)) differences.push(`table ${table} is missing`);
+      else if (actual.get(table) !== layout) differences.push(`table ${table} has other columns`);
+    }
+    return differences;
+  } finally {
+    fresh.close();
+  }
+}
+
+function hasTables(db: Database.Database): boolean {
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").get() !== undefined
+  );
+}
+
+/**
+ * Brings the database to this LYS's schema: an empty one gets the tables; one of an older version
+ * is migrated step by step, in one transaction; one of a newer version, or whose tables cannot be
+ * migrated, is refused with a SchemaVersionError that names `name` and says what to do. Then the
+ * reference tables (classes and the award list, which every LYS has) are filled.
+ */
+export function prepareSchema(db: Database.Database, name: string): void {
+  const version = db.pragma('user_version', { simple: true }) as number;
+  const advice = `Delete ${name} (the next start makes a fresh one with the demo world) or point LYS_DB at another file.`;
+  if (version > SCHEMA_VERSION) {
+    throw new SchemaVersionError(
+      `The database ${name} has schema version ${version}, newer than this LYS's ${SCHEMA_VERSION}. ${advice}`,
+    );
+  }
+  try {
+    db.transaction(() => {
+      if (version === 0 && !hasTables(db)) db.exec(SCHEMA);
+      else for (let step = version; step < SCHEMA_VERSION; step++) MIGRATIONS[step](db);
+      // Indexes added since are made here; every statement of the schema may run again.
+      db.exec(SCHEMA);
+      db.pragma(`user_version = ${SCHEMA_VERSION}`);
+    })();
+  } catch (error) {
+    if (!(error instanceof SchemaVersionError)) throw error;
+    throw new SchemaVersionError(
+      `The database ${name} has schema version ${version} and cannot be brought to version ${SCHEMA_VERSION}: ${error.message}. ${advice}`,
+    );
+  }
+  fillReferenceTables(db);
+}
+
+/** Fills the reference tables (classes and the award list), which every LYS has. */
+function fillReferenceTables(db: Database.Database): void {
   const insertClass = db.prepare('INSERT OR IGNORE INTO classes (class_id, name) VALUES (?, ?)');
   const insertAward = db.prepare(
     'INSERT OR IGNORE INTO awards (award_id, name, is_title, is_ladder) VALUES (?, ?, ?, ?)',

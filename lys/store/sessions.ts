@@ -5,8 +5,10 @@ export function sessionRepository(db: Database.Database) {
   const insert = db.prepare<[string, number, number]>(
     'INSERT INTO sessions (token_hash, mundane_id, expires_at) VALUES (?, ?, ?)',
   );
-  const find = db.prepare<[string], { mundaneId: number; expiresAt: number }>(
-    'SELECT mundane_id AS mundaneId, expires_at AS expiresAt FROM sessions WHERE token_hash = ?',
+  // The account's restriction is read with the session, so that it holds for tokens already given out.
+  const find = db.prepare<[string], { mundaneId: number; expiresAt: number; restricted: number }>(
+    `SELECT s.mundane_id AS mundaneId, s.expires_at AS expiresAt, p.restricted AS restricted
+       FROM sessions s JOIN players p ON p.mundane_id = s.mundane_id WHERE s.token_hash = ?`,
   );
   const purge = db.prepare<[number]>('DELETE FROM sessions WHERE expires_at <= ?');
 

@@ -1,16 +1,22 @@
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type Database from 'better-sqlite3';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { HERALDRY_TYPES } from '../calls/reference-calls';
 import type { LysStore } from '../store/store';
+import { FRONT_END_CONTENT_POLICY } from './content-policy';
 import { renderFrontEnd } from './front-end';
+import { cacheControlOfAppFile, REVALIDATE } from './static-caching';
 import { DEFAULT_PLAYER_PICTURE_JPEG } from './pictures';
 
 /** The settings of the app, or a function that makes them for the origin the app was reached at. */
-export type AppConfigSource =
-  Record<string, unknown> | ((origin: string, db: Database.Database) => Record<string, unknown>);
+export type AppConfigSource = Record<string, unknown> | ((origin: string, store: LysStore) => Record<string, unknown>);
+
+/** The app's settings as served to a caller that reached this LYS at `origin`. */
+export function appConfigFor(source: AppConfigSource, origin: string, store: LysStore): Record<string, unknown> {
+  return typeof source === 'function' ? source(origin, store) : source;
+}
 
 export interface WebRouteOptions {
   store: LysStore;
@@ -32,7 +38,11 @@ export async function registerWebRoutes(app: FastifyInstance, options: WebRouteO
   app.get('/lysui/index.php', (request, reply) => {
     const route = new URLSearchParams((request.raw.url ?? '').split('?')[1] ?? '').get('Route') ?? '';
     const rendered = renderFrontEnd(store, options.originOf(request), options.now(), route.slice(0, 200));
-    return reply.code(rendered.status).type('text/html; charset=utf-8').send(rendered.html);
+    return reply
+      .code(rendered.status)
+      .type('text/html; charset=utf-8')
+      .header('content-security-policy', FRONT_END_CONTENT_POLICY)
+      .send(rendered.html);
   });
 
   app.get<{ Params: { type: string } }>('/assets/heraldry/:type/000000.jpg', (request, reply) => {
@@ -51,15 +61,26 @@ export async function registerWebRoutes(app: FastifyInstance, options: WebRouteO
   if (options.appConfig) {
     const source = options.appConfig;
     app.get('/config.json', (request, reply) => {
-      const config = typeof source === 'function' ? source(options.originOf(request), store.db) : source;
-      return reply.header('cache-control', 'no-store').send(config);
+      const body = JSON.stringify(appConfigFor(source, options.originOf(request), store));
+      // Asked again on every start; the tag turns an unchanged answer into a short 304.
+      const tag = `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+      reply.header('cache-control', REVALIDATE).header('etag', tag);
+      if (request.headers['if-none-match'] === tag) return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(body);
     });
   }
 
   if (options.appDir) {
     const root = resolve(options.appDir);
     if (!existsSync(join(root, 'index.html'))) throw new Error(`the app folder ${root} has no index.html`);
-    await app.register(fastifyStatic, { root, prefix: '/', wildcard: true, index: ['index.html'] });
+    await app.register(fastifyStatic, {
+      root,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => reply.header('cache-control', cacheControlOfAppFile(path)),
+    });
     app.setNotFoundHandler((request, reply) => {
       const path = (request.raw.url ?? '/').split('?')[0];
       const lastSegment = path.slice(path.lastIndexOf('/') + 1);
@@ -69,7 +90,7 @@ export async function registerWebRoutes(app: FastifyInstance, options: WebRouteO
         !LYS_PATHS.some((p) => path.startsWith(p)) &&
         !lastSegment.includes('.')
       ) {
-        return reply.header('cache-control', 'no-cache').sendFile('index.html');
+        return reply.header('cache-control', REVALIDATE).sendFile('index.html');
       }
       return reply.code(404).type('text/plain').send('Not found');
     });
