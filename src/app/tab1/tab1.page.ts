@@ -39,7 +39,7 @@ import type {
   UnitEntry,
 } from '../lysapi';
 import * as days from '../shared/day-arithmetic';
-import { sortBy } from '../shared/kingdom-short-name';
+import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
 import { SessionService } from '../shared/session.service';
@@ -50,7 +50,8 @@ import { OrderRow, beltBefore, classmasterhoods, knighthoods, orderRows } from '
 import { classCreditsText, classMarkers } from './class-markers';
 import { renameAntiPaladin } from './class-names';
 import { duesText } from './dues-line';
-import { ProfileEvent, asEvent, asParkDay, eventDay, parkAndKingdom, parkDayHeading } from './event-lines';
+import { eventDay, parkAndKingdom } from '../shared/event-day-and-place';
+import { ProfileEvent, asEvent, asParkDay, parkDayHeading } from './event-lines';
 import { lastPlayedLines } from './last-played';
 import { defaultPlayerPicture, photoAddress, uncachedPhoto } from './photo-address';
 import { PlayerQrComponent } from './player-qr.component';
@@ -212,10 +213,14 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   readonly largeQRCode = signal(false);
   /** Search mode is on. */
   readonly playerSearch = signal(false);
+  private readonly search = new PlayerSearch({
+    lysapi: this.lysapi,
+    handleNetworkError: (failure) => this.handleNetworkError(failure),
+  });
   /** Text of the search bar. */
-  readonly searchTerm = signal('');
+  readonly searchTerm = this.search.searchTerm;
   /** Entries of the last search, sorted by persona. */
-  readonly searchResults = signal<PlayerSearchEntry[] | null>(null);
+  readonly searchResults = this.search.searchResults;
   /** The logged-in player's profile, put aside while another player is shown. */
   readonly storeUser = signal<StoredUser | null>(null);
   /** The shown player's classes; none means that the profile is not loaded. */
@@ -265,6 +270,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   protected readonly asEvent = asEvent;
   protected readonly parkDayHeading = parkDayHeading;
   protected readonly eventDay = eventDay;
+  protected readonly searchPause = SEARCH_PAUSE_MS;
 
   private readonly fieldSignals: { [K in keyof ProfileFields]: WritableSignal<ProfileFields[K]> } = {
     user: this.user,
@@ -292,8 +298,6 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private lastLoad = 0;
   private shownLoad = 0;
   private storedLoad = 0;
-  /** Tag of the latest search; answers of earlier searches are not shown. */
-  private lastSearch = 0;
   /** Player switches (`changeUser`, `backToYou`) run one after another, each after the previous one's write. */
   private switches: Promise<void> = Promise.resolve();
 
@@ -381,16 +385,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   }
 
   /** Searches players by the trimmed term; the entries show sorted by persona, ties in the service's order. */
-  async findUserWithUsername(): Promise<void> {
-    const search = ++this.lastSearch;
-    let entries: PlayerSearchEntry[];
-    try {
-      entries = await this.lysapi.searchservice.searchPlayer(this.searchTerm().trim());
-    } catch (failure) {
-      void this.handleNetworkError(failure);
-      return;
-    }
-    if (search === this.lastSearch) this.searchResults.set(sortBy(entries, (entry) => entry.Persona));
+  findUserWithUsername(): Promise<void> {
+    return this.search.run();
   }
 
   /** Shows another player: puts the logged-in player's profile aside and loads the chosen one. */
@@ -429,9 +425,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   /** Back to one's own profile: leaves search mode, or restores the profile put aside, without a request. */
   backToYou(): Promise<void> {
     this.largeQRCode.set(false);
-    this.searchTerm.set('');
-    this.searchResults.set([]);
-    this.lastSearch++;
+    this.search.reset();
     return this.inOrder(async () => {
       const stored = this.storeUser();
       if (!stored) {

@@ -13,9 +13,9 @@ import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { encodeUriRecordPayload } from '../shared/ndef-uri';
 import { ScanScreen } from '../shared/scan-screen.service';
 import { SessionService } from '../shared/session.service';
-import { isPending, type AttendanceRow } from './attendance-rows';
-import { IOS_NFC_GUARD_MS } from './player-identification';
-import { ScriptedLysapi, flush } from './scripted-lysapi.testing';
+import { ScriptedLysapi, flush } from '../lysapi/scripted-lysapi.testing';
+import { isPending, type AttendanceRow } from '../sign-in/attendance-rows';
+import { IOS_NFC_GUARD_MS } from '../sign-in/player-identification';
 import { Tab2Page } from './tab2.page';
 
 const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
@@ -94,7 +94,7 @@ function setUp(options: SetUpOptions = {}) {
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Lysapi, useValue: lys },
+      { provide: Lysapi, useValue: lys.client },
       { provide: KeyValueStore, useValue: store },
       { provide: NfcService, useValue: nfc },
       { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android') },

@@ -18,8 +18,8 @@ import {
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { SessionService } from '../shared/session.service';
-import { isPending } from '../tab2/attendance-rows';
-import { ScriptedLysapi, flush } from '../tab2/scripted-lysapi.testing';
+import { ScriptedLysapi, flush } from '../lysapi/scripted-lysapi.testing';
+import { isPending } from '../sign-in/attendance-rows';
 import { Tab3Page } from './tab3.page';
 
 const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
@@ -91,7 +91,7 @@ function setUp(options: { platform?: string } = {}) {
   const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Lysapi, useValue: lys },
+      { provide: Lysapi, useValue: lys.client },
       // No "mundaneInfo" at all: the event page does not look at the user's role.
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
       { provide: NfcService, useValue: new FakeNfcService() },
@@ -350,7 +350,8 @@ describe('screen', () => {
     await openRavenholdEvents();
     await openEvent(MUSTER, 41);
     expect(buttons()).toEqual(['arrow-round-back', 'add', 'qr-scanner', 'barcode']);
-    expect(root.textContent).toContain(
+    // The card's bold "+" stands between text nodes whose blanks the browser collapses into one.
+    expect(root.textContent!.replace(/\s+/g, ' ')).toContain(
       'No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player. For iOS press the NFC icon',
     );
 

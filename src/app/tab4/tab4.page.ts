@@ -30,7 +30,7 @@ import { Alerts, Dialogs, Toasts } from '../device/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
-import { sortBy } from '../shared/kingdom-short-name';
+import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { encodeUriRecord } from '../shared/ndef-uri';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
@@ -102,9 +102,14 @@ export class Tab4Page implements ViewDidEnter {
   readonly playerSearchNFC = signal(false);
   /** The player search was opened to edit a player. */
   readonly playerSearchEDIT = signal(false);
-  readonly searchTerm = signal('');
+  private readonly search = new PlayerSearch({
+    lysapi: this.lysapi,
+    shown: () => this.updateScreen.publish(),
+    handleNetworkError: (failure) => this.handleNetworkError(failure),
+  });
+  readonly searchTerm = this.search.searchTerm;
   /** Results of the last search, by persona; none before the first search. */
-  readonly searchResults = signal<PlayerSearchEntry[] | null>(null);
+  readonly searchResults = this.search.searchResults;
   /** The player picked from the results. */
   readonly player = signal<PlayerSearchEntry | null>(null);
   /** Armed: the next tag that comes into range is acted on. */
@@ -134,6 +139,7 @@ export class Tab4Page implements ViewDidEnter {
   readonly nameLine = nameLine;
   readonly placeLine = placeLine;
   readonly isSuspended = (entry: PlayerSearchEntry) => isSuspended(entry.Suspended);
+  protected readonly searchPause = SEARCH_PAUSE_MS;
   readonly suspendedLine = (entry: PlayerSearchEntry) => suspendedSearchLine(entry.SuspendedUntil);
 
   // Every arming, and every return to the main face, starts a new generation. A write, an erase
@@ -141,8 +147,6 @@ export class Tab4Page implements ViewDidEnter {
   // paints its face over the one the user has gone on to.
   private generation = 0;
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
-  // Only the answer of the latest search is shown; leaving the search drops pending answers.
-  private searchSequence = 0;
   private registering = false;
   private readonly listenerRemovals: NfcListenerRemoval[] = [];
   private destroyed = false;
@@ -198,19 +202,8 @@ export class Tab4Page implements ViewDidEnter {
   }
 
   /** Searches players by the trimmed search text; an empty text is searched like any other. */
-  async findUserWithUsername(): Promise<void> {
-    const sequence = ++this.searchSequence;
-    let results: PlayerSearchEntry[];
-    try {
-      results = await this.lysapi.searchservice.searchPlayer(this.searchTerm().trim());
-    } catch (failure) {
-      if (sequence === this.searchSequence) await this.handleNetworkError(failure);
-      return;
-    }
-    if (sequence !== this.searchSequence) return;
-    // A missing persona sorts as the empty text, so such players come first.
-    this.searchResults.set(sortBy(results, (entry) => entry.Persona));
-    this.updateScreen.publish();
+  findUserWithUsername(): Promise<void> {
+    return this.search.run();
   }
 
   /** A result row was tapped: arms the tag write, or opens the edit dialog. */
@@ -243,10 +236,8 @@ export class Tab4Page implements ViewDidEnter {
     const result = await this.dialogs.open<PlayerDialogResult>(EditPlayerModalPage, {
       mundaneId: Number(player.MundaneId),
     });
-    this.searchSequence++;
-    this.searchTerm.set('');
+    this.search.leave();
     this.player.set(null);
-    this.searchResults.set(null);
     this.playerSearchEDIT.set(false);
     this.tabTitle.set(MAIN_TITLE);
     this.updateScreen.publish();
@@ -317,12 +308,10 @@ export class Tab4Page implements ViewDidEnter {
   /** The header's back button: the main face, disarmed. */
   backToMain(): void {
     this.generation++;
-    this.searchSequence++;
+    this.search.leave();
     this.cancelReturn();
     this.tabTitle.set(MAIN_TITLE);
     this.player.set(null);
-    this.searchResults.set(null);
-    this.searchTerm.set('');
     this.playerSearchNFC.set(false);
     this.playerSearchEDIT.set(false);
     this.nfcEnabled.set(false);
@@ -407,11 +396,9 @@ export class Tab4Page implements ViewDidEnter {
 
   /** Back in the NFC search with an empty field, ready for the next player. */
   private emptySearch(): void {
-    this.searchSequence++;
+    this.search.leave();
     this.tabTitle.set(SEARCH_TITLE);
-    this.searchTerm.set('');
     this.player.set(null);
-    this.searchResults.set(null);
     this.nfcWriteStatus.set(null);
   }
 
