@@ -1,21 +1,11 @@
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { registerIcons } from '../app/icons';
-import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
-import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../device/overlays';
-import { FakePrinter, Printer } from '../device/printer';
-import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
-import { Lysapi, type KingdomEntry, type ParkEntry, type PlayerRecord, type PlayerSearchEntry } from '../lysapi';
+import type { FakeQrScanner } from '../device/qr-scanner';
+import { type KingdomEntry, type ParkEntry, type PlayerRecord, type PlayerSearchEntry } from '../lysapi';
+import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
-import { encodeUriRecordPayload } from '../shared/ndef-uri';
-import { ScanScreen } from '../shared/scan-screen.service';
-import { SessionService } from '../shared/session.service';
-import { ScriptedLysapi, flush } from '../lysapi/scripted-lysapi.testing';
-import { isPending, type AttendanceRow } from '../sign-in/attendance-rows';
+import type { AttendanceRow } from '../sign-in/attendance-rows';
 import { IOS_NFC_GUARD_MS } from '../sign-in/player-identification';
+import { onSignInClock, signInTestBed, tag } from '../sign-in/sign-in-page.testing';
 import { Tab2Page } from './tab2.page';
 
 const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
@@ -52,23 +42,6 @@ const STORED: AttendanceRow = {
 };
 const LINK_17 = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
 
-/** A tag holding `uri` in a URI record, as the NFC service delivers it. */
-function tag(uri: string): NdefRecordData[] {
-  return [{ tnf: 1, type: [0x55], id: [], payload: [...encodeUriRecordPayload(uri)] }];
-}
-
-/** Dialogs that stay open until the test closes them. */
-class OpenDialogs extends Dialogs {
-  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] =
-    [];
-  open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    return new Promise((resolve) =>
-      this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }),
-    );
-  }
-  async close(): Promise<void> {}
-}
-
 interface SetUpOptions {
   platform?: string;
   adminInfo?: string | null;
@@ -77,46 +50,9 @@ interface SetUpOptions {
 }
 
 function setUp(options: SetUpOptions = {}) {
-  registerIcons();
-  const lys = new ScriptedLysapi();
-  lys.TOKEN = options.token === undefined ? 'session-token' : options.token;
-  const store = new MemoryKeyValueStore();
   const adminInfo = options.adminInfo === undefined ? 'Park Admin' : options.adminInfo;
-  store.entries.set('mundaneInfo', JSON.stringify({ mundaneId: 9, parkId: 31, adminInfo }));
-  const nfc = new FakeNfcService();
-  nfc.enabled = options.nfcEnabled ?? true;
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
-  const scanner = new FakeQrScanner();
-  const printer = new FakePrinter();
-  const dialogs = new OpenDialogs();
-  const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
-  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Lysapi, useValue: lys.client },
-      { provide: KeyValueStore, useValue: store },
-      { provide: NfcService, useValue: nfc },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android') },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
-      { provide: Dialogs, useValue: dialogs },
-      { provide: QrScanner, useValue: scanner },
-      { provide: Printer, useValue: printer },
-      { provide: SessionService, useValue: session },
-      { provide: Router, useValue: router },
-    ],
-  });
-  const fixture = TestBed.createComponent(Tab2Page);
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
-  const scanScreen = TestBed.inject(ScanScreen);
-
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const bed = signInTestBed(Tab2Page, { ...options, mundaneInfo: { mundaneId: 9, parkId: 31, adminInfo } });
+  const { page, lys, settle } = bed;
   /** Goes from the kingdom list to the (empty) sign-in list of Ashford, as a user does. */
   const openAshford = async (signIns: AttendanceRow[] = []) => {
     page.ionViewDidEnter();
@@ -128,44 +64,10 @@ function setUp(options: SetUpOptions = {}) {
     await lys.answer('park.getAttendance', signIns);
     await settle();
   };
-  /** The rows as persona, status and id. */
-  const rows = () =>
-    (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
-  /** The buttons on screen, by icon name or text (Ionic moves an aria-label into the button's shadow root). */
-  const buttons = () =>
-    [...root.querySelectorAll('ion-button')].map(
-      (el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim(),
-    );
-  return {
-    fixture,
-    page,
-    root,
-    lys,
-    store,
-    nfc,
-    toasts,
-    alerts,
-    scanner,
-    scanScreen,
-    printer,
-    dialogs,
-    session,
-    router,
-    settle,
-    openAshford,
-    rows,
-    buttons,
-  };
+  return { ...bed, openAshford };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date(2020, 5, 5, 10, 30));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+onSignInClock();
 
 describe('creation', () => {
   it('goes to the login page without a session', async () => {
