@@ -443,6 +443,26 @@ describe('search', () => {
     await setup.settle();
     expect(setup.session.handleNetworkError.mock.calls).toEqual([['Could not connect']]);
   });
+
+  it('reports nothing for a search that a newer one replaced, or that was left', async () => {
+    const setup = setUp();
+    await enter(setup);
+    setup.lys.held.add('searchPlayer');
+    setup.page.searchPlayer();
+    setup.page.onSearchTermChange('br');
+    setup.page.onSearchTermChange('bran');
+    setup.lys.pending('searchPlayer', 'br').reject('Could not connect');
+    setup.lys.pending('searchPlayer', 'bran').resolve([{ MundaneId: 42, Persona: 'Brannoc' }]);
+    await setup.settle();
+    expect(setup.page.searchResults()?.map((e) => e.Persona)).toEqual(['Brannoc']);
+
+    setup.page.onSearchTermChange('brann');
+    await setup.page.backToYou();
+    setup.lys.pending('searchPlayer', 'brann').reject('Could not connect');
+    await setup.settle();
+    expect(setup.session.handleNetworkError).not.toHaveBeenCalled();
+    expect(setup.page.searchResults()).toEqual([]);
+  });
 });
 
 describe('viewing another player', () => {

@@ -164,6 +164,26 @@ describe('choosing where', () => {
     expect(page.creditDate).toBeUndefined();
   });
 
+  it('reports nothing for the details or parks of a kingdom already left, but does while it is chosen', async () => {
+    const { page, lys, session } = setUp();
+    page.ionViewDidEnter();
+    await lys.answer('kingdom.getKingdoms', [SILVER, REACH]);
+    void page.kingdomSelected(page.kingdoms()![0]);
+    page.backToKingdoms();
+    await lys.fail('kingdom.getInfo', 'Could not connect');
+
+    void page.kingdomSelected(page.kingdoms()![1]);
+    await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName, Abbreviation: 'SM' });
+    page.backToKingdoms();
+    await lys.fail('kingdom.getParks', 'Could not connect');
+    expect(session.handleNetworkError).not.toHaveBeenCalled();
+    expect([page.kingdom(), page.parks(), page.screen()]).toEqual([null, null, 'kingdoms']);
+
+    void page.kingdomSelected(page.kingdoms()![1]);
+    await lys.fail('kingdom.getInfo', 'Could not connect');
+    expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect']]);
+  });
+
   it('back buttons step back and clear what they leave', async () => {
     const { page, openAshford } = setUp();
     await openAshford();
