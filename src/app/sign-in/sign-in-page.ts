@@ -1,6 +1,12 @@
 import { ChangeDetectorRef, DestroyRef, Directive, Type, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
 import { Alerts, Dialogs } from '../device/overlays';
 import { Printer } from '../device/printer';
 import type { KingdomEntry, ParkEntry, PlayerSearchEntry, SignInPlayer } from '../lysapi';
@@ -11,9 +17,18 @@ import { SessionService } from '../shared/session.service';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { activeKingdomsByShortName, activeParksByName } from './active-places';
 import type { AttendanceRow } from './attendance-rows';
+import { PlaceListComponent } from './place-list.component';
 import { PlayerIdentificationPage } from './player-identification';
+import { PlayerSearchScreenComponent } from './player-search-screen.component';
 import { printSignInSheet } from './print-sign-in-sheet';
 import { SignInAttendance, type SlidingRow } from './sign-in-attendance';
+import { SignInListComponent } from './sign-in-list.component';
+import {
+  SignInToolbarComponent,
+  type BackStep,
+  type SignInToolbarState,
+  type ToolbarButton,
+} from './sign-in-toolbar.component';
 import type { SignInSheetHeading } from './sign-in-sheet';
 import {
   SEARCHING_ATTENDANCE,
@@ -23,6 +38,20 @@ import {
   attendanceRefusedAlert,
   deletionRefusedAlert,
 } from './sign-in-wording';
+
+/** What the templates of both sign-in pages use. */
+export const SIGN_IN_PAGE_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonCard,
+  IonCardContent,
+  SignInToolbarComponent,
+  PlaceListComponent,
+  PlayerSearchScreenComponent,
+  SignInListComponent,
+] as const;
 
 /** What tells the Park and the Event page apart in what they share. */
 export interface SignInPageSettings {
@@ -82,10 +111,17 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   /** The sign-ins shown; null after going back to the park list. */
   readonly players: SignInAttendance['players'];
 
-  /** Something to sign in to is chosen and the search screen is not shown: the toolbar offers the sign-in buttons. */
-  protected readonly signingIn = computed(() => this.signInTarget() !== null && !this.playerSearch());
-  /** The sheet can be printed: as `signingIn`, with at least one row. */
-  protected readonly printable = computed(() => this.signingIn() && (this.players()?.length ?? 0) > 0);
+  /** The toolbar: print once rows are listed, the back step, sign-in buttons where this user may sign in. */
+  protected readonly toolbar = computed<SignInToolbarState>(() => {
+    const signingIn = this.signInTarget() !== null && !this.playerSearch();
+    return {
+      title: this.tabTitle(),
+      printable: signingIn && (this.players()?.length ?? 0) > 0,
+      back: this.playerSearch() ? 'signins' : this.backStep(),
+      signIn: signingIn && this.maySignIn(),
+      nfc: this.nfcButton(),
+    };
+  });
   protected readonly kingdomNames = computed(() => (this.kingdoms() ?? []).map((kingdom) => kingdom.KingdomName));
   protected readonly parkNames = computed(() => (this.parks() ?? []).map((park) => park.Name));
   protected readonly searchingAttendance = SEARCHING_ATTENDANCE;
@@ -122,6 +158,15 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
 
   /** The place and day printed on the sheet, or null when there is nothing to print. */
   protected abstract sheetHeading(): SignInSheetHeading | null;
+
+  /** Where the back button leads from the screen shown (the search screen aside). */
+  protected abstract backStep(): BackStep | null;
+
+  /** Whether the toolbar offers the sign-in buttons to this user. */
+  protected abstract maySignIn(): boolean;
+
+  /** Whether the sign-in buttons include the NFC button. */
+  protected abstract nfcButton(): boolean;
 
   /** The text sent to the player search for the typed text. */
   protected abstract searchQuery(typed: string): string;
@@ -282,6 +327,32 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   protected searchTextChanged(text: string): void {
     this.searchTerm.set(text);
     void this.findUserWithUsername();
+  }
+
+  protected toolbarPressed(button: ToolbarButton): void {
+    switch (button) {
+      case 'print':
+        void this.print();
+        break;
+      case 'search':
+        this.addPlayer();
+        break;
+      case 'nfc':
+        void this.iosNFC();
+        break;
+      case 'scan':
+        void this.qrCodeScan();
+        break;
+      default:
+        this.goBack(button);
+    }
+  }
+
+  /** Takes the back step the toolbar showed. */
+  protected goBack(step: BackStep): void {
+    if (step === 'signins') this.backToSignins();
+    else if (step === 'parks') this.backToParks();
+    else if (step === 'kingdoms') this.backToKingdoms();
   }
 
   protected kingdomChosen(index: number): void {

@@ -1,17 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatLysDate, type KingdomEntry, type ParkEntry, type SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
@@ -21,11 +11,8 @@ import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { isOfficer } from '../shared/officer';
 import { rowsFromLys } from '../sign-in/attendance-rows';
 import { dateFromPickerValue, formatPickerDay, pickerValueFromDate } from '../sign-in/picker-day';
-import { PlaceListComponent } from '../sign-in/place-list.component';
-import { PlayerSearchScreenComponent } from '../sign-in/player-search-screen.component';
-import { SignInActionsComponent } from '../sign-in/sign-in-actions.component';
-import { SignInListComponent } from '../sign-in/sign-in-list.component';
-import { SignInPage } from '../sign-in/sign-in-page';
+import type { BackStep } from '../sign-in/sign-in-toolbar.component';
+import { SIGN_IN_PAGE_IMPORTS, SignInPage } from '../sign-in/sign-in-page';
 import type { SignInSheetHeading } from '../sign-in/sign-in-sheet';
 import { emptySignInListCard } from '../sign-in/sign-in-wording';
 import { parkSearchText } from './park-search-text';
@@ -42,25 +29,7 @@ export type Tab2Screen = 'search' | 'kingdoms' | 'parks' | 'signins';
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',
   styleUrls: ['./tab2.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    IonModal,
-    IonDatetime,
-    PlaceListComponent,
-    SignInActionsComponent,
-    SignInListComponent,
-    PlayerSearchScreenComponent,
-  ],
+  imports: [SIGN_IN_PAGE_IMPORTS, IonButton, IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page extends SignInPage {
@@ -198,6 +167,20 @@ export class Tab2Page extends SignInPage {
 
   protected signInTarget(): ParkEntry | null {
     return this.park();
+  }
+
+  protected backStep(): BackStep | null {
+    const kingdom = this.kingdom();
+    if (!kingdom) return null;
+    return this.park() ? 'parks' : 'kingdoms';
+  }
+
+  protected maySignIn(): boolean {
+    return this.officer();
+  }
+
+  protected nfcButton(): boolean {
+    return this.isIos && this.hasNFC();
   }
 
   protected leaveSignIns(): void {

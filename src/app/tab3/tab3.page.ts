@@ -1,27 +1,14 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { formatLysDate, type EventEntry, type EventOccurrence, type ParkEntry, type SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { eventDay, lysDateFromNextDate, parkAndKingdom } from '../shared/event-day-and-place';
 import { LatestRequest } from '../shared/latest-request';
 import { rowsFromEventLys } from '../sign-in/attendance-rows';
-import { PlaceListComponent } from '../sign-in/place-list.component';
-import { PlayerSearchScreenComponent } from '../sign-in/player-search-screen.component';
-import { SignInActionsComponent } from '../sign-in/sign-in-actions.component';
-import { SignInListComponent } from '../sign-in/sign-in-list.component';
-import { SignInPage } from '../sign-in/sign-in-page';
+import type { BackStep } from '../sign-in/sign-in-toolbar.component';
+import { SIGN_IN_PAGE_IMPORTS, SignInPage } from '../sign-in/sign-in-page';
 import type { SignInSheetHeading } from '../sign-in/sign-in-sheet';
 import { TITLE_KINGDOM_EVENTS, emptySignInListCard, eventListTitle, noEventsCard } from '../sign-in/sign-in-wording';
 import { currentOccurrence } from './current-occurrence';
@@ -41,24 +28,7 @@ export type Tab3Screen = 'search' | 'kingdoms' | 'parks' | 'fetching' | 'events'
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',
   styleUrls: ['./tab3.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonCard,
-    IonCardContent,
-    PlaceListComponent,
-    SignInActionsComponent,
-    SignInListComponent,
-    PlayerSearchScreenComponent,
-  ],
+  imports: [SIGN_IN_PAGE_IMPORTS, IonButton, IonList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab3Page extends SignInPage {
@@ -177,8 +147,27 @@ export class Tab3Page extends SignInPage {
     this.nfcEnabled.set(false);
   }
 
+  protected override goBack(step: BackStep): void {
+    if (step === 'events') this.backToEvents();
+    else super.goBack(step);
+  }
+
   protected signInTarget(): EventEntry | null {
     return this.lysEvent();
+  }
+
+  protected backStep(): BackStep | null {
+    if (this.lysEvent()) return 'events';
+    if (!this.kingdom()) return null;
+    return this.park() || this.lysEvents() ? 'parks' : 'kingdoms';
+  }
+
+  protected maySignIn(): boolean {
+    return true;
+  }
+
+  protected nfcButton(): boolean {
+    return this.isIos;
   }
 
   protected leaveSignIns(): void {
