@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, DestroyRef, Directive, Type, computed, inject, signal } from '@angular/core';
+import { ChangeDetectorRef, DestroyRef, Directive, Signal, Type, computed, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
 import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -149,6 +149,9 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
     if (!this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
   }
+
+  /** The screen that the state calls for. */
+  abstract readonly screen: Signal<string>;
 
   /** What sign-ins go to now (the chosen park, or the chosen event), or null. */
   protected abstract signInTarget(): { Name: string } | null;
