@@ -28,7 +28,7 @@ export type Tab2Screen = 'search' | 'kingdoms' | 'parks' | 'signins';
 @Component({
   selector: 'app-tab2',
   templateUrl: './tab2.page.html',
-  styleUrls: ['./tab2.page.scss'],
+  styleUrls: ['../sign-in/sign-in-screen.scss', './tab2.page.scss'],
   imports: [SIGN_IN_PAGE_IMPORTS, IonButton, IonModal, IonDatetime],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

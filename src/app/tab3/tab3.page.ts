@@ -27,7 +27,7 @@ export type Tab3Screen = 'search' | 'kingdoms' | 'parks' | 'fetching' | 'events'
 @Component({
   selector: 'app-tab3',
   templateUrl: './tab3.page.html',
-  styleUrls: ['./tab3.page.scss'],
+  styleUrls: ['../sign-in/sign-in-screen.scss', './tab3.page.scss'],
   imports: [SIGN_IN_PAGE_IMPORTS, IonButton, IonList],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

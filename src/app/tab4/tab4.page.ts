@@ -30,6 +30,7 @@ import { Alerts, Dialogs, Toasts } from '../device/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
+import { isOfficer } from '../shared/officer';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { encodeUriRecord } from '../shared/ndef-uri';
@@ -124,10 +125,7 @@ export class Tab4Page implements ViewDidEnter {
   readonly version = signal('');
 
   readonly isIos = this.deviceInfo.isIos;
-  readonly isAdmin = computed(() => {
-    const label = this.adminInfo();
-    return typeof label === 'string' && label !== '';
-  });
+  readonly isAdmin = computed(() => isOfficer(this.adminInfo()));
   readonly inSearch = computed(() => this.playerSearchNFC() || this.playerSearchEDIT());
 
   readonly authorName = this.settings.authorName;
