@@ -75,8 +75,8 @@ export interface SignInPageSettings {
  */
 @Directive()
 export abstract class SignInPage extends PlayerIdentificationPage implements ViewDidEnter, ViewDidLeave {
-  protected readonly router = inject(Router);
-  protected readonly updateScreen = inject(UpdateScreen);
+  private readonly router = inject(Router);
+  private readonly updateScreen = inject(UpdateScreen);
   private readonly session = inject(SessionService);
   private readonly printer = inject(Printer);
   private readonly alerts = inject(Alerts);
