@@ -14,7 +14,7 @@ import { openAdapterPage } from '../e2e/support/adapter-page';
 import { CAMERA_FRAME, qrCodeImage } from '../e2e/support/fake-camera';
 import { installFakeWebNfc } from '../e2e/support/fake-web-nfc';
 import { buildLys, localAppConfig } from '../lys/app';
-import { buildSignInSheet, type SignInSheetRow } from '../src/app/tab2/sign-in-sheet';
+import { buildSignInSheet, type SignInSheetRow } from '../src/app/sign-in/sign-in-sheet';
 
 const root = join(import.meta.dirname, '..');
 // The built app; another folder can be named, so that a build elsewhere in the tree cannot swap it mid-run.

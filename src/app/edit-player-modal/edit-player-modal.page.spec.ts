@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
 import { Dialogs } from '../shared/overlays';
-import { Lysapi, type PlayerRecord } from '../lysapi';
+import { Lysapi, type FlatAnswer, type PlayerRecord } from '../lysapi';
+import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { EditPlayerModalPage } from './edit-player-modal.page';
 
@@ -45,12 +46,12 @@ function setUp(first: PlayerRecord | (() => Promise<PlayerRecord>) = record()) {
   const getInfo = vi.fn((_id: unknown): Promise<PlayerRecord> =>
     typeof first === 'function' ? first() : Promise.resolve(first),
   );
-  const updatePlayer = vi.fn(async (..._args: unknown[]): Promise<unknown> => ({ Status: 0 }));
-  const revokeDues = vi.fn(async (_id: unknown): Promise<unknown> => ({ Status: 0 }));
+  const updatePlayer = vi.fn(async (..._args: unknown[]): Promise<FlatAnswer> => ({ Status: 0 }));
+  const revokeDues = vi.fn(async (_id: unknown): Promise<FlatAnswer> => ({ Status: 0 }));
   const dialogs = { open: vi.fn(), close: vi.fn(async (_result?: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Lysapi, useValue: { player: { getInfo, updatePlayer, revokeDues } } },
+      { provide: Lysapi, useValue: fakeLysapi({ player: { getInfo, updatePlayer, revokeDues } }) },
       { provide: Dialogs, useValue: dialogs },
     ],
   });
@@ -252,7 +253,7 @@ describe('edit-player dialog: updating', () => {
     );
   });
 
-  it.each<[string, () => Promise<unknown>]>([
+  it.each<[string, () => Promise<FlatAnswer>]>([
     ['a refusal', async () => ({ Status: 5, Error: 'Not authorized' })],
     ['a failed request', () => Promise.reject('Could not reach the LYS')],
   ])('%s closes with false', async (_case, answer) => {
@@ -292,7 +293,7 @@ describe('edit-player dialog: revoking dues', () => {
 
   it('a double tap sends one revocation; a tap after the reload sends the next', async () => {
     const { revokeDues, getInfo, settle, button } = setUp();
-    const answer = deferred<unknown>();
+    const answer = deferred<FlatAnswer>();
     revokeDues.mockReturnValueOnce(answer.promise);
     await settle(100);
     button('Revoke Dues')!.click();

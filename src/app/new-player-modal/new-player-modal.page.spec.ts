@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
 import { Dialogs } from '../shared/overlays';
-import { Lysapi } from '../lysapi';
+import { Lysapi, type FlatAnswer } from '../lysapi';
+import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { NewPlayerModalPage } from './new-player-modal.page';
 
 function deferred<T>() {
@@ -12,11 +13,11 @@ function deferred<T>() {
 
 function setUp() {
   registerIcons();
-  const createPlayer = vi.fn(async (..._args: unknown[]): Promise<unknown> => ({ Status: 0, Detail: 120 }));
+  const createPlayer = vi.fn(async (..._args: unknown[]): Promise<FlatAnswer> => ({ Status: 0, Detail: 120 }));
   const dialogs = { open: vi.fn(), close: vi.fn(async (_result?: unknown) => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Lysapi, useValue: { park: { createPlayer } } },
+      { provide: Lysapi, useValue: fakeLysapi({ park: { createPlayer } }) },
       { provide: Dialogs, useValue: dialogs },
     ],
   });
@@ -142,7 +143,7 @@ describe('new-player dialog', () => {
     expect(submit().disabled).toBe(true);
   });
 
-  it.each<[string, () => Promise<unknown>, boolean]>([
+  it.each<[string, () => Promise<FlatAnswer>, boolean]>([
     ['a refusal', async () => ({ Status: 1, Error: 'Invalid parameter UserName' }), false],
     ['a failed request', async () => Promise.reject('Could not reach the LYS'), false],
   ])('%s closes with false', async (_case, answer, result) => {
@@ -157,7 +158,7 @@ describe('new-player dialog', () => {
 
   it('the close button closes with none, and an answer still running then closes nothing', async () => {
     const { root, createPlayer, dialogs, settle, type } = setUp();
-    const answer = deferred<unknown>();
+    const answer = deferred<FlatAnswer>();
     createPlayer.mockReturnValueOnce(answer.promise);
     await settle(100);
     type('Persona:', 'Wren');

@@ -1,19 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { EventEntry, ParkDayEntry } from '../lysapi/records';
-import { asEvent, asParkDay, eventDay, parkAndKingdom, parkDayHeading } from './event-lines';
+import { asEvent, asParkDay, parkDayHeading } from './event-lines';
 
 describe('events card lines', () => {
-  it.each([
-    [{ ParkName: 'Ashford', KingdomName: 'Silver Marches' }, 'Ashford - Silver Marches'],
-    [{ ParkName: '', KingdomName: 'Silver Marches' }, 'Silver Marches'],
-    [{ ParkName: 'Ashford', KingdomName: '' }, 'Ashford'],
-    [{ KingdomName: 'Silver Marches' }, 'Silver Marches'],
-    [{ ParkName: 'Ashford', KingdomName: null }, 'Ashford'],
-    [{}, ''],
-  ])('parkAndKingdom(%j) is "%s"', (record, line) => {
-    expect(parkAndKingdom(record)).toBe(line);
-  });
-
   it.each([
     ['park-day', 'Park Day'],
     ['fighter-practice', 'Fighter Practice'],
@@ -22,15 +11,6 @@ describe('events card lines', () => {
     [undefined, 'Fighter Practice'],
   ])('a park day of purpose %j is headed "%s"', (purpose, heading) => {
     expect(parkDayHeading(purpose)).toBe(heading);
-  });
-
-  it.each([
-    ['2026-05-09 10:00:00', '2026-05-09'],
-    ['2026-05-09', '2026-05-09'],
-    ['', ''],
-    [undefined, ''],
-  ])('the day of NextDate %j is "%s"', (nextDate, day) => {
-    expect(eventDay(nextDate)).toBe(day);
   });
 
   it('tells park days from events by their ParkDayId', () => {

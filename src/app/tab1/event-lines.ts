@@ -21,18 +21,3 @@ export function asEvent(record: ProfileEvent): EventEntry | null {
 export function parkDayHeading(purpose: string | null | undefined): 'Park Day' | 'Fighter Practice' {
   return purpose === 'park-day' ? 'Park Day' : 'Fighter Practice';
 }
-
-/** The day of an event's `NextDate`: the text up to its first blank (the time is left out). */
-export function eventDay(nextDate: string | null | undefined): string {
-  return (nextDate ?? '').split(' ')[0];
-}
-
-/**
- * "PARK - KINGDOM" of an event; the separator only when both names are non-empty, a missing name
- * counting as empty.
- */
-export function parkAndKingdom(record: { ParkName?: string | null; KingdomName?: string | null }): string {
-  const park = record.ParkName ?? '';
-  const kingdom = record.KingdomName ?? '';
-  return park + (park !== '' && kingdom !== '' ? ' - ' : '') + kingdom;
-}

@@ -6,7 +6,8 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { EventEntry, ParkDayEntry } from '../lysapi';
-import { ProfileEvent, asEvent, asParkDay, eventDay, parkAndKingdom, parkDayHeading } from './event-lines';
+import { eventDay, parkAndKingdom } from '../shared/event-day-and-place';
+import { ProfileEvent, asEvent, asParkDay, parkDayHeading } from './event-lines';
 
 /** The events card: the park days of the player's park, then the kingdom's events; collapsible. */
 @Component({

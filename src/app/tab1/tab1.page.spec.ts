@@ -5,6 +5,7 @@ import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakePhotoPicker, PhotoPicker } from '../device/photo-picker';
 import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
 import { Lysapi, awardIDs } from '../lysapi';
+import { scriptedClient, type LysOperation, type TokenHolder } from '../lysapi/scripted-lysapi.testing';
 import type {
   AuthorizationEntry,
   AwardEntry,
@@ -116,7 +117,7 @@ interface Call {
  * A stand-in for the service client. Each request is recorded; it is answered at once from the
  * players' worlds unless a test holds that operation, fails it, or answers it by hand.
  */
-class ScriptedLys {
+class ScriptedLys implements TokenHolder {
   TOKEN: string | null = 'token';
   readonly calls: Call[] = [];
   readonly players = new Map<number, PlayerWorld>();
@@ -126,29 +127,28 @@ class ScriptedLys {
   readonly failing = new Map<OperationName, unknown>();
   searchAnswer: PlayerSearchEntry[] = [];
 
-  readonly player = {
-    getInfo: this.operation('getInfo', (id) => this.of(id).record),
-    getClasses: this.operation('getClasses', (id) => this.of(id).classes),
-    getLastAttendance: this.operation('getLastAttendance', (id) => this.of(id).lastAttendance),
-    getAwards: this.operation('getAwards', (id) => this.of(id).awards),
-    getUnits: this.operation('getUnits', (id) => this.of(id).units),
-    getGuilds: this.operation('getGuilds', (id) => this.of(id).guilds),
-    setImage: this.operation('setImage', () => ({ Status: { Status: 0 } })),
-  };
-  readonly park = {
-    getParkDays: this.operation(
+  /** The client to provide as `Lysapi`: each operation it scripts answers from the players' worlds. */
+  readonly client = scriptedClient((name, args) => this.call(name, args), this);
+
+  private readonly scripted: Partial<Record<LysOperation, [OperationName, (...args: unknown[]) => unknown]>> = {
+    'player.getInfo': ['getInfo', (id) => this.of(id).record],
+    'player.getClasses': ['getClasses', (id) => this.of(id).classes],
+    'player.getLastAttendance': ['getLastAttendance', (id) => this.of(id).lastAttendance],
+    'player.getAwards': ['getAwards', (id) => this.of(id).awards],
+    'player.getUnits': ['getUnits', (id) => this.of(id).units],
+    'player.getGuilds': ['getGuilds', (id) => this.of(id).guilds],
+    'player.setImage': ['setImage', () => ({ Status: { Status: 0 } })],
+    'park.getParkDays': [
       'getParkDays',
       (parkId) => [...this.players.values()].find((p) => p.record.ParkId === parkId)!.parkDays,
-    ),
+    ],
+    'searchservice.searchPlayer': ['searchPlayer', () => this.searchAnswer],
+    'searchservice.searchKingdomEvent': ['searchKingdomEvent', () => [...this.players.values()][0].events],
+    getAuthorizations: [
+      'getAuthorizations',
+      (id) => ({ Status: { Status: 0 }, Authorizations: this.of(id).authorizations }),
+    ],
   };
-  readonly searchservice = {
-    searchPlayer: this.operation('searchPlayer', () => this.searchAnswer),
-    searchKingdomEvent: this.operation('searchKingdomEvent', () => [...this.players.values()][0].events),
-  };
-  readonly getAuthorizations = this.operation('getAuthorizations', (id) => ({
-    Status: { Status: 0 },
-    Authorizations: this.of(id).authorizations,
-  }));
 
   constructor(...players: PlayerWorld[]) {
     for (const p of players) this.players.set(p.record.MundaneId, p);
@@ -172,26 +172,28 @@ class ScriptedLys {
     return found;
   }
 
-  private operation(name: OperationName, answer: (...args: unknown[]) => unknown) {
-    return (...args: unknown[]): Promise<never> =>
-      new Promise((resolve, reject) => {
-        const call: Call = {
-          operation: name,
-          args,
-          settled: false,
-          resolve: (value) => {
-            call.settled = true;
-            resolve(structuredClone(value) as never);
-          },
-          reject: (failure) => {
-            call.settled = true;
-            reject(failure);
-          },
-        };
-        this.calls.push(call);
-        if (this.failing.has(name)) call.reject(this.failing.get(name));
-        else if (!this.held.has(name)) call.resolve(answer(...args));
-      });
+  private call(operation: LysOperation, args: unknown[]): Promise<never> {
+    const scripted = this.scripted[operation];
+    if (!scripted) return Promise.reject(new Error(`${operation} is not scripted`));
+    const [name, answer] = scripted;
+    return new Promise((resolve, reject) => {
+      const call: Call = {
+        operation: name,
+        args,
+        settled: false,
+        resolve: (value) => {
+          call.settled = true;
+          resolve(structuredClone(value) as never);
+        },
+        reject: (failure) => {
+          call.settled = true;
+          reject(failure);
+        },
+      };
+      this.calls.push(call);
+      if (this.failing.has(name)) call.reject(this.failing.get(name));
+      else if (!this.held.has(name)) call.resolve(answer(...args));
+    });
   }
 }
 
@@ -209,7 +211,7 @@ function setUp(lys = new ScriptedLys(OWN(), OTHER()), mundaneInfo: object = { mu
   };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Lysapi, useValue: lys as unknown as Lysapi },
+      { provide: Lysapi, useValue: lys.client },
       { provide: SETTINGS, useValue: SETTINGS_VALUE },
       { provide: SessionService, useValue: session },
       { provide: KeyValueStore, useValue: store },
@@ -443,6 +445,26 @@ describe('search', () => {
     setup.lys.pending('searchPlayer', 'brann').reject('Could not connect');
     await setup.settle();
     expect(setup.session.handleNetworkError.mock.calls).toEqual([['Could not connect']]);
+  });
+
+  it('reports nothing for a search that a newer one replaced, or that was left', async () => {
+    const setup = setUp();
+    await enter(setup);
+    setup.lys.held.add('searchPlayer');
+    setup.page.searchPlayer();
+    setup.page.onSearchTermChange('br');
+    setup.page.onSearchTermChange('bran');
+    setup.lys.pending('searchPlayer', 'br').reject('Could not connect');
+    setup.lys.pending('searchPlayer', 'bran').resolve([{ MundaneId: 42, Persona: 'Brannoc' }]);
+    await setup.settle();
+    expect(setup.page.searchResults()?.map((e) => e.Persona)).toEqual(['Brannoc']);
+
+    setup.page.onSearchTermChange('brann');
+    await setup.page.backToYou();
+    setup.lys.pending('searchPlayer', 'brann').reject('Could not connect');
+    await setup.settle();
+    expect(setup.session.handleNetworkError).not.toHaveBeenCalled();
+    expect(setup.page.searchResults()).toEqual([]);
   });
 });
 

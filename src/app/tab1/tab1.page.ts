@@ -18,7 +18,7 @@ import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import type { EventEntry, MundaneId, ParkDayEntry, PlayerRecord, PlayerSearchEntry, UnitEntry } from '../lysapi';
 import * as days from '../shared/day-arithmetic';
-import { sortBy } from '../shared/kingdom-short-name';
+import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
 import { Alerts, Toasts } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
@@ -28,7 +28,7 @@ import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { ClassesCardComponent } from './classes-card.component';
 import { classCreditsText } from './class-markers';
 import { duesText } from './dues-line';
-import { parkAndKingdom } from './event-lines';
+import { parkAndKingdom } from '../shared/event-day-and-place';
 import { EventsCardComponent } from './events-card.component';
 import { GuildsCardComponent } from './guilds-card.component';
 import { LadderAwardsCardComponent } from './ladder-awards-card.component';
@@ -102,9 +102,14 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   /** Search mode is on. */
   readonly playerSearch = signal(false);
   /** Text of the search bar. */
-  readonly searchTerm = signal('');
+  private readonly search = new PlayerSearch({
+    lysapi: this.lysapi,
+    handleNetworkError: (failure) => this.handleNetworkError(failure),
+  });
+  readonly searchTerm = this.search.searchTerm;
   /** Entries of the last search, sorted by persona. */
-  readonly searchResults = signal<PlayerSearchEntry[] | null>(null);
+  readonly searchResults = this.search.searchResults;
+  protected readonly searchPause = SEARCH_PAUSE_MS;
   /** The logged-in player's profile, put aside while another player is shown. */
   readonly storeUser = signal<StoredUser | null>(null);
   readonly showEvents = signal(false);
@@ -124,8 +129,6 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
     reportFailure: (failure) => void this.handleNetworkError(failure),
   });
   private readonly loads = this.loader.tags;
-  /** Tag of the latest search; answers of earlier searches are not shown. */
-  private lastSearch = 0;
   /** Player switches (`changeUser`, `backToYou`) run one after another, each after the previous one's write. */
   private switches: Promise<void> = Promise.resolve();
 
@@ -180,16 +183,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   }
 
   /** Searches players by the trimmed term; the entries show sorted by persona, ties in the service's order. */
-  async findUserWithUsername(): Promise<void> {
-    const search = ++this.lastSearch;
-    let entries: PlayerSearchEntry[];
-    try {
-      entries = await this.lysapi.searchservice.searchPlayer(this.searchTerm().trim());
-    } catch (failure) {
-      void this.handleNetworkError(failure);
-      return;
-    }
-    if (search === this.lastSearch) this.searchResults.set(sortBy(entries, (entry) => entry.Persona));
+  findUserWithUsername(): Promise<void> {
+    return this.search.run();
   }
 
   /** Shows another player: puts the logged-in player's profile aside and loads the chosen one. */
@@ -225,9 +220,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   /** Back to one's own profile: leaves search mode, or restores the profile put aside, without a request. */
   backToYou(): Promise<void> {
     this.largeQRCode.set(false);
-    this.searchTerm.set('');
-    this.searchResults.set([]);
-    this.lastSearch++;
+    this.search.reset();
     return this.inOrder(async () => {
       const stored = this.storeUser();
       if (!stored) {

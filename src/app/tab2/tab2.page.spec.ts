@@ -1,21 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { registerIcons } from '../app/icons';
-import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
-import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
-import { FakePrinter, Printer } from '../device/printer';
-import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
-import { Lysapi, type KingdomEntry, type ParkEntry, type PlayerRecord, type PlayerSearchEntry } from '../lysapi';
+import { type KingdomEntry, type ParkEntry, type PlayerRecord, type PlayerSearchEntry } from '../lysapi';
+import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
-import { encodeUriRecordPayload } from '../device/ndef-uri-record';
-import { ScanScreen } from '../shared/scan-screen.service';
-import { SessionService } from '../shared/session.service';
-import { isPending, type AttendanceRow } from './attendance-rows';
-import { IOS_NFC_GUARD_MS } from './player-identification';
-import { ScriptedLysapi, flush } from './scripted-lysapi.testing';
+import type { AttendanceRow } from '../sign-in/attendance-rows';
+import { onSignInClock, signInTestBed } from '../sign-in/sign-in-page.testing';
 import { Tab2Page } from './tab2.page';
 
 const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
@@ -50,24 +38,6 @@ const STORED: AttendanceRow = {
   FromKingdomName: 'The Kingdom of the Silver Marches',
   fromCloud: true,
 };
-const LINK_17 = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
-
-/** A tag holding `uri` in a URI record, as the NFC service delivers it. */
-function tag(uri: string): NdefRecordData[] {
-  return [{ tnf: 1, type: [0x55], id: [], payload: [...encodeUriRecordPayload(uri)] }];
-}
-
-/** Dialogs that stay open until the test closes them. */
-class OpenDialogs extends Dialogs {
-  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] =
-    [];
-  open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    return new Promise((resolve) =>
-      this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }),
-    );
-  }
-  async close(): Promise<void> {}
-}
 
 interface SetUpOptions {
   platform?: string;
@@ -77,46 +47,9 @@ interface SetUpOptions {
 }
 
 function setUp(options: SetUpOptions = {}) {
-  registerIcons();
-  const lys = new ScriptedLysapi();
-  lys.TOKEN = options.token === undefined ? 'session-token' : options.token;
-  const store = new MemoryKeyValueStore();
   const adminInfo = options.adminInfo === undefined ? 'Park Admin' : options.adminInfo;
-  store.entries.set('mundaneInfo', JSON.stringify({ mundaneId: 9, parkId: 31, adminInfo }));
-  const nfc = new FakeNfcService();
-  nfc.enabled = options.nfcEnabled ?? true;
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
-  const scanner = new FakeQrScanner();
-  const printer = new FakePrinter();
-  const dialogs = new OpenDialogs();
-  const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
-  const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Lysapi, useValue: lys },
-      { provide: KeyValueStore, useValue: store },
-      { provide: NfcService, useValue: nfc },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android') },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
-      { provide: Dialogs, useValue: dialogs },
-      { provide: QrScanner, useValue: scanner },
-      { provide: Printer, useValue: printer },
-      { provide: SessionService, useValue: session },
-      { provide: Router, useValue: router },
-    ],
-  });
-  const fixture = TestBed.createComponent(Tab2Page);
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
-  const scanScreen = TestBed.inject(ScanScreen);
-
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  const bed = signInTestBed(Tab2Page, { ...options, mundaneInfo: { mundaneId: 9, parkId: 31, adminInfo } });
+  const { page, lys, settle } = bed;
   /** Goes from the kingdom list to the (empty) sign-in list of Ashford, as a user does. */
   const openAshford = async (signIns: AttendanceRow[] = []) => {
     page.ionViewDidEnter();
@@ -128,44 +61,10 @@ function setUp(options: SetUpOptions = {}) {
     await lys.answer('park.getAttendance', signIns);
     await settle();
   };
-  /** The rows as persona, status and id. */
-  const rows = () =>
-    (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
-  /** The buttons on screen, by icon name or text (Ionic moves an aria-label into the button's shadow root). */
-  const buttons = () =>
-    [...root.querySelectorAll('ion-button')].map(
-      (el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim(),
-    );
-  return {
-    fixture,
-    page,
-    root,
-    lys,
-    store,
-    nfc,
-    toasts,
-    alerts,
-    scanner,
-    scanScreen,
-    printer,
-    dialogs,
-    session,
-    router,
-    settle,
-    openAshford,
-    rows,
-    buttons,
-  };
+  return { ...bed, openAshford };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date(2020, 5, 5, 10, 30));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+onSignInClock();
 
 describe('creation', () => {
   it('goes to the login page without a session', async () => {
@@ -260,6 +159,26 @@ describe('choosing where', () => {
     await lys.answer('park.getAttendance', [STORED]);
     expect(page.players()).toBeNull();
     expect(page.creditDate).toBeUndefined();
+  });
+
+  it('reports nothing for the details or parks of a kingdom already left, but does while it is chosen', async () => {
+    const { page, lys, session } = setUp();
+    page.ionViewDidEnter();
+    await lys.answer('kingdom.getKingdoms', [SILVER, REACH]);
+    void page.kingdomSelected(page.kingdoms()![0]);
+    page.backToKingdoms();
+    await lys.fail('kingdom.getInfo', 'Could not connect');
+
+    void page.kingdomSelected(page.kingdoms()![1]);
+    await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName, Abbreviation: 'SM' });
+    page.backToKingdoms();
+    await lys.fail('kingdom.getParks', 'Could not connect');
+    expect(session.handleNetworkError).not.toHaveBeenCalled();
+    expect([page.kingdom(), page.parks(), page.screen()]).toEqual([null, null, 'kingdoms']);
+
+    void page.kingdomSelected(page.kingdoms()![1]);
+    await lys.fail('kingdom.getInfo', 'Could not connect');
+    expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect']]);
   });
 
   it('back buttons step back and clear what they leave', async () => {
@@ -396,178 +315,6 @@ describe('the class and credits dialog', () => {
     void page.parkSelected(ASHFORD);
     void page.getClassCredit(BRAM);
     expect(dialogs.opened[2].inputs['numCredits']).toBe('1');
-  });
-});
-
-describe('reading a player link', () => {
-  it('looks up the player, then the park, then the kingdom, and opens the dialog with their names', async () => {
-    const { page, lys, dialogs, openAshford } = setUp();
-    await openAshford();
-    void page.decodeURLAndGetUser(LINK_17);
-    const record = { MundaneId: 17, Persona: 'Alda', ParkId: 40, KingdomId: 5, Suspended: 0, Waivered: 1 };
-    await lys.answer('player.getInfo', record);
-    expect(lys.pending('kingdom.getInfo')).toHaveLength(0);
-    await lys.answer('park.getInfo', { ParkName: 'Oakvale' });
-    await lys.answer('kingdom.getInfo', { KingdomName: 'Northern Reach', Abbreviation: 'NR' });
-    expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
-    expect(lys.argsOf('park.getInfo')).toEqual([[40]]);
-    expect(lys.argsOf('kingdom.getInfo').at(-1)).toEqual([5]);
-    expect(dialogs.opened[0].inputs).toEqual({
-      lysUser: { ...record, ParkName: 'Oakvale', KingdomName: 'Northern Reach' },
-      numCredits: '1',
-    });
-  });
-
-  it.each<[string, string]>([
-    ['17', 'Scanned result is not a valid URL'],
-    ['https://lysserver/lysui/index.php?Route=Player/index/17', 'Scanned result is not a valid URL'],
-    ['https://lys.example.org/lysui/index.php', 'Scanned result has no LYS Player ID'],
-    ['https://lys.example.org/lysui/index.php?Route=Player/index/abc', 'Scanned result has no LYS Player ID'],
-  ])('%j gives the warning %j and tags are read again', async (text, message) => {
-    const { page, lys, toasts, dialogs, openAshford } = setUp();
-    await openAshford();
-    page.nfcEnabled.set(false);
-    await page.decodeURLAndGetUser(text);
-    expect(toasts.shown).toEqual([{ message, color: 'warning', duration: 2000 }]);
-    expect(page.nfcEnabled()).toBe(true);
-    expect(lys.argsOf('player.getInfo')).toEqual([]);
-    expect(dialogs.opened).toEqual([]);
-  });
-
-  it('an unknown player gives a warning; no answer or failed details go to the session recovery', async () => {
-    const { page, lys, toasts, dialogs, session, openAshford } = setUp();
-    await openAshford();
-    void page.decodeURLAndGetUser(LINK_17);
-    await lys.fail('player.getInfo', 'Error retrieving player');
-    expect(toasts.shown).toEqual([{ message: 'Scanned player does not seem valid', color: 'warning', duration: 2000 }]);
-
-    void page.decodeURLAndGetUser(LINK_17);
-    await lys.fail('player.getInfo', 'Could not connect');
-    void page.decodeURLAndGetUser(LINK_17);
-    await lys.answer('player.getInfo', ALDA);
-    await lys.answer('park.getInfo', { ParkName: 'Ashford' });
-    await lys.fail('kingdom.getInfo', 'timeout');
-    expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect'], ['timeout']]);
-    expect(toasts.shown).toHaveLength(1);
-    expect(dialogs.opened).toEqual([]);
-  });
-});
-
-describe('QR scan', () => {
-  it('the first scanned text ends the scan and is looked up', async () => {
-    const { page, lys, scanner, scanScreen, openAshford } = setUp();
-    await openAshford();
-    const scan = page.qrCodeScan();
-    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible()]).toEqual([false, true]);
-    await scan;
-    expect(scanner.visible).toBe(true);
-    scanner.emit(LINK_17);
-    scanner.emit('https://lys.example.org/lysui/index.php?Route=Player/index/18');
-    await flush();
-    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible, scanner.destroyed]).toEqual([
-      true,
-      false,
-      false,
-      1,
-    ]);
-    expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
-  });
-
-  it.each<[string, (scanner: FakeQrScanner) => void]>([
-    ['refused camera', (scanner) => (scanner.failPrepare = true)],
-    ['denied access', (scanner) => (scanner.status = { authorized: false, denied: true, scanning: false })],
-    ['no access yet', (scanner) => (scanner.status = { authorized: false, denied: false, scanning: false })],
-  ])('%s brings the page back as it was, without a message', async (_case, arrange) => {
-    const { page, scanner, scanScreen, toasts, openAshford, rows } = setUp();
-    await openAshford([STORED]);
-    arrange(scanner);
-    await page.qrCodeScan();
-    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible]).toEqual([true, false, false]);
-    expect(scanner.status.scanning).toBe(false);
-    expect(toasts.shown).toEqual([]);
-    expect([rows(), page.screen()]).toEqual([['Dagny cloud 500'], 'signins']);
-  });
-
-  it('cancelling ends the scan and the scanned text is never looked up', async () => {
-    const { page, lys, scanner, scanScreen, openAshford } = setUp();
-    await openAshford();
-    await page.qrCodeScan();
-    await page.qrScanCancel();
-    scanner.emit(LINK_17);
-    await flush();
-    expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.destroyed]).toEqual([true, false, 1]);
-    expect(lys.argsOf('player.getInfo')).toEqual([]);
-  });
-});
-
-describe('NFC tags', () => {
-  it('on Android, one tag is dealt with at a time: tags read while its dialog is open are ignored', async () => {
-    const { page, lys, nfc, dialogs, openAshford } = setUp();
-    expect(nfc.listenerCount).toBe(0);
-    await openAshford();
-    expect([page.registeredNFC(), nfc.listenerCount, page.nfcEnabled()]).toEqual([true, 1, true]);
-    // Entering again does not register a second listener.
-    page.ionViewDidLeave();
-    page.ionViewDidEnter();
-    await flush();
-    expect(nfc.listenerCount).toBe(1);
-
-    nfc.present(tag(LINK_17));
-    expect(page.nfcEnabled()).toBe(false);
-    await lys.answer('player.getInfo', ALDA);
-    await lys.answer('park.getInfo', { ParkName: 'Ashford' });
-    await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
-    expect(dialogs.opened).toHaveLength(1);
-    nfc.present(tag('https://lys.example.org/lysui/index.php?Route=Player/index/18'));
-    await flush();
-    expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
-
-    dialogs.opened[0].close(undefined);
-    await flush();
-    expect(page.nfcEnabled()).toBe(true);
-    // Written with code 0 and no "https": "https://" goes in front.
-    nfc.present([{ tnf: 1, type: [0x55], id: [], payload: [0, ...new TextEncoder().encode('lys.example.org/x/18')] }]);
-    await flush();
-    expect(lys.argsOf('player.getInfo')).toEqual([['17'], ['18']]);
-  });
-
-  it('ignores tags while the tab is not shown, and tags without records', async () => {
-    const { page, lys, nfc, openAshford } = setUp();
-    await openAshford();
-    page.ionViewDidLeave();
-    nfc.present(tag(LINK_17));
-    page.ionViewDidEnter();
-    expect(page.nfcEnabled()).toBe(true);
-    nfc.present([]);
-    await flush();
-    expect(lys.argsOf('player.getInfo')).toEqual([]);
-    expect(page.nfcEnabled()).toBe(true);
-  });
-
-  it('on "iOS", presses within 600 ms start one session; each reading needs a press', async () => {
-    const { page, lys, nfc, dialogs, openAshford, settle, buttons } = setUp({ platform: 'iOS' });
-    await openAshford();
-    expect(nfc.listenerCount).toBe(0);
-    expect(buttons()).toContain('qr-scanner');
-
-    await page.iosNFC();
-    await page.iosNFC();
-    await vi.advanceTimersByTimeAsync(IOS_NFC_GUARD_MS - 1);
-    await page.iosNFC();
-    expect([nfc.sessions, page.iOSCalledAlready(), page.iOSListener(), nfc.listenerCount]).toEqual([1, true, true, 1]);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(page.iOSCalledAlready()).toBe(false);
-    await page.iosNFC();
-    expect([nfc.sessions, nfc.listenerCount]).toEqual([2, 1]);
-
-    // A tag read in the session clears the guard and is looked up; nfcEnabled stays on.
-    nfc.present(tag(LINK_17));
-    expect([page.iOSCalledAlready(), page.nfcEnabled()]).toEqual([false, true]);
-    await lys.answer('player.getInfo', ALDA);
-    await lys.answer('park.getInfo', { ParkName: 'Ashford' });
-    await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
-    expect(dialogs.opened).toHaveLength(1);
-    await settle();
   });
 });
 

@@ -1,25 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { Router } from '@angular/router';
-import { registerIcons } from '../app/icons';
-import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { FakeNfcService, NfcService } from '../device/nfc';
-import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
-import { FakePrinter, Printer } from '../device/printer';
-import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
-import {
-  Lysapi,
-  type AttendanceEntry,
-  type EventEntry,
-  type KingdomEntry,
-  type ParkEntry,
-  type PlayerRecord,
-} from '../lysapi';
+import type { AttendanceEntry, EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
+import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
-import { SessionService } from '../shared/session.service';
-import { isPending } from '../tab2/attendance-rows';
-import { ScriptedLysapi, flush } from '../tab2/scripted-lysapi.testing';
+import { onSignInClock, signInTestBed } from '../sign-in/sign-in-page.testing';
 import { Tab3Page } from './tab3.page';
 
 const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
@@ -69,50 +52,10 @@ const ALDA: PlayerRecord = {
 };
 const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
 
-/** Dialogs that stay open until the test closes them. */
-class OpenDialogs extends Dialogs {
-  readonly opened: { component: unknown; inputs: Record<string, unknown>; close(result?: ClassCreditResult): void }[] =
-    [];
-  open<R>(component: unknown, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    return new Promise((resolve) =>
-      this.opened.push({ component, inputs, close: (result) => resolve(result as R | undefined) }),
-    );
-  }
-  async close(): Promise<void> {}
-}
-
 function setUp(options: { platform?: string } = {}) {
-  registerIcons();
-  const lys = new ScriptedLysapi();
-  const toasts = new FakeToasts();
-  const alerts = new FakeAlerts();
-  const printer = new FakePrinter();
-  const dialogs = new OpenDialogs();
-  const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
-  TestBed.configureTestingModule({
-    providers: [
-      { provide: Lysapi, useValue: lys },
-      // No "mundaneInfo" at all: the event page does not look at the user's role.
-      { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: NfcService, useValue: new FakeNfcService() },
-      { provide: DeviceInfo, useValue: new FakeDeviceInfo(options.platform ?? 'android') },
-      { provide: Toasts, useValue: toasts },
-      { provide: Alerts, useValue: alerts },
-      { provide: Dialogs, useValue: dialogs },
-      { provide: QrScanner, useValue: new FakeQrScanner() },
-      { provide: Printer, useValue: printer },
-      { provide: SessionService, useValue: session },
-      { provide: Router, useValue: { navigateByUrl: vi.fn(async () => true) } },
-    ],
-  });
-  const fixture = TestBed.createComponent(Tab3Page);
-  const page = fixture.componentInstance;
-  const root = fixture.nativeElement as HTMLElement;
-  const settle = async () => {
-    await flush();
-    fixture.detectChanges();
-    await fixture.whenStable();
-  };
+  // No "mundaneInfo" at all: the event page does not look at the user's role.
+  const bed = signInTestBed(Tab3Page, options);
+  const { page, lys, settle } = bed;
   /** From the kingdom list to Ravenhold's events, as a user goes. */
   const openRavenholdEvents = async (events: EventEntry[] = [MUSTER, VIGIL]) => {
     page.ionViewDidEnter();
@@ -129,40 +72,10 @@ function setUp(options: { platform?: string } = {}) {
     await lys.answer('event.getAttendance', signIns);
     await settle();
   };
-  const rows = () =>
-    (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
-  const buttons = () =>
-    [...root.querySelectorAll('ion-button')].map(
-      (el) => el.querySelector('ion-icon')?.getAttribute('name') ?? el.textContent?.trim(),
-    );
-  const text = () => (root.textContent ?? '').replace(/\s+/g, ' ');
-  return {
-    fixture,
-    page,
-    root,
-    lys,
-    toasts,
-    alerts,
-    printer,
-    dialogs,
-    session,
-    settle,
-    openRavenholdEvents,
-    openEvent,
-    rows,
-    buttons,
-    text,
-  };
+  return { ...bed, openRavenholdEvents, openEvent };
 }
 
-beforeEach(() => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
-  vi.setSystemTime(new Date(2020, 5, 5, 10, 30));
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+onSignInClock();
 
 describe('answers for an event chosen earlier', () => {
   it('drops late details and sign-ins, so the next sign-in goes to the occurrence of the event on screen', async () => {
@@ -350,7 +263,8 @@ describe('screen', () => {
     await openRavenholdEvents();
     await openEvent(MUSTER, 41);
     expect(buttons()).toEqual(['arrow-round-back', 'add', 'qr-scanner', 'barcode']);
-    expect(root.textContent).toContain(
+    // The card's bold "+" stands between text nodes whose blanks the browser collapses into one.
+    expect(root.textContent!.replace(/\s+/g, ' ')).toContain(
       'No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player. For iOS press the NFC icon',
     );
 

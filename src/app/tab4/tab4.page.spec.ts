@@ -7,6 +7,7 @@ import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overl
 import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
+import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { decodeUriRecordPayload, encodeUriRecord } from '../device/ndef-uri-record';
 import { SessionService } from '../shared/session.service';
@@ -105,7 +106,7 @@ function setUp(options: SetUpOptions = {}) {
   const session = { handleNetworkError: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
-      { provide: Lysapi, useValue: { searchservice: { searchPlayer } } },
+      { provide: Lysapi, useValue: fakeLysapi({ searchservice: { searchPlayer } }) },
       { provide: SETTINGS, useValue: SETTINGS_VALUE },
       { provide: SessionService, useValue: session },
       { provide: KeyValueStore, useValue: store },

@@ -29,7 +29,8 @@ import { Dialogs, Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
-import { sortBy } from '../shared/kingdom-short-name';
+import { isOfficer } from '../shared/officer';
+import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
@@ -90,9 +91,14 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly playerSearchNFC = signal(false);
   /** The player search was opened to edit a player. */
   readonly playerSearchEDIT = signal(false);
-  readonly searchTerm = signal('');
+  private readonly search = new PlayerSearch({
+    lysapi: this.lysapi,
+    shown: () => this.updateScreen.publish(),
+    handleNetworkError: (failure) => this.handleNetworkError(failure),
+  });
+  readonly searchTerm = this.search.searchTerm;
   /** Results of the last search, by persona; none before the first search. */
-  readonly searchResults = signal<PlayerSearchEntry[] | null>(null);
+  readonly searchResults = this.search.searchResults;
   /** The player picked from the results. */
   readonly player = signal<PlayerSearchEntry | null>(null);
   /** The tag writing, with its `nfcEnabled`, `nfcWriteStatus` and `registeredNFC`. */
@@ -111,10 +117,7 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly version = signal('');
 
   readonly isIos = this.deviceInfo.isIos;
-  readonly isAdmin = computed(() => {
-    const label = this.adminInfo();
-    return typeof label === 'string' && label !== '';
-  });
+  readonly isAdmin = computed(() => isOfficer(this.adminInfo()));
   readonly inSearch = computed(() => this.playerSearchNFC() || this.playerSearchEDIT());
 
   readonly authorName = this.settings.authorName;
@@ -127,9 +130,8 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly placeLine = placeLine;
   readonly isSuspended = (entry: PlayerSearchEntry) => isSuspended(entry.Suspended);
   readonly suspendedLine = (entry: PlayerSearchEntry) => suspendedSearchLine(entry.SuspendedUntil);
+  protected readonly searchPause = SEARCH_PAUSE_MS;
 
-  // Only the answer of the latest search is shown; leaving the search drops pending answers.
-  private searchSequence = 0;
   /** A dialog is open, or opening: a second tap opens no second one over it. */
   private dialogOpen = false;
 
@@ -187,19 +189,8 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   }
 
   /** Searches players by the trimmed search text; an empty text is searched like any other. */
-  async findUserWithUsername(): Promise<void> {
-    const sequence = ++this.searchSequence;
-    let results: PlayerSearchEntry[];
-    try {
-      results = await this.lysapi.searchservice.searchPlayer(this.searchTerm().trim());
-    } catch (failure) {
-      if (sequence === this.searchSequence) await this.handleNetworkError(failure);
-      return;
-    }
-    if (sequence !== this.searchSequence) return;
-    // A missing persona sorts as the empty text, so such players come first.
-    this.searchResults.set(sortBy(results, (entry) => entry.Persona));
-    this.updateScreen.publish();
+  findUserWithUsername(): Promise<void> {
+    return this.search.run();
   }
 
   /** A result row was tapped: arms the tag write, or opens the edit dialog. */
@@ -229,10 +220,8 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     if (!player) return;
     const result = await this.openDialog(EditPlayerModalPage, { mundaneId: Number(player.MundaneId) });
     if (result === 'busy') return;
-    this.searchSequence++;
-    this.searchTerm.set('');
+    this.search.leave();
     this.player.set(null);
-    this.searchResults.set(null);
     this.playerSearchEDIT.set(false);
     this.tabTitle.set(MAIN_TITLE);
     this.updateScreen.publish();
@@ -243,11 +232,9 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** The header's back button: the main face, disarmed. */
   backToMain(): void {
     this.tagWriting.disarm();
-    this.searchSequence++;
+    this.search.leave();
     this.tabTitle.set(MAIN_TITLE);
     this.player.set(null);
-    this.searchResults.set(null);
-    this.searchTerm.set('');
     this.playerSearchNFC.set(false);
     this.playerSearchEDIT.set(false);
     this.updateScreen.publish();
@@ -302,10 +289,8 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
 
   /** Back in the NFC search with an empty field, ready for the next player. */
   private emptySearch(): void {
-    this.searchSequence++;
+    this.search.leave();
     this.tabTitle.set(SEARCH_TITLE);
-    this.searchTerm.set('');
     this.player.set(null);
-    this.searchResults.set(null);
   }
 }

@@ -10,18 +10,10 @@ import {
   withoutPending,
   type AttendanceRow,
 } from './attendance-rows';
-import {
-  DELETE_ATTENDANCE_HEADER,
-  attendanceRefusedAlert,
-  deleteAttendanceMessage,
-  deleteAttendanceSubHeader,
-  deletionRefusedAlert,
-} from './sign-in-wording';
+import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubHeader } from './sign-in-wording';
 
 /** What a sign-in page tells its list about itself. */
 export interface SignInAttendanceHost {
-  /** Which page's wording the alerts use. */
-  readonly page: 'park' | 'event';
   /**
    * How a failed deletion is reported: 'refusals' (Park page) shows the deletion alert for a
    * refusal of the LYS and runs `handleNetworkError` for a lost connection; 'all' (Event page)
@@ -32,6 +24,10 @@ export interface SignInAttendanceHost {
   publish(): void;
   /** The page's `handleNetworkError`. */
   handleNetworkError(failure: unknown): unknown;
+  /** The page's `attendanceError`: the alert of a refused sign-in. */
+  attendanceError(failure: unknown): unknown;
+  /** The page's `deleteError`: the alert of a failed deletion. */
+  deleteError(failure: unknown): unknown;
   /** Runs when the LYS has stored a sign-in made on this page (the Park page leaves its search screen). */
   stored(): void;
 }
@@ -43,7 +39,7 @@ export interface SlidingRow {
 
 /**
  * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created inside
- * the page's injection context (a field initializer).
+ * the page's injection context.
  *
  * Several sign-ins may be pending at once: each pending row carries its own key, and the answer to
  * its request updates or removes exactly that row, wherever the list has moved it since. An answer
@@ -80,7 +76,7 @@ export class SignInAttendance {
       answer = await request;
     } catch (failure) {
       if (hasStatus(failure)) {
-        void this.attendanceError(failure);
+        void this.host.attendanceError(failure);
         this.players.update((rows) => withoutPending(rows, key));
         this.host.publish();
       } else {
@@ -113,25 +109,11 @@ export class SignInAttendance {
       await this.lysapi.removeParkAttendance(row.AttendanceId);
     } catch (failure) {
       void sliding?.close();
-      if (this.host.deletionFailures === 'all' || hasStatus(failure)) void this.deleteError(failure);
+      if (this.host.deletionFailures === 'all' || hasStatus(failure)) void this.host.deleteError(failure);
       else void this.host.handleNetworkError(failure);
       return;
     }
     this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
     this.host.publish();
-  }
-
-  /** The alert of a sign-in that the LYS refused, worded by the refusal's `Status`. */
-  async attendanceError(failure: unknown): Promise<void> {
-    const status = (failure as { Status?: unknown } | null)?.Status;
-    await this.alerts.show({ ...attendanceRefusedAlert(status, this.host.page), buttons: [{ text: 'OK' }] });
-  }
-
-  /** The alert of a deletion that failed, worded by the failure's `Status`. */
-  async deleteError(failure: unknown): Promise<void> {
-    await this.alerts.show({
-      ...deletionRefusedAlert(failure as { Status?: unknown; Error?: unknown }),
-      buttons: [{ text: 'OK' }],
-    });
   }
 }

@@ -1,6 +1,6 @@
 /**
- * Texts and day formats of the sign-in pages (Park and Event), as pure functions so that both
- * pages word things alike and the rules can be tested without a page.
+ * Texts of the sign-in pages (Park and Event), as pure functions so that both pages word things
+ * alike and the rules can be tested without a page.
  */
 import type { PlayerLinkRefusal } from '../shared/player-link-reader';
 
@@ -8,79 +8,6 @@ import type { PlayerLinkRefusal } from '../shared/player-link-reader';
 type ShownValue = string | number | null | undefined;
 
 const shown = (value: ShownValue): string => (value === null || value === undefined ? '' : String(value));
-
-// ---------------------------------------------------------------------------------------------
-// Days
-
-const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
-
-const twoDigits = (n: number): string => String(n).padStart(2, '0');
-
-/**
- * The local calendar day of `date` as the date picker shows it: short weekday, four-digit year,
- * two-digit month and day, "Mon 2020-06-15". Always the same day as `formatLysDate` of `date`
- * (the day sent to the LYS).
- */
-export function formatPickerDay(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]} ${pickerDay(date)}`;
-}
-
-function pickerDay(date: Date): string {
-  return `${String(date.getFullYear()).padStart(4, '0')}-${twoDigits(date.getMonth() + 1)}-${twoDigits(date.getDate())}`;
-}
-
-/**
- * The value to hand the date picker for `date`: its local date and time as ISO 8601 text without
- * an offset ("2020-06-15T08:30:00").
- *
- * The picker shows the calendar day written in its value and ignores any offset, so handing it the
- * UTC text would show the previous or next day wherever the local day and the UTC day differ
- * (evenings west of Greenwich, mornings east of it), while the day sent to the LYS is local.
- */
-export function pickerValueFromDate(date: Date): string {
-  return `${pickerDay(date)}T${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}:${twoDigits(date.getSeconds())}`;
-}
-
-const PICKER_VALUE = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2}))?)?/;
-
-/**
- * The local date and time that a picker value stands for: the year, month, day and time written in
- * it, read as local time. Any offset or fraction after them is ignored, for the day the user saw is
- * the day written. A value without a time gives the start of that day. Null when the text does not
- * begin with a valid date (and time).
- */
-export function dateFromPickerValue(value: string): Date | null {
-  const parts = PICKER_VALUE.exec(value);
-  if (!parts) return null;
-  const [year, month, day] = [parts[1], parts[2], parts[3]].map(Number);
-  const [hours, minutes, seconds] = [parts[4], parts[5], parts[6]].map((part) => Number(part ?? 0));
-  if (hours > 23 || minutes > 59 || seconds > 59) return null;
-  const date = new Date(year, month - 1, day, hours, minutes, seconds);
-  // Refuse a day that does not exist (2020-02-30 would roll over into March) and years 0 to 99,
-  // which the Date constructor takes for 1900 to 1999.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
-}
-
-/** The day of an event's next occurrence as the LYS gives it in `NextDate`: the part before the first blank. */
-export function eventDayText(nextDate: ShownValue): string {
-  return shown(nextDate).split(' ')[0];
-}
-
-const CALENDAR_DAY = /^(\d{1,4})-(\d{1,2})-(\d{1,2})$/;
-
-/**
- * An event's day (from `NextDate`, "2020-06-05 10:00:00") written as `formatLysDate` writes days:
- * "2020-6-5". A day text that is not a year-month-day date is given back unchanged.
- */
-export function lysDateFromNextDate(nextDate: ShownValue): string {
-  const day = eventDayText(nextDate);
-  const parts = CALENDAR_DAY.exec(day);
-  if (!parts) return day;
-  const [year, month, date] = parts.slice(1).map(Number);
-  // "0000-00-00", the LYS's empty date, is no calendar day: keep it as it is.
-  return month >= 1 && month <= 12 && date >= 1 && date <= 31 ? `${year}-${month}-${date}` : day;
-}
 
 // ---------------------------------------------------------------------------------------------
 // Sign-in list
@@ -235,13 +162,6 @@ export const PRINTING_FAILED = 'Printing failed';
 
 // ---------------------------------------------------------------------------------------------
 // Event page
-
-/** An event's park and kingdom, "Ashford - Silver Marches", without " - " when either is missing. */
-export function parkAndKingdom(event: { ParkName?: ShownValue; KingdomName?: ShownValue }): string {
-  const park = shown(event.ParkName);
-  const kingdom = shown(event.KingdomName);
-  return park && kingdom ? `${park} - ${kingdom}` : park + kingdom;
-}
 
 /** The title of an event list: the park's name and " Events", or "Kingdom Events" without a park. */
 export function eventListTitle(parkName: ShownValue): string {

@@ -2,7 +2,8 @@
  * The printable sign-in sheet of a park day or an event: a heading that names the place and the
  * day, and a table of the sign-ins grouped by the players' home kingdoms and parks.
  */
-import { kingdomShortName, sortBy } from '../shared/kingdom-short-name';
+import { kingdomShortName } from '../shared/kingdom-short-name';
+import { sortBy } from '../shared/text-order';
 
 /** A value of a sign-in as the sheet prints it; a missing one leaves its cell empty. */
 export type SheetValue = string | number | null | undefined;

@@ -1,23 +1,13 @@
-import { WritableSignal, inject, signal } from '@angular/core';
+import { DestroyRef, Directive, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
 import { Toasts } from '../shared/overlays';
 import { QrScanner } from '../device/qr-scanner';
-import { ERROR_RETRIEVING_PLAYER, Lysapi, type PlayerRecord } from '../lysapi';
+import { ERROR_RETRIEVING_PLAYER, Lysapi, type PlayerRecord, type SignInPlayer } from '../lysapi';
 import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import { readPlayerLink } from '../shared/player-link-reader';
 import { ScanScreen } from '../shared/scan-screen.service';
 import { SCAN_WARNINGS } from './sign-in-wording';
-
-/** What a sign-in page tells its player identification. */
-export interface PlayerIdentificationHost {
-  /** The page's `nfcEnabled`: whether a tag read now is acted on. */
-  readonly nfcEnabled: WritableSignal<boolean>;
-  /** The page's `getClassCredit`: opens the class and credits dialog for the identified player. */
-  getClassCredit(player: PlayerRecord): unknown;
-  /** The page's `handleNetworkError`. */
-  handleNetworkError(failure: unknown): unknown;
-}
 
 /** How long a press of the "iOS" NFC button blocks the next one, so that a double tap starts one session. */
 export const IOS_NFC_GUARD_MS = 600;
@@ -26,21 +16,25 @@ export const IOS_NFC_GUARD_MS = 600;
 export const SCAN_WARNING_MS = 2000;
 
 /**
- * Finds the player to sign in from a QR code or an NFC tag holding the player link, and hands the
- * player record, with the names of the player's park and kingdom, to the page's dialog. Created
- * inside the page's injection context (a field initializer); `destroy` when the page goes.
+ * The part of a sign-in page (Park and Event) that finds the player to sign in from a QR code or an
+ * NFC tag holding the player link, and hands the player record, with the names of the player's park
+ * and kingdom, to the page's `getClassCredit`. The tag listeners and the button guard go with the page.
  *
  * Tags: on platforms other than "iOS" one listener is registered when the page is first entered,
  * and one tag is dealt with at a time (the page's `nfcEnabled` is switched off when a tag is taken
  * and on again when its dialog has closed). On "iOS" each reading needs a press of the NFC button.
  */
-export class PlayerIdentification {
-  private readonly lysapi = inject(Lysapi);
-  private readonly toasts = inject(Toasts);
+@Directive()
+export abstract class PlayerIdentificationPage {
+  protected readonly lysapi = inject(Lysapi);
+  protected readonly toasts = inject(Toasts);
+  protected readonly nfc = inject(NfcService);
   private readonly scanner = inject(QrScanner);
   private readonly scanScreen = inject(ScanScreen);
-  private readonly nfc = inject(NfcService);
   private readonly device = inject(DeviceInfo);
+
+  /** Whether a tag read now is acted on. */
+  readonly nfcEnabled = signal(false);
 
   /** The tag listener of platforms other than "iOS" has been registered (or tried). Set once. */
   readonly registeredNFC = signal(false);
@@ -53,15 +47,21 @@ export class PlayerIdentification {
   private iosGuard: ReturnType<typeof setTimeout> | null = null;
   private destroyed = false;
 
-  constructor(private readonly host: PlayerIdentificationHost) {}
-
   /** True on "iOS". */
-  get isIos(): boolean {
-    return this.device.isIos;
+  readonly isIos = this.device.isIos;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.releaseTagListeners());
   }
 
+  /** Opens the class and credits dialog for `player`; a choice adds the sign-in. */
+  abstract getClassCredit(player: SignInPlayer): Promise<void>;
+
+  /** Drops the session, says why for a second, then goes to the login page. */
+  abstract handleNetworkError(failure: unknown): Promise<void>;
+
   /** Whether tags can be read on this page now: its listener is registered, or the platform is "iOS". */
-  canReadTags(): boolean {
+  protected canReadTags(): boolean {
     return this.registeredNFC() || this.isIos;
   }
 
@@ -82,7 +82,7 @@ export class PlayerIdentification {
       player = await this.lysapi.player.getInfo(reading.id);
     } catch (failure) {
       if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player']);
-      else void this.host.handleNetworkError(failure);
+      else void this.handleNetworkError(failure);
       return;
     }
     try {
@@ -92,10 +92,10 @@ export class PlayerIdentification {
       player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
     } catch (failure) {
-      void this.host.handleNetworkError(failure);
+      void this.handleNetworkError(failure);
       return;
     }
-    await this.host.getClassCredit(player);
+    await this.getClassCredit(player);
   }
 
   /**
@@ -146,7 +146,7 @@ export class PlayerIdentification {
    * On platforms other than "iOS", registers the page's tag listener the first time the page is
    * entered; it stays for the page's life. A failed registration is ignored.
    */
-  registerTagListener(): void {
+  protected registerTagListener(): void {
     if (this.isIos || this.registeredNFC()) return;
     this.registeredNFC.set(true);
     this.listen((tag) => this.onNfc(tag));
@@ -159,8 +159,8 @@ export class PlayerIdentification {
    */
   onNfc(tag: NfcTagEvent): void {
     const text = tagTextFromFirstRecord(tag.records);
-    if (text === null || !this.host.nfcEnabled()) return;
-    this.host.nfcEnabled.set(false);
+    if (text === null || !this.nfcEnabled()) return;
+    this.nfcEnabled.set(false);
     void this.decodeURLAndGetUser(linkFromTagText(text));
   }
 
@@ -191,11 +191,10 @@ export class PlayerIdentification {
     const text = tagTextFromFirstRecord(tag.records);
     if (text === null) return;
     this.iOSCalledAlready.set(false);
-    if (this.host.nfcEnabled()) void this.decodeURLAndGetUser(linkFromTagText(text));
+    if (this.nfcEnabled()) void this.decodeURLAndGetUser(linkFromTagText(text));
   }
 
-  /** Removes the tag listeners and the button guard. */
-  destroy(): void {
+  private releaseTagListeners(): void {
     this.destroyed = true;
     if (this.iosGuard !== null) clearTimeout(this.iosGuard);
     for (const removal of this.removals.splice(0)) void removal.then((remove) => remove?.()).catch(() => undefined);
@@ -209,7 +208,7 @@ export class PlayerIdentification {
   }
 
   private warn(message: string): void {
-    this.host.nfcEnabled.set(true);
+    this.nfcEnabled.set(true);
     void this.toasts.show({ message, color: 'warning', duration: SCAN_WARNING_MS });
   }
 

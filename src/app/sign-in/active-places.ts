@@ -4,7 +4,8 @@
  * short names, parks by `Name`, each by the collation of the user's locale.
  */
 import type { KingdomEntry, ParkEntry } from '../lysapi';
-import { kingdomShortName, sortBy } from '../shared/kingdom-short-name';
+import { kingdomShortName } from '../shared/kingdom-short-name';
+import { sortBy } from '../shared/text-order';
 
 const isActive = (place: { Active?: unknown }): boolean => place.Active === 'Active';
 

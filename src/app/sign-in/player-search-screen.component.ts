@@ -6,10 +6,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import type { PlayerSearchEntry } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
-import { fieldText } from '../shared/field-text';
-
-/** How long the search field waits after the last keystroke before it reports its text. */
-export const SEARCH_PAUSE_MS = 500;
+import { fieldChecked, fieldText } from '../shared/field-text';
+import { SEARCH_PAUSE_MS } from '../shared/player-search';
 
 /**
  * The player search screen of the sign-in pages: the "Search within park only" box (Park page
@@ -30,7 +28,7 @@ export class PlayerSearchScreenComponent {
   /** The text in the search field. */
   readonly term = input('');
   /** The players found. */
-  readonly results = input<readonly PlayerSearchEntry[] | undefined>([]);
+  readonly results = input<readonly PlayerSearchEntry[] | null>([]);
   /** The box was ticked or unticked. */
   readonly parkOnlyChange = output<boolean>();
   /** The text has not changed for `SEARCH_PAUSE_MS`. */
@@ -43,7 +41,7 @@ export class PlayerSearchScreenComponent {
   protected readonly suspensionLine = (entry: PlayerSearchEntry): string => suspendedSearchLine(entry.SuspendedUntil);
 
   protected boxChanged(event: Event): void {
-    this.parkOnlyChange.emit((event as CustomEvent<{ checked: boolean }>).detail.checked);
+    this.parkOnlyChange.emit(fieldChecked(event));
   }
 
   protected textChanged(event: Event): void {

@@ -1,0 +1,203 @@
+import type { FakeQrScanner } from '../device/qr-scanner';
+import type { PlayerRecord } from '../lysapi';
+import { flush } from '../lysapi/scripted-lysapi.testing';
+import { IOS_NFC_GUARD_MS } from './player-identification';
+import { onSignInClock, tag } from './sign-in-page.testing';
+import { SIGN_IN_PAGES, STORED } from './sign-in-pages.testing';
+
+const ALDA: PlayerRecord = {
+  MundaneId: 17,
+  Persona: 'Alda',
+  ParkId: 31,
+  KingdomId: 1,
+  Suspended: 0,
+  Waivered: 1,
+  ParkName: 'Ashford',
+  KingdomName: 'The Kingdom of the Silver Marches',
+};
+const LINK_17 = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
+
+onSignInClock();
+
+describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setUp) => {
+  describe('reading a player link', () => {
+    it('looks up the player, then the park, then the kingdom, and opens the dialog with their names', async () => {
+      const { page, lys, dialogs, openSignIns } = setUp();
+      await openSignIns();
+      void page.decodeURLAndGetUser(LINK_17);
+      const record = { MundaneId: 17, Persona: 'Alda', ParkId: 40, KingdomId: 5, Suspended: 0, Waivered: 1 };
+      await lys.answer('player.getInfo', record);
+      expect(lys.pending('kingdom.getInfo')).toHaveLength(0);
+      await lys.answer('park.getInfo', { ParkName: 'Oakvale' });
+      await lys.answer('kingdom.getInfo', { KingdomName: 'Northern Reach', Abbreviation: 'NR' });
+      expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
+      expect(lys.argsOf('park.getInfo')).toEqual([[40]]);
+      expect(lys.argsOf('kingdom.getInfo').at(-1)).toEqual([5]);
+      expect(dialogs.opened[0].inputs).toEqual({
+        lysUser: { ...record, ParkName: 'Oakvale', KingdomName: 'Northern Reach' },
+        numCredits: '1',
+      });
+    });
+
+    it.each<[string, string]>([
+      ['17', 'Scanned result is not a valid URL'],
+      ['https://lysserver/lysui/index.php?Route=Player/index/17', 'Scanned result is not a valid URL'],
+      ['https://lys.example.org/lysui/index.php', 'Scanned result has no LYS Player ID'],
+      ['https://lys.example.org/lysui/index.php?Route=Player/index/abc', 'Scanned result has no LYS Player ID'],
+    ])('%j gives the warning %j and tags are read again', async (text, message) => {
+      const { page, lys, toasts, dialogs, openSignIns } = setUp();
+      await openSignIns();
+      page.nfcEnabled.set(false);
+      await page.decodeURLAndGetUser(text);
+      expect(toasts.shown).toEqual([{ message, color: 'warning', duration: 2000 }]);
+      expect(page.nfcEnabled()).toBe(true);
+      expect(lys.argsOf('player.getInfo')).toEqual([]);
+      expect(dialogs.opened).toEqual([]);
+    });
+
+    it('an unknown player gives a warning; no answer or failed details go to the session recovery', async () => {
+      const { page, lys, toasts, dialogs, session, openSignIns } = setUp();
+      await openSignIns();
+      void page.decodeURLAndGetUser(LINK_17);
+      await lys.fail('player.getInfo', 'Error retrieving player');
+      expect(toasts.shown).toEqual([
+        { message: 'Scanned player does not seem valid', color: 'warning', duration: 2000 },
+      ]);
+
+      void page.decodeURLAndGetUser(LINK_17);
+      await lys.fail('player.getInfo', 'Could not connect');
+      void page.decodeURLAndGetUser(LINK_17);
+      await lys.answer('player.getInfo', ALDA);
+      await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+      await lys.fail('kingdom.getInfo', 'timeout');
+      expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect'], ['timeout']]);
+      expect(toasts.shown).toHaveLength(1);
+      expect(dialogs.opened).toEqual([]);
+    });
+  });
+
+  describe('QR scan', () => {
+    it('the first scanned text ends the scan and is looked up', async () => {
+      const { page, lys, scanner, scanScreen, openSignIns } = setUp();
+      await openSignIns();
+      const scan = page.qrCodeScan();
+      expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible()]).toEqual([false, true]);
+      await scan;
+      expect(scanner.visible).toBe(true);
+      scanner.emit(LINK_17);
+      scanner.emit('https://lys.example.org/lysui/index.php?Route=Player/index/18');
+      await flush();
+      expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible, scanner.destroyed]).toEqual([
+        true,
+        false,
+        false,
+        1,
+      ]);
+      expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
+    });
+
+    it.each<[string, (scanner: FakeQrScanner) => void]>([
+      ['refused camera', (scanner) => (scanner.failPrepare = true)],
+      ['denied access', (scanner) => (scanner.status = { authorized: false, denied: true, scanning: false })],
+      ['no access yet', (scanner) => (scanner.status = { authorized: false, denied: false, scanning: false })],
+    ])('%s brings the page back as it was, without a message', async (_case, arrange) => {
+      const { page, scanner, scanScreen, toasts, openSignIns, rows } = setUp();
+      await openSignIns([STORED]);
+      arrange(scanner);
+      await page.qrCodeScan();
+      expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible]).toEqual([true, false, false]);
+      expect(scanner.status.scanning).toBe(false);
+      expect(toasts.shown).toEqual([]);
+      expect([rows(), page.screen()]).toEqual([['Dagny cloud 500'], 'signins']);
+    });
+
+    it('cancelling ends the scan and the scanned text is never looked up', async () => {
+      const { page, lys, scanner, scanScreen, openSignIns } = setUp();
+      await openSignIns();
+      await page.qrCodeScan();
+      await page.qrScanCancel();
+      scanner.emit(LINK_17);
+      await flush();
+      expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.destroyed]).toEqual([true, false, 1]);
+      expect(lys.argsOf('player.getInfo')).toEqual([]);
+    });
+  });
+
+  describe('NFC tags', () => {
+    it('on Android, one tag is dealt with at a time: tags read while its dialog is open are ignored', async () => {
+      const { page, lys, nfc, dialogs, openSignIns } = setUp();
+      expect(nfc.listenerCount).toBe(0);
+      await openSignIns();
+      expect([page.registeredNFC(), nfc.listenerCount, page.nfcEnabled()]).toEqual([true, 1, true]);
+      // Entering again does not register a second listener.
+      page.ionViewDidLeave();
+      page.ionViewDidEnter();
+      await flush();
+      expect(nfc.listenerCount).toBe(1);
+
+      nfc.present(tag(LINK_17));
+      expect(page.nfcEnabled()).toBe(false);
+      await lys.answer('player.getInfo', ALDA);
+      await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+      await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
+      expect(dialogs.opened).toHaveLength(1);
+      nfc.present(tag('https://lys.example.org/lysui/index.php?Route=Player/index/18'));
+      await flush();
+      expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
+
+      dialogs.opened[0].close(undefined);
+      await flush();
+      expect(page.nfcEnabled()).toBe(true);
+      // Written with code 0 and no "https": "https://" goes in front.
+      nfc.present([
+        { tnf: 1, type: [0x55], id: [], payload: [0, ...new TextEncoder().encode('lys.example.org/x/18')] },
+      ]);
+      await flush();
+      expect(lys.argsOf('player.getInfo')).toEqual([['17'], ['18']]);
+    });
+
+    it('ignores tags while the tab is not shown, and tags without records', async () => {
+      const { page, lys, nfc, openSignIns } = setUp();
+      await openSignIns();
+      page.ionViewDidLeave();
+      nfc.present(tag(LINK_17));
+      page.ionViewDidEnter();
+      expect(page.nfcEnabled()).toBe(true);
+      nfc.present([]);
+      await flush();
+      expect(lys.argsOf('player.getInfo')).toEqual([]);
+      expect(page.nfcEnabled()).toBe(true);
+    });
+
+    it('on "iOS", presses within 600 ms start one session; each reading needs a press', async () => {
+      const { page, lys, nfc, dialogs, openSignIns, settle, buttons } = setUp({ platform: 'iOS' });
+      await openSignIns();
+      expect(nfc.listenerCount).toBe(0);
+      expect(buttons()).toContain('qr-scanner');
+
+      await page.iosNFC();
+      await page.iosNFC();
+      await vi.advanceTimersByTimeAsync(IOS_NFC_GUARD_MS - 1);
+      await page.iosNFC();
+      expect([nfc.sessions, page.iOSCalledAlready(), page.iOSListener(), nfc.listenerCount]).toEqual([
+        1,
+        true,
+        true,
+        1,
+      ]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(page.iOSCalledAlready()).toBe(false);
+      await page.iosNFC();
+      expect([nfc.sessions, nfc.listenerCount]).toEqual([2, 1]);
+
+      // A tag read in the session clears the guard and is looked up; nfcEnabled stays on.
+      nfc.present(tag(LINK_17));
+      expect([page.iOSCalledAlready(), page.nfcEnabled()]).toEqual([false, true]);
+      await lys.answer('player.getInfo', ALDA);
+      await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+      await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
+      expect(dialogs.opened).toHaveLength(1);
+      await settle();
+    });
+  });
+});

@@ -1,0 +1,372 @@
+import { ChangeDetectorRef, DestroyRef, Directive, Signal, Type, computed, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
+import type { ViewDidEnter, ViewDidLeave } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { Alerts, Dialogs } from '../shared/overlays';
+import { Printer } from '../device/printer';
+import type { KingdomEntry, ParkEntry, PlayerSearchEntry, SignInPlayer } from '../lysapi';
+import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { LatestRequest } from '../shared/latest-request';
+import { PlayerSearch } from '../shared/player-search';
+import { SessionService } from '../shared/session.service';
+import { UpdateScreen } from '../shared/update-screen.service';
+import { activeKingdomsByShortName, activeParksByName } from './active-places';
+import type { AttendanceRow } from './attendance-rows';
+import { PlaceListComponent } from './place-list.component';
+import { PlayerIdentificationPage } from './player-identification';
+import { PlayerSearchScreenComponent } from './player-search-screen.component';
+import { printSignInSheet } from './print-sign-in-sheet';
+import { SignInAttendance, type SlidingRow } from './sign-in-attendance';
+import { SignInListComponent } from './sign-in-list.component';
+import {
+  SignInToolbarComponent,
+  type BackStep,
+  type SignInToolbarState,
+  type ToolbarButton,
+} from './sign-in-toolbar.component';
+import type { SignInSheetHeading } from './sign-in-sheet';
+import {
+  SEARCHING_ATTENDANCE,
+  TITLE_SEARCH_PLAYER,
+  TITLE_SELECT_KINGDOM,
+  TITLE_SELECT_PARK,
+  attendanceRefusedAlert,
+  deletionRefusedAlert,
+} from './sign-in-wording';
+
+/** What the templates of both sign-in pages use. */
+export const SIGN_IN_PAGE_IMPORTS = [
+  IonHeader,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonCard,
+  IonCardContent,
+  SignInToolbarComponent,
+  PlaceListComponent,
+  PlayerSearchScreenComponent,
+  SignInListComponent,
+] as const;
+
+/** What tells the Park and the Event page apart in what they share. */
+export interface SignInPageSettings {
+  /** Which page's wording the refusal alerts use. */
+  readonly page: 'park' | 'event';
+  /**
+   * How a failed deletion is reported: 'refusals' (Park page) shows the deletion alert for a
+   * refusal of the LYS and runs `handleNetworkError` for a lost connection; 'all' (Event page)
+   * shows the alert for every failure and keeps the user logged in.
+   */
+  readonly deletionFailures: 'refusals' | 'all';
+  /** The class and credits dialog of the page. */
+  readonly dialog: Type<unknown>;
+}
+
+/**
+ * What the Park and the Event page share: a kingdom and a park chosen from the active ones, the
+ * sign-in list and its adding and deleting, the player search screen, the class and credits step,
+ * identification by QR code and NFC tag, and printing. Each page gives what it signs in to (a park
+ * day or an event's occurrence) and how.
+ */
+@Directive()
+export abstract class SignInPage extends PlayerIdentificationPage implements ViewDidEnter, ViewDidLeave {
+  private readonly router = inject(Router);
+  private readonly updateScreen = inject(UpdateScreen);
+  private readonly session = inject(SessionService);
+  private readonly printer = inject(Printer);
+  private readonly alerts = inject(Alerts);
+  private readonly dialogs = inject(Dialogs);
+
+  /** The active kingdoms, sorted by kingdom short name; unset until loaded (once per page). */
+  readonly kingdoms = signal<KingdomEntry[] | undefined>(undefined);
+  /** The chosen kingdom. */
+  readonly kingdom = signal<KingdomEntry | null>(null);
+  /** The active parks of the chosen kingdom, sorted by `Name`. */
+  readonly parks = signal<ParkEntry[] | null>(null);
+  readonly park = signal<ParkEntry | null>(null);
+  /** True from asking for a sign-in list until it has arrived. */
+  readonly attendanceSearch = signal(false);
+  /** The player search screen replaces the page content. */
+  readonly playerSearch = signal(false);
+  /** The toolbar's title. */
+  readonly tabTitle = signal<string | undefined>(undefined);
+  /** The credits preselected in the next class and credits dialog: 1, or the text chosen in the last dialog. */
+  readonly lastCreditNumber = signal<number | string>(1);
+
+  protected readonly search = new PlayerSearch({
+    lysapi: this.lysapi,
+    query: (typed) => this.searchQuery(typed),
+    shown: () => this.updateScreen.publish(),
+    handleNetworkError: (failure) => this.handleNetworkError(failure),
+  });
+  readonly searchTerm = this.search.searchTerm;
+  readonly searchResults = this.search.searchResults;
+
+  protected readonly attendance: SignInAttendance;
+  /** The sign-ins shown; null after going back to the park list. */
+  readonly players: SignInAttendance['players'];
+
+  /** The toolbar: print once rows are listed, the back step, sign-in buttons where this user may sign in. */
+  protected readonly toolbar = computed<SignInToolbarState>(() => {
+    const signingIn = this.signInTarget() !== null && !this.playerSearch();
+    return {
+      title: this.tabTitle(),
+      printable: signingIn && (this.players()?.length ?? 0) > 0,
+      back: this.playerSearch() ? 'signins' : this.backStep(),
+      signIn: signingIn && this.maySignIn(),
+      nfc: this.nfcButton(),
+    };
+  });
+  protected readonly kingdomNames = computed(() => (this.kingdoms() ?? []).map((kingdom) => kingdom.KingdomName));
+  protected readonly parkNames = computed(() => (this.parks() ?? []).map((park) => park.Name));
+  protected readonly searchingAttendance = SEARCHING_ATTENDANCE;
+  /** The park list asked for the chosen kingdom. */
+  protected readonly parkList = new LatestRequest();
+
+  // The page's own settings, given by the page's constructor: nothing here is injected.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
+  constructor(private readonly settings: SignInPageSettings) {
+    super();
+    this.attendance = new SignInAttendance({
+      deletionFailures: settings.deletionFailures,
+      publish: () => this.updateScreen.publish(),
+      handleNetworkError: (failure) => this.handleNetworkError(failure),
+      attendanceError: (failure) => this.attendanceError(failure),
+      deleteError: (failure) => this.deleteError(failure),
+      // A sign-in stored from the search screen brings the sign-in list back.
+      stored: () => {
+        if (this.playerSearch()) this.backToSignins();
+      },
+    });
+    this.players = this.attendance.players;
+    const redraw = inject(ChangeDetectorRef);
+    const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+    if (!this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+  }
+
+  /** The screen that the state calls for. */
+  abstract readonly screen: Signal<string>;
+
+  /** What sign-ins go to now (the chosen park, or the chosen event), or null. */
+  protected abstract signInTarget(): { Name: string } | null;
+
+  /** The sign-in list is left: the page forgets what it had chosen below the park list. */
+  protected abstract leaveSignIns(): void;
+
+  /** The place and day printed on the sheet, or null when there is nothing to print. */
+  protected abstract sheetHeading(): SignInSheetHeading | null;
+
+  /** Where the back button leads from the screen shown (the search screen aside). */
+  protected abstract backStep(): BackStep | null;
+
+  /** Whether the toolbar offers the sign-in buttons to this user. */
+  protected abstract maySignIn(): boolean;
+
+  /** Whether the sign-in buttons include the NFC button. */
+  protected abstract nfcButton(): boolean;
+
+  /** The text sent to the player search for the typed text. */
+  protected abstract searchQuery(typed: string): string;
+
+  /** Chooses a park of the chosen kingdom. */
+  abstract parkSelected(park: ParkEntry): Promise<void>;
+
+  /** Loads the sign-ins of what is chosen. */
+  abstract updateAttendance(): Promise<void>;
+
+  /** Adds a sign-in of `player` with the dialog's class and credits. */
+  abstract addMundane(player: SignInPlayer, result: ClassCreditResult): Promise<void>;
+
+  ionViewDidEnter(): void {
+    if (this.kingdoms() === undefined) void this.seedKingdoms();
+    this.registerTagListener();
+    if (this.signInTarget() && this.canReadTags()) this.nfcEnabled.set(true);
+  }
+
+  ionViewDidLeave(): void {
+    this.nfcEnabled.set(false);
+  }
+
+  /** Loads the active kingdoms, sorted by kingdom short name. */
+  async seedKingdoms(): Promise<void> {
+    this.tabTitle.set(TITLE_SELECT_KINGDOM);
+    try {
+      this.kingdoms.set(activeKingdomsByShortName(await this.lysapi.kingdom.getKingdoms()));
+    } catch (failure) {
+      void this.handleNetworkError(failure);
+    }
+  }
+
+  /** Chooses a kingdom and loads its parks. */
+  kingdomSelected(kingdom: KingdomEntry): Promise<void> {
+    this.kingdom.set(kingdom);
+    return this.seedParks();
+  }
+
+  /** Loads the active parks of the chosen kingdom, sorted by `Name`. */
+  seedParks(): Promise<void> {
+    this.tabTitle.set(TITLE_SELECT_PARK);
+    this.leaveSignIns();
+    this.park.set(null);
+    const kingdom = this.kingdom();
+    if (!kingdom) {
+      this.parkList.supersede();
+      return Promise.resolve();
+    }
+    return this.parkList.run(() => this.lysapi.kingdom.getParks(kingdom.KingdomId), {
+      answer: (parks) => this.parks.set(activeParksByName(parks)),
+      failure: (failure) => void this.handleNetworkError(failure),
+    });
+  }
+
+  /** Asks, then deletes a sign-in. */
+  deleteAttendance(sliding: SlidingRow | null, row: AttendanceRow): Promise<void> {
+    return this.attendance.delete(row, sliding);
+  }
+
+  backToKingdoms(): void {
+    this.tabTitle.set(TITLE_SELECT_KINGDOM);
+    this.leaveSignIns();
+    this.parkList.supersede();
+    this.players.set(null);
+    this.park.set(null);
+    this.parks.set(null);
+    this.kingdom.set(null);
+  }
+
+  backToParks(): void {
+    this.tabTitle.set(TITLE_SELECT_PARK);
+    this.leaveSignIns();
+    this.players.set(null);
+    this.park.set(null);
+    this.nfcEnabled.set(false);
+  }
+
+  backToSignins(): void {
+    this.tabTitle.set(this.signInTarget()?.Name);
+    this.playerSearch.set(false);
+    this.nfcEnabled.set(true);
+  }
+
+  /** The alert of a sign-in that the LYS refused, worded by the refusal's `Status`. */
+  async attendanceError(failure: unknown): Promise<void> {
+    const status = (failure as { Status?: unknown } | null)?.Status;
+    await this.alerts.show({ ...attendanceRefusedAlert(status, this.settings.page), buttons: [{ text: 'OK' }] });
+  }
+
+  /** The alert of a deletion that failed, worded by the failure's `Status`. */
+  async deleteError(failure: unknown): Promise<void> {
+    await this.alerts.show({
+      ...deletionRefusedAlert(failure as { Status?: unknown; Error?: unknown }),
+      buttons: [{ text: 'OK' }],
+    });
+  }
+
+  handleNetworkError(failure: unknown): Promise<void> {
+    return this.session.handleNetworkError(failure);
+  }
+
+  /** A toast with `text`, a colour name and a duration in milliseconds; settles when it has gone. */
+  showMessage(text: string, color: string, duration: number): Promise<void> {
+    return this.toasts.show({ message: text, color, duration });
+  }
+
+  /** Opens the player search screen. */
+  addPlayer(): void {
+    this.tabTitle.set(TITLE_SEARCH_PLAYER);
+    this.nfcEnabled.set(false);
+    this.playerSearch.set(true);
+    this.search.reset();
+    this.updateScreen.publish();
+  }
+
+  /** Searches players by the typed text; only the latest search's answer is shown. */
+  findUserWithUsername(): Promise<void> {
+    return this.search.run();
+  }
+
+  /**
+   * Opens the class and credits dialog for `player` (parameters `lysUser` and `numCredits`, the
+   * credits chosen last time on this page). A chosen class and credits become the next
+   * preselection and go to `addMundane`; with or without a choice, tags are read again afterwards.
+   * Settles when the dialog has closed (not when the sign-in is stored).
+   */
+  async getClassCredit(player: SignInPlayer): Promise<void> {
+    let result: ClassCreditResult | undefined;
+    try {
+      result = await this.dialogs.open<ClassCreditResult>(this.settings.dialog, {
+        lysUser: player,
+        numCredits: String(this.lastCreditNumber()),
+      });
+    } catch {
+      // A dialog that could not open chose nothing.
+      result = undefined;
+    }
+    if (result) {
+      this.lastCreditNumber.set(result.numCredits);
+      void this.addMundane(player, result);
+    }
+    this.nfcEnabled.set(true);
+  }
+
+  /** Prints the sign-in sheet of what is chosen. */
+  print(): Promise<void> {
+    const heading = this.sheetHeading();
+    if (!heading) return Promise.resolve();
+    return printSignInSheet(
+      this.printer,
+      (text, color, duration) => this.showMessage(text, color, duration),
+      this.players() ?? [],
+      heading,
+    );
+  }
+
+  protected searchTextChanged(text: string): void {
+    this.searchTerm.set(text);
+    void this.findUserWithUsername();
+  }
+
+  protected toolbarPressed(button: ToolbarButton): void {
+    switch (button) {
+      case 'print':
+        void this.print();
+        break;
+      case 'search':
+        this.addPlayer();
+        break;
+      case 'nfc':
+        void this.iosNFC();
+        break;
+      case 'scan':
+        void this.qrCodeScan();
+        break;
+      default:
+        this.goBack(button);
+    }
+  }
+
+  /** Takes the back step the toolbar showed. */
+  protected goBack(step: BackStep): void {
+    if (step === 'signins') this.backToSignins();
+    else if (step === 'parks') this.backToParks();
+    else if (step === 'kingdoms') this.backToKingdoms();
+  }
+
+  protected kingdomChosen(index: number): void {
+    void this.kingdomSelected(this.kingdoms()![index]);
+  }
+
+  protected parkChosen(index: number): void {
+    void this.parkSelected(this.parks()![index]);
+  }
+
+  protected playerPicked(entry: PlayerSearchEntry): void {
+    void this.getClassCredit(entry);
+  }
+}
