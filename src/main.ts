@@ -1,7 +1,6 @@
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from './app/app/app.component';
 import { appConfig } from './app/app/app.config';
-import { registerIcons } from './app/app/icons';
 import { showSettingsError } from './app/app/settings-error';
 import { loadSettings } from './app/shared/settings';
 
@@ -13,7 +12,6 @@ async function start(): Promise<void> {
     showSettingsError(failure);
     return;
   }
-  registerIcons();
   await bootstrapApplication(AppComponent, appConfig(settings));
 }
 

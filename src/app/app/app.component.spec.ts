@@ -17,7 +17,7 @@ class RecordingSystemUi extends SystemUi {
   }
 }
 
-function setUp() {
+async function setUp() {
   const log: string[] = [];
   const handlers: { priority: number; handler: () => unknown }[] = [];
   const platform = {
@@ -40,13 +40,15 @@ function setUp() {
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  // The root view's template holds a deferred block, whose dependencies are resolved asynchronously.
+  await TestBed.compileComponents();
   const app = TestBed.createComponent(AppComponent).componentInstance;
   return { app, handlers, log, scanner };
 }
 
 describe('start-up', () => {
   it('blocks the back key at priority 1, then opens the login page, then uncovers the app', async () => {
-    const { handlers, log } = setUp();
+    const { handlers, log } = await setUp();
     await vi.waitFor(() => expect(log).toContain('splash'));
     expect(log).toEqual(['back key at 1', 'navigate /login', 'status bar', 'splash']);
     // The handler swallows the key: it neither navigates nor lets a lower-priority handler run.
@@ -55,7 +57,7 @@ describe('start-up', () => {
   });
 
   it('cancelling ends a running scan and shows the page area', async () => {
-    const { app, scanner } = setUp();
+    const { app, scanner } = await setUp();
     const scanScreen = (
       app as unknown as { scanScreen: { enterScan(): void; pageAreaVisible(): boolean; cancelVisible(): boolean } }
     ).scanScreen;
@@ -68,7 +70,7 @@ describe('start-up', () => {
   });
 
   it('cancelling when no scan runs leaves the scanner alone', async () => {
-    const { app, scanner } = setUp();
+    const { app, scanner } = await setUp();
     app.cancelBarcodeScan(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(scanner.destroyed).toBe(0);
