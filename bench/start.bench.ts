@@ -6,7 +6,8 @@
 //     class levels card painted.
 // For each, the median time and the median count and size of what the browser fetched before that
 // screen (every script, and every request of any kind), each beside the baseline's, with the ratio.
-// BENCH_RUNS sets the loads of each kind (7 by default, at least 5).
+// BENCH_RUNS sets the loads of each kind (7 by default, at least 5); BENCH_LIST_FILES=1 also lists
+// the scripts of the last load of each kind, in the order they finished.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 import { DEFAULT_DEMO_PASSWORD } from '../lys/seed/demo-world';
 import {
@@ -126,6 +127,7 @@ interface Load {
   requests: number;
   bytes: number;
   wire: number;
+  scriptFiles: { name: string; decoded: number }[];
 }
 
 /** One cold load of `origin` in `context`, the browser cache emptied and the CPU slowed down. */
@@ -158,6 +160,7 @@ async function coldLoad(context: BrowserContext, origin: string, check: ScreenCh
       requests: before.length,
       bytes: sum(before, 'decoded'),
       wire: sum(before, 'transferred'),
+      scriptFiles: scripts.map((entry) => ({ name: new URL(entry.url).pathname.slice(1), decoded: entry.decoded })),
     };
   } finally {
     await page.close();
@@ -211,8 +214,14 @@ async function main(): Promise<void> {
     await baseline.server.close();
   }
 
-  const m = (kind: ScreenCheck, key: keyof Load) => median(loads[kind].map((load) => load[key]));
-  const row = (label: string, key: keyof Load, kind: 'login' | 'profile', show: (v: number) => string) =>
+  const m = (kind: ScreenCheck, key: Exclude<keyof Load, 'scriptFiles'>) =>
+    median(loads[kind].map((load) => load[key]));
+  const row = (
+    label: string,
+    key: Exclude<keyof Load, 'scriptFiles'>,
+    kind: 'login' | 'profile',
+    show: (v: number) => string,
+  ) =>
     console.log(
       '  %s %s   baseline %s   %s',
       label.padEnd(34),
@@ -242,6 +251,13 @@ async function main(): Promise<void> {
     row('requests before it', 'requests', kind, count);
     row('bytes before it (decoded)', 'bytes', kind, kB);
     row('bytes before it (on the wire)', 'wire', kind, kB);
+  }
+  if (process.env['BENCH_LIST_FILES']) {
+    for (const kind of ['baseline', 'login', 'profile'] as const) {
+      console.log('Scripts before the %s screen, last load:', kind);
+      for (const file of loads[kind][RUNS - 1].scriptFiles)
+        console.log('  %s %s', kB(file.decoded).padStart(10), file.name);
+    }
   }
   console.log('Command: npm run bench:start');
 }
