@@ -3,10 +3,11 @@
 //   - the sign-in list's render time for 100 and for 2,000 rows, and their ratio (aim: at most 3x);
 //   - the sign-in sheet builder for 500 and 5,000 rows, its growth and the n log n growth (aim: no worse);
 //   - the web QR decoder's time per 640x480 camera frame (aim: under 10 ms);
+//   - the player-search lists (the "You" tab's and the Park tab's) for 20 and for 2,000 results, and
+//     their ratio (aim: at most 3x);
 //   - from a scanned player link to the class and credits dialog beginning to open, less the time the
 //     LYS took to answer the three look-ups (the app's own share; aim: under 50 ms).
 import { chromium, type Page } from '@playwright/test';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
 import type { LocalLys } from '../e2e/fixtures';
@@ -14,17 +15,9 @@ import { openAdapterPage } from '../e2e/support/adapter-page';
 import { CAMERA_FRAME, qrCodeImage } from '../e2e/support/fake-camera';
 import { installFakeWebNfc } from '../e2e/support/fake-web-nfc';
 import { buildLys, localAppConfig } from '../lys/app';
+import { DEFAULT_DEMO_PASSWORD } from '../lys/seed/demo-world';
 import { buildSignInSheet, type SignInSheetRow } from '../src/app/sign-in/sign-in-sheet';
-
-const root = join(import.meta.dirname, '..');
-// The built app; another folder can be named, so that a build elsewhere in the tree cannot swap it mid-run.
-const www = process.env['SOLLET_APP_DIR'] ?? join(root, 'www');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+import { appDir as www, median } from './support';
 
 const ms = (value: number) => `${value.toFixed(value < 10 ? 2 : 1)} ms`;
 
@@ -96,7 +89,7 @@ function recordLysAnswers(): void {
 async function logInToRavenhold(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/`);
   await page.getByLabel('Username').fill('demo-officer');
-  await page.getByLabel('Password').fill('drakmoor-demo');
+  await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL('**/tabs/tab1');
   await page.waitForFunction(() => JSON.parse(localStorage.getItem('CapacitorStorage.mundaneInfo') ?? '{}').adminInfo);
@@ -173,6 +166,88 @@ async function reloadRavenhold(page: Page): Promise<void> {
 /** Taps on the park list that did not take, for the report. */
 let lostTaps = 0;
 
+/** A player search answer of `n` entries made from the LYS's own, their personas beginning with `tag`. */
+function searchAnswer(answer: Record<string, unknown>, n: number, tag: string): string {
+  const sample = Object.values(answer['Result'] as Record<string, Record<string, unknown>>);
+  const entries = Array.from({ length: n }, (_, i) => ({
+    ...sample[i % sample.length],
+    MundaneId: 100_000 + i,
+    Persona: `${tag} ${String(i).padStart(4, '0')} ${String(sample[i % sample.length]['Persona'])}`,
+  }));
+  return JSON.stringify({ ...answer, Result: entries });
+}
+
+/**
+ * Types `tag` into the search bar in `host` (the caller routes the answer) and gives the time from
+ * the answer's arrival to the frame that shows the list: its rows built, hydrated and laid out.
+ */
+async function renderSearch(page: Page, host: string, tag: string): Promise<number> {
+  await page.evaluate(
+    ({ host, tag }) => {
+      const timings = (window as unknown as { __timings: Timings }).__timings;
+      const before = timings.answers.length;
+      const state: { took?: number } = {};
+      Object.assign(window, { __searchTook: state });
+      // The first row with this search's text, then every row built hydrated (Ionic renders its
+      // components after Angular has built them), then the next frame: the list is on screen.
+      const allHydrated = () => {
+        const rows = document.querySelectorAll(`${host} ion-list ion-item`);
+        if (![...rows].every((row) => row.classList.contains('hydrated'))) {
+          requestAnimationFrame(allHydrated);
+          return;
+        }
+        rows[0].getBoundingClientRect();
+        requestAnimationFrame(() => (state.took = performance.now() - answer!.at));
+      };
+      let answer: Timings['answers'][number] | undefined;
+      const check = () => {
+        const first = document.querySelector(`${host} ion-list ion-item h2`);
+        answer = timings.answers.slice(before).find((entry) => entry.call === 'SearchService/Player');
+        if (!answer || !first?.textContent?.startsWith(`${tag} 0000 `)) return;
+        observer.disconnect();
+        allHydrated();
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
+    },
+    { host, tag },
+  );
+  await page.locator(`${host} ion-searchbar input`).fill(tag);
+  const took = await page.waitForFunction(
+    () => (window as unknown as { __searchTook: { took?: number } }).__searchTook.took,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  return (await took.jsonValue()) as number;
+}
+
+/** Medians of the search list in `host` for 20 and 2,000 results, alternating, after two warm-up rounds. */
+async function timeSearchList(
+  page: Page,
+  host: string,
+  answer: Record<string, unknown>,
+  name: string,
+): Promise<{ small: number; large: number }> {
+  let body = '';
+  await page.route(
+    (url) => url.searchParams.get('call') === 'SearchService/Player',
+    (route) => route.fulfill({ contentType: 'application/json', body }),
+  );
+  const times = new Map<number, number[]>([
+    [20, []],
+    [2000, []],
+  ]);
+  for (let run = 0; run < 24; run++) {
+    const n = run % 2 ? 2000 : 20;
+    const tag = `${name}${run}`;
+    body = searchAnswer(answer, n, tag);
+    const took = await renderSearch(page, host, tag);
+    if (run >= 4) times.get(n)!.push(took);
+  }
+  await page.unrouteAll();
+  return { small: median(times.get(20)!), large: median(times.get(2000)!) };
+}
+
 async function main(): Promise<void> {
   const server = await buildLys({ db: ':memory:', appDir: www, appConfig: localAppConfig });
   await server.listen({ host: '127.0.0.1', port: 0 });
@@ -217,6 +292,7 @@ async function main(): Promise<void> {
     const list2000 = median(listTimes.get(2000)!);
 
     // From a scanned link (an NFC tag; a QR code goes the same way from its text) to the dialog.
+    console.error('  sign-in list done; scanned links...');
     await reloadRavenhold(page);
     await page.getByText('Searching for existing attendance...').waitFor({ state: 'hidden' });
     const overheads: number[] = [];
@@ -257,6 +333,7 @@ async function main(): Promise<void> {
     }
 
     // QR decoder
+    console.error('  scanned links done; QR decoder...');
     const decoderPage = await context.newPage();
     await openAdapterPage(decoderPage, { origin } as LocalLys);
     const link = `${origin}/lysui/index.php?Route=Player/index/17`;
@@ -276,6 +353,20 @@ async function main(): Promise<void> {
       { data: Array.from(frame.data), width: frame.width, height: frame.height, expected: link },
     );
 
+    // Player-search lists: the Park tab's search screen, then the "You" tab's search.
+    console.error('  QR decoder done; search lists...');
+    const searchSample = (await (
+      await fetch(`${origin}/lysservice/Json/index.php?call=SearchService/Player&type=All&search=a&limit=20`)
+    ).json()) as Record<string, unknown>;
+    await page.getByRole('button', { name: 'Search for player' }).click();
+    await page.locator('app-player-search-screen ion-searchbar input').waitFor();
+    const parkSearch = await timeSearchList(page, 'app-player-search-screen', searchSample, 'Park');
+    await page.getByRole('button', { name: 'Back to sign-ins' }).click();
+    await page.getByRole('tab', { name: 'You' }).click();
+    await page.getByRole('button', { name: 'Find a player' }).click();
+    await page.locator('app-tab1 ion-searchbar input').waitFor();
+    const youSearch = await timeSearchList(page, 'app-tab1', searchSample, 'You');
+
     const sheet500 = timeSheet(500, 30);
     const sheet5000 = timeSheet(5000, 15);
     const nLogNGrowth = (5000 * Math.log(5000)) / (500 * Math.log(500));
@@ -285,6 +376,19 @@ async function main(): Promise<void> {
     console.log('  2,000 rows: %s', ms(list2000));
     console.log('  ratio:      %sx (aim: at most 3x)', (list2000 / list100).toFixed(2));
     if (lostTaps) console.log('  (%d taps on the park list were lost and repeated)', lostTaps);
+    console.log('Player-search lists in Chromium, answer arrived to the list on screen, median of 10 each:');
+    for (const [label, figures] of [
+      ['Park tab search', parkSearch],
+      ['"You" tab search', youSearch],
+    ] as const) {
+      console.log(
+        '  %s: 20 results %s, 2,000 results %s, ratio %sx (aim: at most 3x)',
+        label,
+        ms(figures.small),
+        ms(figures.large),
+        (figures.large / figures.small).toFixed(2),
+      );
+    }
     console.log('Sign-in sheet builder in Node, median:');
     console.log('  500 rows:   %s', ms(sheet500));
     console.log('  5,000 rows: %s', ms(sheet5000));

@@ -1,109 +1,265 @@
-// `npm run bench:start`: cold start of the built app in Chromium with 4x CPU throttling.
-// Prints the median of 10 loads from navigation to the login form, the median of 10 loads with
-// stored credentials to the "You" tab, and the start-up bundle's raw and gzip size.
-import { chromium } from '@playwright/test';
-import { readFileSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
-import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
-import { buildLys, localAppConfig } from '../lys/app';
+// `npm run bench:start`: cold starts of the built app against the bare baseline app (bench/baseline),
+// in Chromium with the CPU throttled 4x, the loads of the three kinds interleaved:
+//   - baseline: to its first screen (the first tab's page and the tab bar painted);
+//   - login: a first start, to the login form painted;
+//   - returning: a player with a stored login, to the "You" tab with the persona name and the
+//     class levels card painted.
+// For each, the median time and the median count and size of what the browser fetched before that
+// screen (every script, and every request of any kind), each beside the baseline's, with the ratio.
+// BENCH_RUNS sets the loads of each kind (7 by default, at least 5); BENCH_LIST_FILES=1 also lists
+// the scripts of the last load of each kind, in the order they finished.
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { DEFAULT_DEMO_PASSWORD } from '../lys/seed/demo-world';
+import {
+  appDir,
+  baselineDir,
+  ensureAppBuilt,
+  ensureBaselineBuilt,
+  launchChromium,
+  median,
+  ratio,
+  serve,
+} from './support';
 
-const LOADS = 10;
-const root = join(import.meta.dirname, '..');
-const www = join(root, 'www');
+const RUNS = Math.max(5, Number(process.env['BENCH_RUNS'] ?? 7));
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 390, height: 844 };
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
+/** A check, run in the page on every frame, whether the screen being timed is painted. */
+type ScreenCheck = 'baseline' | 'login' | 'profile';
 
 /**
- * What the browser must load before the app starts: the styles and the main script of index.html
- * and every chunk those scripts import statically (index.html names only some of them as hints).
+ * Runs in the page before its own scripts: on every animation frame, looks whether the screen is
+ * shown and keeps the time of the first frame that shows it. A frame's callbacks run before it is
+ * painted, so that frame is the first to paint the screen.
  */
-function initialBundle(): { raw: number; gzip: number; files: string[] } {
-  const html = readFileSync(join(www, 'index.html'), 'utf8');
-  const pending = [...html.matchAll(/(?:src|href)="([^"]+\.(?:js|css))"/g)].map((match) => match[1]);
-  const files = new Set<string>();
-  while (pending.length) {
-    const file = pending.pop()!;
-    if (files.has(file)) continue;
-    files.add(file);
-    if (!file.endsWith('.js')) continue;
-    const code = readFileSync(join(www, file), 'utf8');
-    // Static imports only ("from" and bare side-effect imports); import() is a lazy chunk.
-    for (const match of code.matchAll(/(?:\bfrom\s*|\bimport\s*)"\.\/([^"]+\.js)"/g)) pending.push(match[1]);
-  }
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
-    const bytes = readFileSync(join(www, file));
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
-  }
-  return { raw, gzip, files: [...files] };
+function watchForScreen(check: ScreenCheck): void {
+  // An element counts when it has a box and neither it nor an ancestor is hidden or transparent:
+  // Ionic keeps its components hidden until they are hydrated and fades pages in.
+  const shown = (element: Element | null | undefined): boolean => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
+    if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
+    return !element.closest('.ion-page-invisible');
+  };
+  const checks: Record<ScreenCheck, () => boolean> = {
+    baseline: () =>
+      shown(document.querySelector('app-tab1 ion-title')) &&
+      [...document.querySelectorAll('app-tab1 strong')].some((e) => e.textContent === 'Tab 1 page' && shown(e)) &&
+      shown(document.querySelector('ion-tab-bar')),
+    login: () => {
+      const username = document.querySelector('ion-input[label="Username"]');
+      return shown(username) && shown(username?.querySelector('input')) && shown(document.querySelector('ion-button'));
+    },
+    profile: () => {
+      const name = document.querySelector('app-tab1 .player-card h1');
+      const classLevels = [...document.querySelectorAll('app-tab1 ion-card-title')].find((title) =>
+        title.textContent?.includes('Class Levels'),
+      );
+      const card = classLevels?.closest('ion-card');
+      return !!name?.textContent?.trim() && shown(name) && shown(classLevels) && shown(card?.querySelector('ion-chip'));
+    },
+  };
+  const frame = () => {
+    if (checks[check]()) {
+      Object.assign(window, { __screenAt: performance.now() });
+      return;
+    }
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
 }
 
-async function main(): Promise<void> {
-  const server = await buildLys({ db: ':memory:', appDir: www, appConfig: localAppConfig });
-  await server.listen({ host: '127.0.0.1', port: 0 });
-  const origin = `http://127.0.0.1:${(server.server.address() as AddressInfo).port}`;
-  const browser = await chromium.launch({ executablePath: chromiumExecutable(), args: CHROMIUM_ARGS });
+interface Fetched {
+  url: string;
+  script: boolean;
+  /** Bytes on the wire, headers included. */
+  transferred: number;
+  /** Bytes of the body as the page got it (after any decompression). */
+  decoded: number;
+  /** When the last byte arrived, in the browser's monotonic clock (ms). */
+  finishedAt: number;
+}
+
+/** Listens to the page's network and keeps every request that finished loading. */
+async function recordNetwork(cdp: CDPSession): Promise<{ fetched: Fetched[]; clockOffset: () => number }> {
+  const open = new Map<string, Fetched>();
+  const fetched: Fetched[] = [];
+  // Wall clock minus monotonic clock, from a request that gives both: maps the page's time onto the network's.
+  let offset = Number.NaN;
+  cdp.on('Network.requestWillBeSent', (event) => {
+    if (Number.isNaN(offset)) offset = event.wallTime * 1000 - event.timestamp * 1000;
+    open.set(event.requestId, {
+      url: event.request.url,
+      script: event.type === 'Script',
+      transferred: 0,
+      decoded: 0,
+      finishedAt: 0,
+    });
+  });
+  cdp.on('Network.responseReceived', (event) => {
+    const entry = open.get(event.requestId);
+    if (entry && event.type === 'Script') entry.script = true;
+  });
+  cdp.on('Network.dataReceived', (event) => {
+    const entry = open.get(event.requestId);
+    if (entry) entry.decoded += event.dataLength;
+  });
+  cdp.on('Network.loadingFinished', (event) => {
+    const entry = open.get(event.requestId);
+    if (!entry) return;
+    open.delete(event.requestId);
+    entry.transferred = event.encodedDataLength;
+    entry.finishedAt = event.timestamp * 1000;
+    fetched.push(entry);
+  });
+  await cdp.send('Network.enable');
+  return { fetched, clockOffset: () => offset };
+}
+
+interface Load {
+  /** From the start of the navigation to the first frame that shows the screen. */
+  ms: number;
+  scripts: number;
+  scriptBytes: number;
+  scriptWire: number;
+  requests: number;
+  bytes: number;
+  wire: number;
+  scriptFiles: { name: string; decoded: number }[];
+}
+
+/** One cold load of `origin` in `context`, the browser cache emptied and the CPU slowed down. */
+async function coldLoad(context: BrowserContext, origin: string, check: ScreenCheck): Promise<Load> {
+  const page: Page = await context.newPage();
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-
-    async function coldLoad(waitFor: (page: import('@playwright/test').Page) => Promise<unknown>): Promise<number> {
-      const page = await context.newPage();
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-      await page.goto(`${origin}/`, { waitUntil: 'commit' });
-      await waitFor(page);
-      const elapsed = await page.evaluate(() => performance.now());
-      await page.close();
-      return elapsed;
-    }
-
-    const toForm: number[] = [];
-    for (let i = 0; i < LOADS; i++) toForm.push(await coldLoad((page) => page.getByLabel('Username').waitFor()));
-
-    // Log in once so that the credential store holds a login, then measure the automatic logins.
-    const page = await context.newPage();
-    await page.goto(`${origin}/`);
-    await page.getByLabel('Username').fill('demo-player');
-    await page.getByLabel('Password').fill('drakmoor-demo');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForURL('**/tabs/tab1');
+    const cdp = await context.newCDPSession(page);
+    const network = await recordNetwork(cdp);
+    await cdp.send('Network.clearBrowserCache');
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await page.addInitScript(watchForScreen, check);
+    await page.goto(`${origin}/`, { waitUntil: 'commit' });
+    await page.waitForFunction(() => '__screenAt' in window, undefined, {
+      polling: 250,
+      timeout: 120_000,
+    });
+    const { at, origin: timeOrigin } = await page.evaluate(() => ({
+      at: (window as unknown as { __screenAt: number }).__screenAt,
+      origin: performance.timeOrigin,
+    }));
+    const cutOff = timeOrigin + at - network.clockOffset();
+    const before = network.fetched.filter((entry) => entry.finishedAt <= cutOff);
+    const scripts = before.filter((entry) => entry.script);
+    const sum = (entries: Fetched[], key: 'decoded' | 'transferred') => entries.reduce((s, e) => s + e[key], 0);
+    return {
+      ms: at,
+      scripts: scripts.length,
+      scriptBytes: sum(scripts, 'decoded'),
+      scriptWire: sum(scripts, 'transferred'),
+      requests: before.length,
+      bytes: sum(before, 'decoded'),
+      wire: sum(before, 'transferred'),
+      scriptFiles: scripts.map((entry) => ({ name: new URL(entry.url).pathname.slice(1), decoded: entry.decoded })),
+    };
+  } finally {
     await page.close();
+  }
+}
 
-    const toYou: number[] = [];
-    for (let i = 0; i < LOADS; i++) {
-      toYou.push(
-        await coldLoad(async (p) => {
-          await p.waitForURL('**/tabs/tab1');
-          await p.getByRole('tab', { name: 'You' }).waitFor();
-        }),
-      );
+/** Logs in with the form once, so that the context's credential store holds the login. */
+async function storeLogin(context: BrowserContext, origin: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(`${origin}/`);
+  await page.getByLabel('Username').fill('demo-player');
+  await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login', exact: true }).click();
+  await page.waitForURL('**/tabs/tab1');
+  await page.getByText('Class Levels').waitFor();
+  await page.close();
+}
+
+const kB = (bytes: number) => `${(bytes / 1000).toFixed(1)} kB`;
+
+async function main(): Promise<void> {
+  ensureAppBuilt();
+  ensureBaselineBuilt();
+  const app = await serve(appDir);
+  const baseline = await serve(baselineDir);
+  const browser = await launchChromium();
+  const loads: Record<ScreenCheck, Load[]> = { baseline: [], login: [], profile: [] };
+  try {
+    const returning = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+    await storeLogin(returning, app.origin);
+    // tsx keeps function names through a helper `__name` that functions sent into the page call.
+    const noNames = 'globalThis.__name = (target) => target;';
+    await returning.addInitScript(noNames);
+    for (let run = 0; run < RUNS; run++) {
+      // Each first start and each baseline load in a fresh profile: nothing cached, nothing stored.
+      for (const kind of ['baseline', 'login', 'profile'] as const) {
+        let context = returning;
+        if (kind !== 'profile') {
+          context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+          await context.addInitScript(noNames);
+        }
+        loads[kind].push(await coldLoad(context, kind === 'baseline' ? baseline.origin : app.origin, kind));
+        if (context !== returning) await context.close();
+      }
+      process.stdout.write(`\r  run ${run + 1} of ${RUNS}`);
     }
-
-    const bundle = initialBundle();
-    console.log('Cold start in Chromium, CPU throttled 4x, median of %d loads each:', LOADS);
-    console.log('  navigation to login form:            %s ms', median(toForm).toFixed(0));
-    console.log('  with stored credentials to "You" tab: %s ms', median(toYou).toFixed(0));
-    console.log(
-      'Start-up bundle (%d files): %s kB raw, %s kB gzip',
-      bundle.files.length,
-      (bundle.raw / 1000).toFixed(1),
-      (bundle.gzip / 1000).toFixed(1),
-    );
-    console.log('Command: npm run bench:start (after npm run build)');
+    process.stdout.write('\n');
   } finally {
     await browser.close();
-    await server.close();
+    await app.server.close();
+    await baseline.server.close();
   }
+
+  const m = (kind: ScreenCheck, key: Exclude<keyof Load, 'scriptFiles'>) =>
+    median(loads[kind].map((load) => load[key]));
+  const row = (
+    label: string,
+    key: Exclude<keyof Load, 'scriptFiles'>,
+    kind: 'login' | 'profile',
+    show: (v: number) => string,
+  ) =>
+    console.log(
+      '  %s %s   baseline %s   %s',
+      label.padEnd(34),
+      show(m(kind, key)).padStart(10),
+      show(m('baseline', key)).padStart(10),
+      ratio(m(kind, key), m('baseline', key)),
+    );
+  const msText = (v: number) => `${v.toFixed(0)} ms`;
+  const count = (v: number) => v.toFixed(0);
+  console.log(
+    'Cold start in Chromium, CPU slowed %dx, %dx%d, median of %d loads each, interleaved with the baseline app',
+    CPU_SLOWDOWN,
+    VIEWPORT.width,
+    VIEWPORT.height,
+    RUNS,
+  );
+  console.log("(baseline: a bare Ionic tabs app, to its first tab's page)");
+  for (const [kind, title] of [
+    ['login', 'First start, to the login form:'],
+    ['profile', 'Stored login, to the profile with name and class levels:'],
+  ] as const) {
+    console.log(title);
+    row('time to screen', 'ms', kind, msText);
+    row('scripts fetched before it', 'scripts', kind, count);
+    row('JavaScript before it (decoded)', 'scriptBytes', kind, kB);
+    row('JavaScript before it (on the wire)', 'scriptWire', kind, kB);
+    row('requests before it', 'requests', kind, count);
+    row('bytes before it (decoded)', 'bytes', kind, kB);
+    row('bytes before it (on the wire)', 'wire', kind, kB);
+  }
+  if (process.env['BENCH_LIST_FILES']) {
+    for (const kind of ['baseline', 'login', 'profile'] as const) {
+      console.log('Scripts before the %s screen, last load:', kind);
+      for (const file of loads[kind][RUNS - 1].scriptFiles)
+        console.log('  %s %s', kB(file.decoded).padStart(10), file.name);
+    }
+  }
+  console.log('Command: npm run bench:start');
 }
 
 await main();

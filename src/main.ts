@@ -2,7 +2,6 @@ import { bootstrapApplication } from '@angular/platform-browser';
 import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app/app.component';
 import { appConfig } from './app/app/app.config';
-import { registerIcons } from './app/app/icons';
 import { showSettingsError } from './app/app/settings-error';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './app/device/system-ui';
 import { loadSettings } from './app/shared/settings';
@@ -30,7 +29,6 @@ async function start(): Promise<void> {
     await uncoverScreen();
     return;
   }
-  registerIcons();
   await bootstrapApplication(AppComponent, appConfig(settings));
 }
 

@@ -21,7 +21,7 @@ class RecordingSystemUi extends SystemUi {
   }
 }
 
-function setUp({ statusBarFails = false, navigationFails = false } = {}) {
+async function setUp({ statusBarFails = false, navigationFails = false } = {}) {
   const log: string[] = [];
   const handlers: { priority: number; handler: () => unknown }[] = [];
   const platform = {
@@ -52,13 +52,15 @@ function setUp({ statusBarFails = false, navigationFails = false } = {}) {
     ],
   });
   TestBed.overrideComponent(AppComponent, { set: { template: '', imports: [] } });
+  // The root view's template holds a deferred block, whose dependencies are resolved asynchronously.
+  await TestBed.compileComponents();
   const app = TestBed.createComponent(AppComponent).componentInstance;
   return { app, handlers, log, scanner };
 }
 
 describe('start-up', () => {
   it('blocks the back key at priority 1, then opens the login page, then uncovers the app', async () => {
-    const { handlers, log } = setUp();
+    const { handlers, log } = await setUp();
     await vi.waitFor(() => expect(log).toContain('splash'));
     expect(log).toEqual(['back key at 1', 'navigate /login', 'status bar', 'splash']);
     // The handler swallows the key: it neither navigates nor lets a lower-priority handler run.
@@ -71,7 +73,7 @@ describe('start-up', () => {
     ['the login page cannot be opened', { navigationFails: true }],
   ])('still hides the splash when %s, and logs the failure', async (_case, failures) => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { log } = setUp(failures);
+    const { log } = await setUp(failures);
     await vi.waitFor(() => expect(log).toContain('splash'));
     expect(log).toEqual(['back key at 1', 'navigate /login', 'status bar', 'splash']);
     expect(error).toHaveBeenCalledTimes(1);
@@ -79,7 +81,7 @@ describe('start-up', () => {
   });
 
   it('cancelling ends a running scan and shows the page area', async () => {
-    const { app, scanner } = setUp();
+    const { app, scanner } = await setUp();
     const scanScreen = (
       app as unknown as { scanScreen: { enterScan(): void; pageAreaVisible(): boolean; cancelVisible(): boolean } }
     ).scanScreen;
@@ -92,7 +94,7 @@ describe('start-up', () => {
   });
 
   it('cancelling when no scan runs leaves the scanner alone', async () => {
-    const { app, scanner } = setUp();
+    const { app, scanner } = await setUp();
     app.cancelBarcodeScan(undefined);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(scanner.destroyed).toBe(0);

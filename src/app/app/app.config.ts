@@ -1,5 +1,5 @@
 import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
-import { RouteReuseStrategy, provideRouter } from '@angular/router';
+import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../device/credential-store';
@@ -8,6 +8,7 @@ import { Lysapi } from '../lysapi';
 import { provideOverlays } from '../shared/overlays';
 import { SETTINGS, Settings } from '../shared/settings';
 import { routes } from './app.routes';
+import { YouTabPreloading } from './you-tab-preloading';
 
 /** The app-wide providers, given the settings read at start-up. */
 export function appConfig(settings: Settings): ApplicationConfig {
@@ -15,7 +16,9 @@ export function appConfig(settings: Settings): ApplicationConfig {
     providers: [
       provideZonelessChangeDetection(),
       provideIonicAngular(),
-      provideRouter(routes),
+      // No navigation of the router's own at start: the start-up opens the login page itself, and the
+      // page at the start address (the tab bar, a tab) would only be fetched and built to be left.
+      provideRouter(routes, withDisabledInitialNavigation(), withPreloading(YouTabPreloading)),
       { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
       { provide: SETTINGS, useValue: settings },
       // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.

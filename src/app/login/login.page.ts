@@ -16,6 +16,7 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
+import { YouTabPreloading } from '../app/you-tab-preloading';
 import { CredentialStore, Credentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from '../shared/overlays';
@@ -59,6 +60,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly mundaneInfo = inject(MundaneInfoStore);
   private readonly settings = inject(SETTINGS);
+  private readonly preloading = inject(YouTabPreloading);
 
   /** A login is under way, or the page has not yet decided whether to log in by itself. */
   readonly tryingLogin = signal(true);
@@ -86,6 +88,9 @@ export class LoginPage implements ViewDidEnter {
   /** Logs in with the form's model; the credentials are stored as typed, the service trims them. */
   async onLogin(): Promise<void> {
     this.tryingLogin.set(true);
+    // The tab bar's and the "You" tab's code come while the LYS answers; a first start fetches
+    // nothing of them before the form is used.
+    this.preloading.start();
     const typed = { ...this.login() };
     let mundaneId: number;
     try {

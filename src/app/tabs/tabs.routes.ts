@@ -1,4 +1,5 @@
 import { Routes } from '@angular/router';
+import { PRELOAD_AFTER_LOGIN_START } from '../app/you-tab-preloading';
 import { TabsPage } from './tabs.page';
 
 export const tabsRoutes: Routes = [
@@ -8,7 +9,13 @@ export const tabsRoutes: Routes = [
     children: [
       {
         path: 'tab1',
-        children: [{ path: '', loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule) }],
+        children: [
+          {
+            path: '',
+            loadChildren: () => import('../tab1/tab1.module').then((m) => m.Tab1PageModule),
+            data: PRELOAD_AFTER_LOGIN_START,
+          },
+        ],
       },
       {
         path: 'tab2',
