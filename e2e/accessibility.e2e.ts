@@ -356,10 +356,18 @@ test.describe('the checks themselves', () => {
       <span class="sr-only">read to screen readers only</span>
       <p class="fixed">pixel label</p><p class="grows">rem label</p>
       <button><svg width="16" height="16" role="img"></svg></button>
+      <squeezed-title>Ravenhold</squeezed-title>
     `);
+    // A toolbar title as Ionic draws it: the text slotted into a shadow box squeezed to nothing.
+    await page.evaluate(() => {
+      const host = document.querySelector('squeezed-title')!;
+      host.attachShadow({ mode: 'open' }).innerHTML =
+        '<div style="width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis"><slot></slot></div>';
+    });
     expect((await findClippedText(page)).map(({ text, direction }) => [text, direction])).toEqual([
       ["second line cut by the row's height", 'height'],
       ['a line too long for its box', 'width'],
+      ['Ravenhold', 'width'],
     ]);
     const before = await textSizes(page);
     await setTextSize(page, 200);

@@ -113,7 +113,9 @@ export async function findClippedText(page: Page, root = 'body'): Promise<Clippe
       range.selectNodeContents(text);
       const rects = [...range.getClientRects()].filter((rect) => rect.width > 0 && rect.height > 0);
       if (rects.length === 0) continue;
-      const owner = drawnParent(text);
+      // Slots draw no box of their own: the text belongs to the first ancestor that does.
+      let owner = drawnParent(text);
+      while (owner && getComputedStyle(owner).display === 'contents') owner = drawnParent(owner);
       if (!owner || !(owner as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true }))
         continue;
       const label = (text.textContent ?? '').trim().slice(0, 60);
