@@ -1,0 +1,377 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys } from './fixtures';
+import {
+  findClippedText,
+  seriousAxeFindings,
+  setTextSize,
+  tabWalk,
+  textSizes,
+  unscaledText,
+  useDarkTheme,
+} from './support/accessibility';
+import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
+
+// Each worker starts a local LYS of its own, so the screens are looked at side by side.
+test.describe.configure({ mode: 'parallel' });
+
+const lys = startLocalLys();
+
+const SILVER_MARCHES = 'The Kingdom of the Silver Marches';
+const RAVENHOLD_ID = 2;
+/** Wren Ashdown, demo-player, of another park than Ravenhold. */
+const WREN = 4;
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(installFakeWebNfc);
+});
+
+/** Logs in and waits until the "You" tab has stored the user's role, which the other tabs read. */
+async function logIn(page: Page, userName: string): Promise<void> {
+  await loginAs(page, lys, userName);
+  await expect
+    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
+    .toHaveProperty('adminInfo');
+}
+
+/** A sign-in of Wren at Ravenhold on `day`, made straight through the JSON interface. */
+async function signInWren(lys: LocalLys, day: string): Promise<void> {
+  const { token } = await lys.authorize('demo-officer');
+  const answer = await lys.call('Attendance/AddAttendance', {
+    Token: token,
+    MundaneId: WREN,
+    Persona: '',
+    ClassId: 16,
+    Date: day,
+    Credits: 1,
+    Flavor: '',
+    Note: null,
+    ParkId: RAVENHOLD_ID,
+    EventCalendarDetailId: 0,
+  });
+  expect(answer.Status).toBe(0);
+}
+
+const tabPage = (page: Page, tab: string): Locator => page.locator(`app-${tab}`);
+
+async function openParkKingdoms(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Park' }).click();
+  await expect(page.getByText('Select your Kingdom')).toBeVisible();
+}
+
+async function openParkList(page: Page): Promise<void> {
+  await openParkKingdoms(page);
+  await tabPage(page, 'tab2').getByText(SILVER_MARCHES, { exact: true }).click();
+  await expect(page.getByText('Select your Park')).toBeVisible();
+}
+
+/** Ravenhold's sign-in list of the test's day, with Wren signed in. */
+async function openSignIns(page: Page): Promise<void> {
+  await openParkList(page);
+  await tabPage(page, 'tab2').getByText('Ravenhold', { exact: true }).click();
+  await expect(tabPage(page, 'tab2').locator('app-sign-in-list ion-item-sliding').first()).toBeVisible();
+}
+
+/** Searches for Wren, of another park, from Ravenhold's sign-in list. */
+async function searchOutsideThePark(page: Page): Promise<void> {
+  await tabPage(page, 'tab2').getByRole('button', { name: 'Search for player' }).click();
+  const parkOnly = tabPage(page, 'tab2').getByRole('checkbox', { name: 'Search within park only' });
+  if (await parkOnly.isChecked()) await parkOnly.click();
+  await tabPage(page, 'tab2').getByRole('searchbox').fill('Wren');
+}
+
+async function openEventParks(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Event' }).click();
+  await expect(page.getByText('Select your Kingdom')).toBeVisible();
+  await tabPage(page, 'tab3').getByText(SILVER_MARCHES, { exact: true }).click();
+  await expect(tabPage(page, 'tab3').locator('ion-title').getByText('Select your Park')).toBeVisible();
+}
+
+async function openKingdomEvents(page: Page): Promise<void> {
+  await openEventParks(page);
+  await tabPage(page, 'tab3').getByRole('button', { name: 'List Kingdom Events' }).click();
+  await expect(tabPage(page, 'tab3').locator('ion-title').getByText('Kingdom Events')).toBeVisible();
+}
+
+async function openEventSignIns(page: Page): Promise<void> {
+  await openKingdomEvents(page);
+  await tabPage(page, 'tab3').locator('ion-item.event').filter({ hasText: 'Midsummer Crown Tourney' }).click();
+  await expect(tabPage(page, 'tab3').locator('ion-title').getByText('Midsummer Crown Tourney')).toBeVisible();
+}
+
+async function openExtras(page: Page): Promise<void> {
+  await page.getByRole('tab', { name: 'Extras' }).click();
+  await expect(page.getByText('Sollet Extras')).toBeVisible();
+}
+
+async function armNfcWrite(page: Page): Promise<void> {
+  await openExtras(page);
+  await page.getByRole('button', { name: 'Write player NFC tag' }).click();
+  await expect(page.getByText('Search for player')).toBeVisible();
+  await tabPage(page, 'tab4').getByRole('searchbox').fill('Wren Ashdown');
+  await page.getByText('Wren Ashdown (demo-player)').click();
+  await expect(page.getByText('Hold NFC Card to device')).toBeVisible();
+}
+
+/** One screen of the app: who looks at it and how to get there after logging in. */
+interface Screen {
+  name: string;
+  /** The demo account that logs in; none: the login page. */
+  userName?: string;
+  reach(page: Page): Promise<void>;
+}
+
+const screens: Screen[] = [
+  {
+    name: 'login',
+    reach: async (page) => {
+      await page.goto(`${lys.origin}/`);
+      await expect(page.getByLabel('Username')).toBeVisible();
+    },
+  },
+  ...(['demo-officer', 'demo-player'] as const).map((userName): Screen => ({
+    name: `You: own profile (${userName})`,
+    userName,
+    reach: async (page) => {
+      await expect(page.getByText('Class Levels', { exact: false })).toBeVisible();
+    },
+  })),
+  {
+    name: 'You: QR card',
+    userName: 'demo-player',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'QR code' }).click();
+      await expect(page.getByText('Click code to close')).toBeVisible();
+    },
+  },
+  {
+    name: 'You: search',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Find a player' }).click();
+      await tabPage(page, 'tab1').getByRole('searchbox').fill('Wren');
+      await expect(page.getByText('Wren Ashdown (demo-player)')).toBeVisible();
+    },
+  },
+  {
+    name: 'You: another player',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await page.getByRole('button', { name: 'Find a player' }).click();
+      await tabPage(page, 'tab1').getByRole('searchbox').fill('Wren');
+      await page.getByText('Wren Ashdown (demo-player)').click();
+      await expect(page.getByRole('heading', { name: 'Wren Ashdown' })).toBeVisible();
+    },
+  },
+  { name: 'Park: kingdoms', userName: 'demo-officer', reach: openParkKingdoms },
+  { name: 'Park: parks', userName: 'demo-officer', reach: openParkList },
+  ...(['demo-officer', 'demo-player'] as const).map((userName): Screen => ({
+    name: `Park: sign-in list (${userName})`,
+    userName,
+    reach: openSignIns,
+  })),
+  {
+    name: 'Park: search',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await openSignIns(page);
+      await searchOutsideThePark(page);
+      await expect(tabPage(page, 'tab2').getByText('Wren Ashdown (demo-player)')).toBeVisible();
+    },
+  },
+  {
+    name: 'Park: class and credits dialog',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await openSignIns(page);
+      await searchOutsideThePark(page);
+      await tabPage(page, 'tab2').getByText('Wren Ashdown (demo-player)').click();
+      await expect(page.locator('ion-modal').getByText('Class credits')).toBeVisible();
+    },
+  },
+  { name: 'Event: parks', userName: 'demo-officer', reach: openEventParks },
+  { name: 'Event: kingdom events', userName: 'demo-officer', reach: openKingdomEvents },
+  { name: 'Event: sign-ins', userName: 'demo-officer', reach: openEventSignIns },
+  ...(['demo-officer', 'demo-player'] as const).map((userName): Screen => ({
+    name: `Extras: main (${userName})`,
+    userName,
+    reach: openExtras,
+  })),
+  {
+    name: 'Extras: NFC search',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await openExtras(page);
+      await page.getByRole('button', { name: 'Write player NFC tag' }).click();
+      await tabPage(page, 'tab4').getByRole('searchbox').fill('Wren Ashdown');
+      await expect(page.getByText('Wren Ashdown (demo-player)')).toBeVisible();
+    },
+  },
+  { name: 'Extras: NFC hold card', userName: 'demo-officer', reach: armNfcWrite },
+  {
+    name: 'Extras: NFC written',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await armNfcWrite(page);
+      // The face stands for a second: stop the page's clock so that it stays while axe looks at it.
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
+      await page.clock.runFor(100);
+      await expect(page.getByText('NFC Card written')).toBeVisible();
+    },
+  },
+  {
+    name: 'Extras: NFC write failed',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await armNfcWrite(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await page.evaluate(() => (window.__nfcFailNextWrite = true));
+      await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
+      await page.clock.runFor(100);
+      await expect(page.getByText('NFC Card write failed')).toBeVisible();
+    },
+  },
+  {
+    name: 'Extras: new player',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await openExtras(page);
+      await page.getByRole('button', { name: 'Create New Player' }).click();
+      await expect(page.getByText('Add New Player')).toBeVisible();
+    },
+  },
+  {
+    name: 'Extras: edit player',
+    userName: 'demo-officer',
+    reach: async (page) => {
+      await openExtras(page);
+      await page.getByRole('button', { name: 'Edit Player' }).click();
+      await tabPage(page, 'tab4').getByRole('searchbox').fill('Wren');
+      await page.getByText('Wren Ashdown (demo-player)').click();
+      await expect(page.getByLabel('Username:')).toBeVisible();
+    },
+  },
+];
+
+/** Each test works on a day of its own, so that the sign-in lists hold exactly Wren. */
+let nextDay = 1;
+async function openScreen(page: Page, screen: Screen): Promise<void> {
+  const day = new Date(2025, 0, nextDay++, 12);
+  await page.clock.install({ time: day });
+  await signInWren(lys, `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`);
+  if (screen.userName) await logIn(page, screen.userName);
+  await screen.reach(page);
+}
+
+/**
+ * The screens whose pages draw and announce everything soundly so far. The others above are reached
+ * the same way and still have findings in their page templates; each joins this list when its page
+ * is mended.
+ */
+const MENDED = [
+  'login',
+  'Park: kingdoms',
+  'Extras: main (demo-officer)',
+  'Extras: main (demo-player)',
+  'Extras: NFC search',
+  'Extras: NFC hold card',
+];
+
+for (const theme of ['light', 'dark'] as const) {
+  test.describe(`axe, ${theme} theme`, () => {
+    for (const screen of screens.filter((candidate) => MENDED.includes(candidate.name))) {
+      test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+        if (theme === 'dark') await useDarkTheme(page);
+        await openScreen(page, screen);
+        expect(await seriousAxeFindings(page)).toEqual([]);
+      });
+    }
+  });
+}
+
+test.describe('keyboard', () => {
+  const TABS = ['You', 'Park', 'Event', 'Extras'];
+
+  test('the Tab key reaches the four tabs in order from every tab, and Enter opens the focused one', async ({
+    page,
+  }) => {
+    await openScreen(
+      page,
+      screens.find((screen) => screen.name === 'You: own profile (demo-officer)')!,
+    );
+    for (const [index, name] of TABS.entries()) {
+      const tabs = (await tabWalk(page)).filter((stop) => stop.role === 'tab').map((stop) => stop.name);
+      // The walk goes round from wherever the focus was: read it from "You".
+      const start = tabs.indexOf('You');
+      expect([...tabs.slice(start), ...tabs.slice(0, start)]).toEqual(TABS);
+      // From the last stop the focus moves on round the page; walk to the wanted tab and open it.
+      for (let press = 0; press < 100; press++) {
+        await page.keyboard.press('Tab');
+        const focusedTab = await page.evaluate(() => {
+          let active = document.activeElement;
+          while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+          if (active?.getAttribute('role') !== 'tab') return null;
+          // The label is slotted into the tab button: its text belongs to the shadow root's host.
+          return ((active.getRootNode() as ShadowRoot).host?.textContent ?? '').trim();
+        });
+        if (focusedTab === name) break;
+      }
+      await page.keyboard.press('Enter');
+      await page.waitForURL(`**/tabs/tab${index + 1}`);
+      await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+    }
+  });
+});
+
+test.describe('text at 200 %', () => {
+  // The sign-in list joins once its rows are no longer of a fixed height.
+  for (const name of ['You: own profile (demo-officer)']) {
+    test(`${name}: every text grows and none is cut`, async ({ page }) => {
+      await openScreen(
+        page,
+        screens.find((screen) => screen.name === name)!,
+      );
+      const before = await textSizes(page);
+      await setTextSize(page, 200);
+      await expect.poll(() => findClippedText(page)).toEqual([]);
+      expect(unscaledText(before, await textSizes(page), 1.5)).toEqual([]);
+    });
+  }
+});
+
+test.describe('the checks themselves', () => {
+  test('they find cut, unscaled and unnamed things in a small page, and pass what is sound', async ({ page }) => {
+    await page.setContent(`
+      <style>
+        .row { height: 20px; overflow: hidden; width: 200px; }
+        .line { white-space: nowrap; overflow: hidden; text-overflow: ellipsis; width: 80px; }
+        .scroller { height: 20px; overflow: auto; }
+        .sr-only { position: absolute; width: 1px; height: 1px; overflow: hidden; clip: rect(0 0 0 0); }
+        .fixed { font-size: 12px; }
+        .grows { font-size: 0.75rem; }
+      </style>
+      <div class="row">first line<br>second line cut by the row's height</div>
+      <div class="line">a line too long for its box</div>
+      <div class="scroller">one<br>two<br>three, reached by scrolling</div>
+      <span class="sr-only">read to screen readers only</span>
+      <p class="fixed">pixel label</p><p class="grows">rem label</p>
+      <button><svg width="16" height="16" role="img"></svg></button>
+      <squeezed-title>Ravenhold</squeezed-title>
+    `);
+    // A toolbar title as Ionic draws it: the text slotted into a shadow box squeezed to nothing.
+    await page.evaluate(() => {
+      const host = document.querySelector('squeezed-title')!;
+      host.attachShadow({ mode: 'open' }).innerHTML =
+        '<div style="width: 0; overflow: hidden; white-space: nowrap; text-overflow: ellipsis"><slot></slot></div>';
+    });
+    expect((await findClippedText(page)).map(({ text, direction }) => [text, direction])).toEqual([
+      ["second line cut by the row's height", 'height'],
+      ['a line too long for its box', 'width'],
+      ['Ravenhold', 'width'],
+    ]);
+    const before = await textSizes(page);
+    await setTextSize(page, 200);
+    expect(unscaledText(before, await textSizes(page), 1.5).map(({ text }) => text)).toEqual(['pixel label']);
+    expect(await seriousAxeFindings(page)).toContainEqual(expect.objectContaining({ rule: 'button-name' }));
+  });
+});
