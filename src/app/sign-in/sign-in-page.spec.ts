@@ -1,3 +1,4 @@
+import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
 import type { PlayerRecord } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { onSignInClock, tag } from './sign-in-page.testing';
@@ -67,5 +68,46 @@ describe.each(SIGN_IN_PAGES)('the %s page runs its own operations', (_name, setU
       'Delete attendance?',
       'Delete Failed',
     ]);
+  });
+});
+
+describe.each(SIGN_IN_PAGES)('the %s page while a sign-in from the search screen waits', (_name, setUp) => {
+  it('says after a short moment that it is being sent, until the LYS answers', async () => {
+    const setup = setUp();
+    const { page, lys, dialogs, root, settle, text } = setup;
+    await setup.openSignIns([STORED]);
+    page.addPlayer();
+    await settle();
+    const sending = () => [
+      root.querySelector('app-player-search-screen ion-spinner') !== null,
+      text().includes('Sending the sign-in...'),
+    ];
+    const signInFromSearch = async () => {
+      void page.getClassCredit(ALDA);
+      dialogs.opened.at(-1)!.close(WARRIOR_2);
+      await settle();
+    };
+
+    await signInFromSearch();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await settle();
+    expect(sending()).toEqual([false, false]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(sending()).toEqual([true, true]);
+
+    // Refused: the alert tells why, the search screen stays for another try, the line goes.
+    await lys.fail(setup.addRequest, { Status: 4, Error: 'Duplicate' });
+    await settle();
+    expect([page.playerSearch(), ...sending()]).toEqual([true, false, false]);
+
+    await signInFromSearch();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await settle();
+    expect(sending()).toEqual([true, true]);
+    await lys.answer(setup.addRequest, { Status: 0, Detail: 900 });
+    await settle();
+    expect([page.playerSearch(), ...sending()]).toEqual([false, false, false]);
+    expect(setup.rows()).toEqual(['Alda cloud 900', 'Dagny cloud 500']);
   });
 });

@@ -125,6 +125,8 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   protected readonly kingdomNames = computed(() => (this.kingdoms() ?? []).map((kingdom) => kingdom.KingdomName));
   protected readonly parkNames = computed(() => (this.parks() ?? []).map((park) => park.Name));
   protected readonly searchingAttendance = SEARCHING_ATTENDANCE;
+  /** A sign-in is on its way to the LYS: the search screen, which hides the pending row, says so. */
+  protected readonly sendingSignIn = computed(() => this.attendance.sending() > 0);
   /** The park list asked for the chosen kingdom. */
   protected readonly parkList = new LatestRequest();
 
