@@ -1,11 +1,13 @@
 import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
-import type { PlayerRecord } from '../lysapi';
+import type { KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { onSignInClock, tag } from './sign-in-page.testing';
 import { SIGN_IN_PAGES, STORED, type SignInPageBed } from './sign-in-pages.testing';
 
 const ALDA: PlayerRecord = { MundaneId: 17, Persona: 'Alda', ParkId: 31, KingdomId: 1, Suspended: 0, Waivered: 1 };
 const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
+const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
+const ASHFORD: ParkEntry = { ParkId: 31, Name: 'Ashford', Abbreviation: 'AF', Active: 'Active' };
 const LINK_17 = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
 
 onSignInClock();
@@ -109,5 +111,32 @@ describe.each(SIGN_IN_PAGES)('the %s page while a sign-in from the search screen
     await settle();
     expect([page.playerSearch(), ...sending()]).toEqual([false, false, false]);
     expect(setup.rows()).toEqual(['Alda cloud 900', 'Dagny cloud 500']);
+  });
+});
+
+describe.each(SIGN_IN_PAGES)('the %s page while a kingdom or park list loads', (_name, setUp) => {
+  it('shows progress once the wait has lasted a short moment, and none for a quick answer', async () => {
+    const { page, lys, root, settle, text } = setUp();
+    lys.autoAnswers.set('kingdom.getInfo', () => ({ Abbreviation: 'SM' }));
+    const progress = () => root.querySelector('app-place-list ion-spinner') !== null;
+    page.ionViewDidEnter();
+    await settle();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await settle();
+    expect(progress()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(progress()).toBe(true);
+    await lys.answer('kingdom.getKingdoms', [SILVER]);
+    await settle();
+    expect([progress(), text().includes(SILVER.KingdomName)]).toEqual([false, true]);
+
+    void page.kingdomSelected(page.kingdoms()![0]);
+    await settle();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 100);
+    await lys.answer('kingdom.getParks', [ASHFORD]);
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await settle();
+    expect([progress(), text().includes('Ashford')]).toEqual([false, true]);
   });
 });

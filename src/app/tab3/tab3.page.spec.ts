@@ -1,3 +1,4 @@
+import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
 import type { AttendanceEntry, EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
@@ -129,6 +130,28 @@ describe('answers for an event chosen earlier', () => {
     dialogs.opened[0].close(WARRIOR_2);
     await flush();
     expect([page.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
+  });
+});
+
+describe("a park's events", () => {
+  it('show progress while they are awaited beyond a short moment', async () => {
+    const { page, lys, root, settle, text } = setUp();
+    page.ionViewDidEnter();
+    await lys.answer('kingdom.getKingdoms', [SILVER]);
+    void page.kingdomSelected(page.kingdoms()![0]);
+    await lys.answer('kingdom.getParks', [RAVENHOLD]);
+    void page.parkSelected(RAVENHOLD);
+    await settle();
+    const progress = () => root.querySelector('ion-content > app-delayed-progress ion-spinner') !== null;
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await settle();
+    expect(progress()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(progress()).toBe(true);
+    await lys.answer('searchservice.searchParkEvent', [MUSTER]);
+    await settle();
+    expect([progress(), text().includes(MUSTER.Name)]).toEqual([false, true]);
   });
 });
 

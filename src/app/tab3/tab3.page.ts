@@ -20,7 +20,8 @@ import {
 import { currentOccurrence } from './current-occurrence';
 
 /**
- * Which of its screens the page shows; 'fetching' (no content) while a park's events are asked for.
+ * Which of its screens the page shows; 'fetching' (progress after a short moment) while a park's
+ * events are asked for.
  */
 export type Tab3Screen = 'search' | 'kingdoms' | 'parks' | 'fetching' | 'events' | 'signins';
 
