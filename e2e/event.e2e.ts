@@ -86,27 +86,6 @@ async function openParkEvent(page: Page, parkName: string, eventName: string): P
   await expect(title(page, eventName)).toBeVisible();
 }
 
-/** The event's class and credits dialog: picks the credits in its action sheet (radio buttons), then the class. */
-async function chooseInDialog(page: Page, credits: string, className: string): Promise<void> {
-  const dialog = page.locator('ion-modal app-pick-class-modal2');
-  await expect(dialog.getByText('Class credits')).toBeVisible();
-  await dialog.locator('ion-select').click();
-  await page.locator('ion-action-sheet').getByRole('radio', { name: credits, exact: true }).click();
-  await expect(page.locator('ion-action-sheet')).toBeHidden();
-  await dialog.getByText(className, { exact: true }).click();
-  await expect(dialog).toBeHidden();
-}
-
-/** Finds a player by name on the search screen and opens the dialog. */
-async function searchAndPick(page: Page, text: string, entry: string): Promise<void> {
-  await tab(page).getByRole('button', { name: 'Search for player' }).click();
-  await expect(title(page, 'Search for player')).toBeVisible();
-  // The event page searches everywhere: there is no park-only box.
-  await expect(tab(page).getByRole('checkbox', { name: 'Search within park only' })).toHaveCount(0);
-  await tab(page).getByRole('searchbox').fill(text);
-  await tab(page).getByText(entry).click();
-}
-
 /** Holds the answers of one call until released. */
 function holdCall(page: Page, name: string, onlyIf: (request: Request) => boolean = () => true) {
   let release!: () => void;
@@ -267,7 +246,7 @@ test.describe('Event tab', () => {
     expect(muster.day).not.toBe('2031-05-06');
   });
 
-  test('an event without a current occurrence stays searching; a scan or a name-search pick there adds nothing', async ({
+  test('an event without a current occurrence says it has no date to sign in to and offers no sign-in', async ({
     page,
   }) => {
     const vigil = await eventFacts(lys, EVENTS.vigil.id);
@@ -279,24 +258,28 @@ test.describe('Event tab', () => {
     await openParkEvent(page, 'Brightwater Crossing', EVENTS.vigil.name);
     await details;
     await expect(tab(page).getByText(`Date: ${vigil.day}`)).toBeVisible();
-    await expect(tab(page).getByText('Searching for existing attendance...')).toBeVisible();
+    await expect(tab(page).getByText('This event has no current date to sign in to.')).toBeVisible();
+    await expect(tab(page).getByText('Searching for existing attendance...')).toHaveCount(0);
+    for (const name of ['Search for player', 'Scan QR code', 'Read NFC tag']) {
+      await expect(tab(page).getByRole('button', { name })).toHaveCount(0);
+    }
+    await expect(tab(page).getByRole('button', { name: 'Back to events' })).toBeVisible();
 
-    // The camera shows Maren's link: the dialog opens, a class is chosen, nothing is sent.
-    await tab(page).getByRole('button', { name: 'Scan QR code' }).click();
-    const dialog = page.locator('ion-modal app-pick-class-modal2');
-    await expect(dialog.getByText('Duchess Maren Vell')).toBeVisible();
-    await chooseInDialog(page, '1', 'Druid');
-    await expect(tab(page).getByText('Searching for existing attendance...')).toBeVisible();
-    await expect(tab(page).locator('app-sign-in-list')).toHaveCount(0);
-
-    await searchAndPick(page, 'Maren', 'Duchess Maren Vell (demo-kingdom)');
-    await chooseInDialog(page, '3', 'Bard');
-    await tab(page).getByRole('button', { name: 'Back to sign-ins' }).click();
-    await expect(tab(page).getByText('Searching for existing attendance...')).toBeVisible();
-
-    expect(sent(requests, 'Player/GetPlayer').map((request) => field(request, 'MundaneId'))).toEqual(['2']);
     expect(sent(requests, 'Report/AttendanceForEvent')).toEqual([]);
     expect(sent(requests, 'Attendance/AddAttendance')).toEqual([]);
+  });
+
+  test("a park's events show progress while they are awaited", async ({ page }) => {
+    await logIn(page);
+    await openKingdom(page);
+    const { routed, release } = holdCall(page, 'SearchService/Event');
+    await routed;
+    await tab(page).getByText('Ravenhold', { exact: true }).click();
+    const progress = tab(page).getByRole('progressbar', { name: 'Loading' });
+    await expect(progress).toBeVisible();
+    release();
+    await expect(eventEntry(page, EVENTS.muster.name)).toBeVisible();
+    await expect(progress).toHaveCount(0);
   });
 
   test('a deletion that gets no answer shows "Delete Failed" / "Unknown error" and the user stays', async ({

@@ -67,7 +67,7 @@ async function signInThroughLys(
   expect(answer.Status).toBe(0);
 }
 
-/** Logs in and waits until the "You" tab has stored the user's role, which the Park tab reads when it is created. */
+/** Logs in and waits until the "You" tab has stored the user's role, which the Park tab reads when it is shown. */
 async function logIn(page: Page, userName: string): Promise<void> {
   await loginAs(page, lys, userName);
   await expect
@@ -93,6 +93,17 @@ function row(page: Page, persona: string): Locator {
 const call = (request: Request) => new URL(request.url()).searchParams.get('call');
 const field = (request: Request, name: string) => new URL(request.url()).searchParams.get(`request[${name}]`);
 const isCall = (name: string) => (url: URL) => url.searchParams.get('call') === name;
+
+/** Holds the answers of one call until released. */
+function holdCall(page: Page, name: string) {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const routed = page.route(isCall(name), async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { routed, release };
+}
 
 /** Picks the credits in the dialog's action sheet, then the class. */
 async function chooseInDialog(page: Page, credits: string, className: string): Promise<void> {
@@ -159,8 +170,10 @@ test.describe('Park tab', () => {
       field(request, 'Credits'),
       field(request, 'ParkId'),
     ]).toEqual(['4', '16', '2024-3-9', '0.50', String(RAVENHOLD_ID)]);
-    // The search screen stays until the LYS has stored the sign-in.
+    // The search screen stays until the LYS has stored the sign-in, and says that it is being sent.
     await expect(page.getByRole('searchbox')).toBeVisible();
+    await expect(page.getByText('Sending the sign-in...')).toBeVisible();
+    await expect(page.getByRole('progressbar', { name: 'Sending' })).toBeVisible();
     release();
     await expect(row(page, 'Wren Ashdown').getByRole('img', { name: 'Stored in the LYS' })).toBeVisible();
     // The stored sign-in brought the sign-in list back.
@@ -172,6 +185,44 @@ test.describe('Park tab', () => {
     await page.getByRole('button', { name: 'Back to parks' }).click();
     await page.getByText('Ravenhold', { exact: true }).click();
     await expect(row(page, 'Wren Ashdown').getByRole('img', { name: 'Stored in the LYS' })).toBeVisible();
+  });
+
+  test('the kingdom list shows progress while it is awaited', async ({ page }) => {
+    await logIn(page, 'demo-officer');
+    const { routed, release } = holdCall(page, 'Kingdom/GetKingdoms');
+    await routed;
+    await page.getByRole('tab', { name: 'Park' }).click();
+    const progress = page.locator('app-tab2').getByRole('progressbar', { name: 'Loading' });
+    await expect(progress).toBeVisible();
+    release();
+    await expect(page.getByText(SILVER_MARCHES, { exact: true })).toBeVisible();
+    await expect(progress).toHaveCount(0);
+  });
+
+  test('an officer whose role is stored after the Park tab was opened gets the sign-in controls on coming back', async ({
+    page,
+  }) => {
+    await useDay(page, 2024, 3, 14);
+    const { routed, release } = holdCall(page, 'Authorization/GetAuthorizations');
+    await routed;
+    await loginAs(page, lys, 'demo-officer');
+    await openRavenhold(page);
+    await expect(page.getByText('No credits yet for this Date.', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Search for player' })).toHaveCount(0);
+
+    release();
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
+      .toHaveProperty('adminInfo', 'Park Admin');
+    await page.getByRole('tab', { name: 'You' }).click();
+    await page.getByRole('tab', { name: 'Park' }).click();
+    await expect(page.getByRole('button', { name: 'Search for player' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();
+    await expect(
+      page.getByText(
+        'No credits yet for this Date. Scan QR code, NFC card, or use the + button to search for a player.',
+      ),
+    ).toBeVisible();
   });
 
   test('a second sign-in of the same player is refused and its pending row goes', async ({ page }) => {

@@ -442,6 +442,26 @@ test("a late answer for another player does not show under one's own profile", a
   expect(await storedMundaneInfo(page)).toEqual({ mundaneId: 3, parkId: 2, adminInfo: 'Park Admin' });
 });
 
+test("another player's profile shows progress while its record is awaited", async ({ page }) => {
+  const gate = holdAnswers(
+    page,
+    (request) => callOf(request) === 'Player/GetPlayer' && fieldOf(request, 'MundaneId') === '4',
+  );
+  await gate.ready;
+  await loginAs(page, lys, 'demo-officer');
+  await profileLoaded(page);
+  const progress = page.locator('app-tab1').getByRole('progressbar', { name: 'Loading' });
+  await expect(progress).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Find a player' }).click();
+  await page.getByRole('searchbox').fill('Wren');
+  await page.getByText('Wren Ashdown (demo-player)').click();
+  await expect(progress).toBeVisible();
+  gate.release();
+  await expect(page.getByRole('heading', { name: 'Wren Ashdown' })).toBeVisible();
+  await expect(progress).toHaveCount(0);
+});
+
 test('opening the tab after login asks for each part once; figures of the load', async ({ page }) => {
   await page.addInitScript(() => {
     // The frame after the persona first appears on the player card.

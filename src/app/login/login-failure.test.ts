@@ -14,6 +14,17 @@ describe('loginFailureMessage', () => {
       'Invalid login credentials',
     ],
     ['a refusal without a detail', { Status: { Status: 2 } }, 'Invalid login credentials'],
+    [
+      'a lock-out after too many failed logins',
+      {
+        Status: {
+          Status: 10,
+          Error: 'Too many failed logins',
+          Detail: 'Too many failed logins. Try again in 15 minutes.',
+        },
+      },
+      'Invalid login credentials',
+    ],
     ['a transport failure text', 'Transport failure: time-out', 'Could not connect to the LYS'],
     ['a failed player look-up', 'Error retrieving player', 'Could not connect to the LYS'],
     ['nothing at all', undefined, 'Could not connect to the LYS'],

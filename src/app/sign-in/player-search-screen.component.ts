@@ -4,20 +4,23 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
 import type { PlayerSearchEntry } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldChecked, fieldText } from '../shared/field-text';
 import { SEARCH_PAUSE_MS } from '../shared/player-search';
+import { SENDING_SIGN_IN } from './sign-in-wording';
 
 /**
  * The player search screen of the sign-in pages: the "Search within park only" box (Park page
  * only), the search field, and the players found, suspended ones in red. A tap on a player picks them.
+ * While a sign-in is on its way to the LYS (its pending row is hidden here), a line says so.
  */
 @Component({
   selector: 'app-player-search-screen',
   templateUrl: './player-search-screen.component.html',
   styleUrls: ['./player-search-screen.component.scss'],
-  imports: [IonItem, IonCheckbox, IonSearchbar, IonList, IonLabel],
+  imports: [IonItem, IonCheckbox, IonSearchbar, IonList, IonLabel, DelayedProgressComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PlayerSearchScreenComponent {
@@ -27,6 +30,8 @@ export class PlayerSearchScreenComponent {
   readonly parkOnly = input(true);
   /** The text in the search field. */
   readonly term = input('');
+  /** A sign-in is on its way to the LYS. */
+  readonly sending = input(false);
   /** The players found. */
   readonly results = input<readonly PlayerSearchEntry[] | null>([]);
   /** The box was ticked or unticked. */
@@ -37,6 +42,7 @@ export class PlayerSearchScreenComponent {
   readonly picked = output<PlayerSearchEntry>();
 
   protected readonly pause = SEARCH_PAUSE_MS;
+  protected readonly sendingText = SENDING_SIGN_IN;
   protected readonly isSuspended = (entry: PlayerSearchEntry): boolean => isSuspended(entry.Suspended);
   protected readonly suspensionLine = (entry: PlayerSearchEntry): string => suspendedSearchLine(entry.SuspendedUntil);
 

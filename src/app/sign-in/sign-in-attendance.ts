@@ -51,6 +51,8 @@ export class SignInAttendance {
 
   /** The sign-ins shown, in list order; null when no list is chosen (back on the park list). */
   readonly players = signal<AttendanceRow[] | null>([]);
+  /** How many sign-ins sent from this page are still waiting for the LYS's answer. */
+  readonly sending = signal(0);
 
   constructor(private readonly host: SignInAttendanceHost) {}
 
@@ -72,6 +74,7 @@ export class SignInAttendance {
     }
     this.host.publish();
     let answer: AttendanceAnswer;
+    this.sending.update((count) => count + 1);
     try {
       answer = await request;
     } catch (failure) {
@@ -83,6 +86,8 @@ export class SignInAttendance {
         void this.host.handleNetworkError(failure);
       }
       return;
+    } finally {
+      this.sending.update((count) => count - 1);
     }
     // The LYS gives the new id as a number; one sent as text is read as the number it writes.
     this.players.update((rows) => withPendingStored(rows, key, Number(answer.Detail)));

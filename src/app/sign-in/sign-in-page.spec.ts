@@ -1,10 +1,13 @@
-import type { PlayerRecord } from '../lysapi';
+import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
+import type { KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { onSignInClock, tag } from './sign-in-page.testing';
 import { SIGN_IN_PAGES, STORED, type SignInPageBed } from './sign-in-pages.testing';
 
 const ALDA: PlayerRecord = { MundaneId: 17, Persona: 'Alda', ParkId: 31, KingdomId: 1, Suspended: 0, Waivered: 1 };
 const WARRIOR_2: ClassCreditResult = { selectedClass: { className: 'Warrior', value: 16 }, numCredits: '2' };
+const SILVER: KingdomEntry = { KingdomId: 1, KingdomName: 'The Kingdom of the Silver Marches', Active: 'Active' };
+const ASHFORD: ParkEntry = { ParkId: 31, Name: 'Ashford', Abbreviation: 'AF', Active: 'Active' };
 const LINK_17 = 'https://lys.example.org/lysui/index.php?Route=Player/index/17';
 
 onSignInClock();
@@ -67,5 +70,73 @@ describe.each(SIGN_IN_PAGES)('the %s page runs its own operations', (_name, setU
       'Delete attendance?',
       'Delete Failed',
     ]);
+  });
+});
+
+describe.each(SIGN_IN_PAGES)('the %s page while a sign-in from the search screen waits', (_name, setUp) => {
+  it('says after a short moment that it is being sent, until the LYS answers', async () => {
+    const setup = setUp();
+    const { page, lys, dialogs, root, settle, text } = setup;
+    await setup.openSignIns([STORED]);
+    page.addPlayer();
+    await settle();
+    const sending = () => [
+      root.querySelector('app-player-search-screen ion-spinner') !== null,
+      text().includes('Sending the sign-in...'),
+    ];
+    const signInFromSearch = async () => {
+      void page.getClassCredit(ALDA);
+      dialogs.opened.at(-1)!.close(WARRIOR_2);
+      await settle();
+    };
+
+    await signInFromSearch();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await settle();
+    expect(sending()).toEqual([false, false]);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(sending()).toEqual([true, true]);
+
+    // Refused: the alert tells why, the search screen stays for another try, the line goes.
+    await lys.fail(setup.addRequest, { Status: 4, Error: 'Duplicate' });
+    await settle();
+    expect([page.playerSearch(), ...sending()]).toEqual([true, false, false]);
+
+    await signInFromSearch();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await settle();
+    expect(sending()).toEqual([true, true]);
+    await lys.answer(setup.addRequest, { Status: 0, Detail: 900 });
+    await settle();
+    expect([page.playerSearch(), ...sending()]).toEqual([false, false, false]);
+    expect(setup.rows()).toEqual(['Alda cloud 900', 'Dagny cloud 500']);
+  });
+});
+
+describe.each(SIGN_IN_PAGES)('the %s page while a kingdom or park list loads', (_name, setUp) => {
+  it('shows progress once the wait has lasted a short moment, and none for a quick answer', async () => {
+    const { page, lys, root, settle, text } = setUp();
+    lys.autoAnswers.set('kingdom.getInfo', () => ({ Abbreviation: 'SM' }));
+    const progress = () => root.querySelector('app-place-list ion-spinner') !== null;
+    page.ionViewDidEnter();
+    await settle();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await settle();
+    expect(progress()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(progress()).toBe(true);
+    await lys.answer('kingdom.getKingdoms', [SILVER]);
+    await settle();
+    expect([progress(), text().includes(SILVER.KingdomName)]).toEqual([false, true]);
+
+    void page.kingdomSelected(page.kingdoms()![0]);
+    await settle();
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 100);
+    await lys.answer('kingdom.getParks', [ASHFORD]);
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS);
+    await settle();
+    expect([progress(), text().includes('Ashford')]).toEqual([false, true]);
   });
 });

@@ -11,6 +11,7 @@ import { Alerts, Dialogs } from '../shared/overlays';
 import { Printer } from '../device/printer';
 import type { KingdomEntry, ParkEntry, PlayerSearchEntry, SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
 import { LatestRequest } from '../shared/latest-request';
 import { PlayerSearch } from '../shared/player-search';
 import { SessionService } from '../shared/session.service';
@@ -51,6 +52,7 @@ export const SIGN_IN_PAGE_IMPORTS = [
   PlaceListComponent,
   PlayerSearchScreenComponent,
   SignInListComponent,
+  DelayedProgressComponent,
 ] as const;
 
 /** What tells the Park and the Event page apart in what they share. */
@@ -122,9 +124,12 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       nfc: this.nfcButton(),
     };
   });
-  protected readonly kingdomNames = computed(() => (this.kingdoms() ?? []).map((kingdom) => kingdom.KingdomName));
-  protected readonly parkNames = computed(() => (this.parks() ?? []).map((park) => park.Name));
+  /** The names listed; null while the list is being loaded. */
+  protected readonly kingdomNames = computed(() => this.kingdoms()?.map((kingdom) => kingdom.KingdomName) ?? null);
+  protected readonly parkNames = computed(() => this.parks()?.map((park) => park.Name) ?? null);
   protected readonly searchingAttendance = SEARCHING_ATTENDANCE;
+  /** A sign-in is on its way to the LYS: the search screen, which hides the pending row, says so. */
+  protected readonly sendingSignIn = computed(() => this.attendance.sending() > 0);
   /** The park list asked for the chosen kingdom. */
   protected readonly parkList = new LatestRequest();
 

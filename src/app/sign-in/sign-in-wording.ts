@@ -20,6 +20,10 @@ export const TITLE_KINGDOM_EVENTS = 'Kingdom Events';
 
 /** The card shown while a sign-in list is being loaded. */
 export const SEARCHING_ATTENDANCE = 'Searching for existing attendance...';
+/** The card of an event whose details name no current occurrence, so that nothing can be signed in to it. */
+/** The search screen's line while a sign-in started there waits for the LYS. */
+export const SENDING_SIGN_IN = 'Sending the sign-in...';
+export const NO_CURRENT_DATE = 'This event has no current date to sign in to.';
 
 /** The line above a sign-in list: "1 player in attendance", "2 players in attendance". */
 export function attendanceCountLine(count: number): string {

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
+import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakePhotoPicker, PhotoPicker } from '../device/photo-picker';
@@ -282,6 +283,32 @@ describe('loading the profile', () => {
     expect(lys.names().slice(7)).toEqual(['getUnits', 'searchKingdomEvent']);
     expect(lys.calls.find((c) => c.operation === 'getAwards')!.args).toEqual([OWN_ID, awardIDs.ALL]);
     expect(lys.calls.find((c) => c.operation === 'searchKingdomEvent')!.args).toEqual([1, '']);
+  });
+
+  it('shows progress after a short moment while the player record is awaited, and the record once it comes', async () => {
+    const lys = new ScriptedLys(OWN(), OTHER());
+    lys.held.add('getInfo');
+    const setup = setUp(lys);
+    const spinner = () => setup.root.querySelector('app-delayed-progress ion-spinner');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      setup.page.ionViewDidEnter();
+      setup.fixture.detectChanges();
+      await vi.advanceTimersByTimeAsync(PROGRESS_DELAY_MS - 1);
+      setup.fixture.detectChanges();
+      expect(spinner()).toBeNull();
+      await vi.advanceTimersByTimeAsync(1);
+      setup.fixture.detectChanges();
+      expect(spinner()?.getAttribute('aria-label')).toBe('Loading');
+
+      lys.pending('getInfo').resolve(OWN().record);
+      await vi.advanceTimersByTimeAsync(0);
+      setup.fixture.detectChanges();
+      expect(spinner()).toBeNull();
+      expect(setup.text()).toContain('Wren');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('fills every field, renames Anti-Paladin, and stores park and role of the logged-in player', async () => {

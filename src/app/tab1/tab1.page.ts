@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -59,6 +60,7 @@ const REFRESH_INDICATOR_MS = 1200;
   templateUrl: './tab1.page.html',
   styleUrls: ['./tab1.page.scss'],
   imports: [
+    DelayedProgressComponent,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -87,6 +87,30 @@ describe('creation', () => {
   });
 });
 
+describe('the officer role', () => {
+  it('is read again on each entry, so a role stored after the page was made brings the sign-in controls', async () => {
+    const { page, store, openAshford, buttons, text, settle } = setUp({ adminInfo: null });
+    await openAshford([STORED]);
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'Date Fri 2020-06-05']);
+    expect(text()).not.toContain('Delete');
+
+    // The "You" tab stores the role while the officer is away from this tab.
+    page.ionViewDidLeave();
+    store.entries.set('mundaneInfo', JSON.stringify({ mundaneId: 9, parkId: 31, adminInfo: 'Park Admin' }));
+    page.ionViewDidEnter();
+    await settle();
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'add', 'barcode', 'Date Fri 2020-06-05']);
+    expect([page.officer(), page.hasNFC()]).toEqual([true, true]);
+    expect(text()).toContain('Delete');
+
+    page.ionViewDidLeave();
+    store.entries.set('mundaneInfo', JSON.stringify({ mundaneId: 9, parkId: 31, adminInfo: null }));
+    page.ionViewDidEnter();
+    await settle();
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'Date Fri 2020-06-05']);
+  });
+});
+
 describe('choosing where', () => {
   it('lists active kingdoms by short name and active parks by name, and carries the abbreviations into the search', async () => {
     const { page, lys, settle } = setUp();

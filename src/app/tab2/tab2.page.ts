@@ -64,6 +64,8 @@ export class Tab2Page extends SignInPage {
   });
   readonly emptyCard = computed(() => emptySignInListCard('park', { officer: this.officer(), iOS: this.isIos }));
 
+  /** The stored role asked for last: an earlier read that answers later changes nothing. */
+  private readonly roleRead = new LatestRequest();
   /** The details of the kingdom chosen, for its abbreviation. */
   private readonly kingdomDetails = new LatestRequest();
   /** The sign-in list of the chosen park and day. */
@@ -74,16 +76,29 @@ export class Tab2Page extends SignInPage {
     void this.readRole();
   }
 
-  /** The role is read once, at creation; officers are asked whether NFC is there. */
-  private async readRole(): Promise<void> {
-    const info = await this.mundaneInfo.read().catch(() => ({ adminInfo: null }));
-    this.adminInfo.set(info.adminInfo || null);
-    if (!this.officer()) return;
-    try {
-      if (await this.nfc.isEnabled()) this.hasNFC.set(true);
-    } catch {
-      // No answer leaves NFC off.
-    }
+  /**
+   * Reads the role again each time the tab is shown: the "You" tab stores it only once the LYS has
+   * answered, which may be after this page was made (a slow answer, or a session recovery, which
+   * lands on the "You" tab).
+   */
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    void this.readRole();
+  }
+
+  /** Takes the stored role; an officer not yet known to have NFC is asked whether it is there. */
+  private readRole(): Promise<void> {
+    return this.roleRead.run(() => this.mundaneInfo.read().catch(() => ({ adminInfo: null })), {
+      answer: async (info) => {
+        this.adminInfo.set(info.adminInfo || null);
+        if (!this.officer() || this.hasNFC()) return;
+        try {
+          if (await this.nfc.isEnabled()) this.hasNFC.set(true);
+        } catch {
+          // No answer leaves NFC off.
+        }
+      },
+    });
   }
 
   /** Chooses a kingdom, takes its abbreviation from its details (for the park-only search), then loads its parks. */

@@ -1,3 +1,4 @@
+import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
 import type { AttendanceEntry, EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
@@ -132,31 +133,65 @@ describe('answers for an event chosen earlier', () => {
   });
 });
 
+describe("a park's events", () => {
+  it('show progress while they are awaited beyond a short moment', async () => {
+    const { page, lys, root, settle, text } = setUp();
+    page.ionViewDidEnter();
+    await lys.answer('kingdom.getKingdoms', [SILVER]);
+    void page.kingdomSelected(page.kingdoms()![0]);
+    await lys.answer('kingdom.getParks', [RAVENHOLD]);
+    void page.parkSelected(RAVENHOLD);
+    await settle();
+    const progress = () => root.querySelector('ion-content > app-delayed-progress ion-spinner') !== null;
+    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
+    await settle();
+    expect(progress()).toBe(false);
+    vi.advanceTimersByTime(1);
+    await settle();
+    expect(progress()).toBe(true);
+    await lys.answer('searchservice.searchParkEvent', [MUSTER]);
+    await settle();
+    expect([progress(), text().includes(MUSTER.Name)]).toEqual([false, true]);
+  });
+});
+
 describe('an event without a current occurrence', () => {
   it.each<[string, unknown]>([
     ['no current calendar entry', { EventId: 4, CalendarEventDetails: [] }],
     ['refused details', []],
-  ])('with %s stays searching, and a player picked there adds nothing', async (_case, details) => {
-    const { page, lys, dialogs, openRavenholdEvents, settle, text, buttons } = setUp();
+  ])('with %s says it has no date to sign in to and offers no sign-in', async (_case, details) => {
+    const { page, lys, dialogs, openRavenholdEvents, openEvent, settle, text, buttons } = setUp();
     await openRavenholdEvents();
     void page.eventSelected(VIGIL);
     await lys.answer('event.getEventDetail', details);
     await settle();
     expect([page.attendanceSearch(), page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([
-      true,
+      false,
       null,
       [],
     ]);
     expect(text()).toContain('Date: 2019-11-18');
-    expect(text()).toContain('Searching for existing attendance...');
-    expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
+    expect(text()).toContain('This event has no current date to sign in to.');
+    expect(text()).not.toContain('Searching for existing attendance...');
+    expect(text()).not.toContain('No credits yet');
+    expect(buttons()).toEqual(['arrow-round-back']);
 
+    // Coming back to the tab reads no tag for it.
+    page.ionViewDidLeave();
+    page.ionViewDidEnter();
+    expect(page.nfcEnabled()).toBe(false);
+    // A player picked all the same (a dialog already open) adds nothing.
     void page.getClassCredit(ALDA);
     expect(dialogs.opened[0].component).toBe(PickClassModalPage2);
     dialogs.opened[0].close(WARRIOR_2);
     await flush();
     expect([page.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
-    expect(page.nfcEnabled()).toBe(true);
+
+    // Another event of the list, with a current date, takes sign-ins again.
+    page.backToEvents();
+    await openEvent(MUSTER, 41);
+    expect(text()).not.toContain('This event has no current date to sign in to.');
+    expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
   });
 });
 

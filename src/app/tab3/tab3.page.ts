@@ -10,11 +10,18 @@ import { rowsFromEventLys } from '../sign-in/attendance-rows';
 import type { BackStep } from '../sign-in/sign-in-toolbar.component';
 import { SIGN_IN_PAGE_IMPORTS, SignInPage } from '../sign-in/sign-in-page';
 import type { SignInSheetHeading } from '../sign-in/sign-in-sheet';
-import { TITLE_KINGDOM_EVENTS, emptySignInListCard, eventListTitle, noEventsCard } from '../sign-in/sign-in-wording';
+import {
+  NO_CURRENT_DATE,
+  TITLE_KINGDOM_EVENTS,
+  emptySignInListCard,
+  eventListTitle,
+  noEventsCard,
+} from '../sign-in/sign-in-wording';
 import { currentOccurrence } from './current-occurrence';
 
 /**
- * Which of its screens the page shows; 'fetching' (no content) while a park's events are asked for.
+ * Which of its screens the page shows; 'fetching' (progress after a short moment) while a park's
+ * events are asked for.
  */
 export type Tab3Screen = 'search' | 'kingdoms' | 'parks' | 'fetching' | 'events' | 'signins';
 
@@ -38,6 +45,8 @@ export class Tab3Page extends SignInPage {
   readonly lysEvent = signal<EventEntry | null>(null);
   /** The chosen event's current occurrence, which sign-ins go to; null until its details have come. */
   readonly lysEventCalendar = signal<EventOccurrence | null>(null);
+  /** The chosen event's details came without a current occurrence: nothing can be signed in to it. */
+  readonly noCurrentDate = signal(false);
 
   /** The screen that the state calls for. */
   readonly screen = computed<Tab3Screen>(() => {
@@ -54,6 +63,7 @@ export class Tab3Page extends SignInPage {
   readonly emptyEventsCard = computed(() => noEventsCard(this.kingdom()?.KingdomName, this.park()?.Name));
   /** The card of an empty sign-in list, for every user (there is no officer role here). */
   readonly emptyCard = computed(() => emptySignInListCard('event', { officer: true, iOS: this.isIos }));
+  protected readonly noCurrentDateText = NO_CURRENT_DATE;
   protected readonly eventDayOf = (event: EventEntry): string => eventDay(event.NextDate);
   /** An event's park and kingdom, "Ravenhold - Silver Marches", or only the one that is set. */
   protected readonly parkAndKingdom = parkAndKingdom;
@@ -87,6 +97,7 @@ export class Tab3Page extends SignInPage {
   eventSelected(event: EventEntry): Promise<void> {
     this.lysEvent.set(event);
     this.lysEventCalendar.set(null);
+    this.noCurrentDate.set(false);
     this.tabTitle.set(event.Name);
     this.attendanceSearch.set(true);
     return this.updateAttendance();
@@ -94,8 +105,7 @@ export class Tab3Page extends SignInPage {
 
   /**
    * Loads the chosen event's current occurrence and then its sign-ins. An event without a current
-   * occurrence stays on "Searching for existing attendance..." and takes no sign-ins. Answers for
-   * an event no longer chosen are dropped.
+   * occurrence says so and offers no way to sign in. Answers for an event no longer chosen are dropped.
    */
   async updateAttendance(): Promise<void> {
     const event = this.lysEvent();
@@ -105,7 +115,11 @@ export class Tab3Page extends SignInPage {
       const details = await this.lysapi.event.getEventDetail(event.EventId);
       if (!stillChosen()) return;
       const occurrence = currentOccurrence(details);
-      if (!occurrence) return;
+      if (!occurrence) {
+        this.attendanceSearch.set(false);
+        this.noCurrentDate.set(true);
+        return;
+      }
       this.lysEventCalendar.set(occurrence);
       const entries = await this.lysapi.event.getAttendance(event.EventId, occurrence.EventCalendarDetailId);
       if (!stillChosen()) return;
@@ -147,6 +161,12 @@ export class Tab3Page extends SignInPage {
     this.nfcEnabled.set(false);
   }
 
+  /** Tags are read again when the tab is shown, unless the chosen event has no date to sign in to. */
+  override ionViewDidEnter(): void {
+    super.ionViewDidEnter();
+    if (this.noCurrentDate()) this.nfcEnabled.set(false);
+  }
+
   protected override goBack(step: BackStep): void {
     if (step === 'events') this.backToEvents();
     else super.goBack(step);
@@ -162,8 +182,9 @@ export class Tab3Page extends SignInPage {
     return this.park() || this.lysEvents() ? 'parks' : 'kingdoms';
   }
 
+  /** Everyone may try; the LYS refuses what a user may not do. Not at an event without a current date. */
   protected maySignIn(): boolean {
-    return true;
+    return !this.noCurrentDate();
   }
 
   protected nfcButton(): boolean {
@@ -200,5 +221,6 @@ export class Tab3Page extends SignInPage {
     this.eventChoice.supersede();
     this.lysEvent.set(null);
     this.lysEventCalendar.set(null);
+    this.noCurrentDate.set(false);
   }
 }
