@@ -15,6 +15,7 @@ import {
   type SendOutcome,
   type SignInQueue,
   type Settlement,
+  type SignInRequest,
 } from './sign-in-queue';
 
 /** The two operations of the service client that add sign-ins, as `Lysapi` has them. */
@@ -60,8 +61,15 @@ export interface SenderHost {
 }
 
 /** Sends one entry with its own arguments, in the order the operation takes them. */
-export function sendEntry(operations: SignInOperations, entry: QueuedSignIn): Promise<AttendanceAnswer> {
-  const r = entry.request;
+export function sendEntry(
+  operations: SignInOperations,
+  entry: Pick<QueuedSignIn, 'request'>,
+): Promise<AttendanceAnswer> {
+  return sendSignIn(operations, entry.request);
+}
+
+/** Sends a sign-in request with its own arguments: the page's first try and every later one go alike. */
+export function sendSignIn(operations: SignInOperations, r: SignInRequest): Promise<AttendanceAnswer> {
   return r.kind === 'park'
     ? operations.addParkAttendance(
         r.mundaneId,

@@ -21,6 +21,7 @@ import type {
 import { SessionService } from '../shared/session.service';
 import { SETTINGS, type Settings } from '../shared/settings';
 import { Tab1Page } from './tab1.page';
+import { offlineDeviceFakes } from '../offline/offline-devices.testing';
 
 const WEB_UI = 'https://lys.example.org/lysui/index.php';
 const SETTINGS_VALUE: Settings = {
@@ -211,6 +212,7 @@ function setUp(lys = new ScriptedLys(OWN(), OTHER()), mundaneInfo: object = { mu
   };
   TestBed.configureTestingModule({
     providers: [
+      ...offlineDeviceFakes(),
       { provide: Lysapi, useValue: lys.client },
       { provide: SETTINGS, useValue: SETTINGS_VALUE },
       { provide: SessionService, useValue: session },

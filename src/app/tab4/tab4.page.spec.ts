@@ -14,6 +14,7 @@ import { SessionService } from '../shared/session.service';
 import { SETTINGS, type Settings } from '../shared/settings';
 import { TAG_FORMATTED_MESSAGE } from './tag-writing';
 import { Tab4Page } from './tab4.page';
+import { offlineDeviceFakes } from '../offline/offline-devices.testing';
 
 const SETTINGS_VALUE: Settings = {
   serviceUrl: 'https://lys.example.org/lysservice/Json/index.php',
@@ -106,6 +107,7 @@ function setUp(options: SetUpOptions = {}) {
   const session = { handleNetworkError: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      ...offlineDeviceFakes(),
       { provide: Lysapi, useValue: fakeLysapi({ searchservice: { searchPlayer } }) },
       { provide: SETTINGS, useValue: SETTINGS_VALUE },
       { provide: SessionService, useValue: session },

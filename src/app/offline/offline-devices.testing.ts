@@ -1,0 +1,16 @@
+/**
+ * The device capabilities that the offline sign-ins service needs besides the key-value store, as
+ * test doubles, for specs of pages that use the service without testing it.
+ */
+import type { Provider } from '@angular/core';
+import { AppForeground, FakeAppForeground } from '../device/app-foreground';
+import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
+import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
+
+export function offlineDeviceFakes(): Provider[] {
+  return [
+    { provide: CredentialStore, useValue: new MemoryCredentialStore() },
+    { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
+    { provide: AppForeground, useValue: new FakeAppForeground() },
+  ];
+}
