@@ -137,6 +137,8 @@ export class OfflineSignIns {
 
   /** Switches the setting; settles once it is written. */
   async setEnabled(on: boolean): Promise<void> {
+    // The value read at start must not land after this one and switch the setting back.
+    await this.ready;
     await this.store.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
     this.enabled.set(on);
   }

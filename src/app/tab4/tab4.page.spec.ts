@@ -182,6 +182,23 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+describe('Extras "Keep sign-ins when offline"', () => {
+  it('is off at first, and switching it is kept in the key-value store, off again as well', async () => {
+    const { root, store, settle, fixture } = setUp();
+    await settle();
+    const toggle = root.querySelector('.offline-setting ion-toggle') as HTMLElement & { checked: boolean };
+    expect(toggle.textContent?.trim()).toBe('Keep sign-ins when offline');
+    expect(toggle.checked).toBe(false);
+    for (const checked of [true, false]) {
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await settle();
+      fixture.detectChanges();
+      expect(store.entries.get('offlineSignIns.enabled')).toBe(String(checked));
+      expect(toggle.checked).toBe(checked);
+    }
+  });
+});
+
 describe('Extras main face', () => {
   it.each<[string, Record<string, unknown> | null, boolean]>([
     ['an officer', { mundaneId: 9, parkId: 7, adminInfo: 'Kingdom Admin' }, true],
