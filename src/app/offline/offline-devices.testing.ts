@@ -4,12 +4,10 @@
  */
 import type { Provider } from '@angular/core';
 import { AppForeground, FakeAppForeground } from '../device/app-foreground';
-import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
 import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
 
 export function offlineDeviceFakes(): Provider[] {
   return [
-    { provide: CredentialStore, useValue: new MemoryCredentialStore() },
     { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
     { provide: AppForeground, useValue: new FakeAppForeground() },
   ];
