@@ -41,7 +41,8 @@ export abstract class PlayerIdentificationPage {
   private readonly scanner = inject(QrScanner);
   private readonly scanScreen = inject(ScanScreen);
   private readonly device = inject(DeviceInfo);
-  private readonly offlineSignIns = inject(OfflineSignIns);
+  /** Sign-ins kept on the device while the LYS cannot be reached, and the park player lists kept for them. */
+  protected readonly offline = inject(OfflineSignIns);
 
   /** Whether a tag read now is acted on. */
   readonly nfcEnabled = signal(false);
@@ -98,7 +99,7 @@ export abstract class PlayerIdentificationPage {
       player = await this.lysapi.player.getInfo(reading.id);
     } catch (failure) {
       if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player']);
-      else if (this.offlineSignIns.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
+      else if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
       else void this.handleNetworkError(failure);
       return;
     }
@@ -109,7 +110,7 @@ export abstract class PlayerIdentificationPage {
       player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
     } catch (failure) {
-      if (this.offlineSignIns.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
+      if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
       else void this.handleNetworkError(failure);
       return;
     }
@@ -119,7 +120,7 @@ export abstract class PlayerIdentificationPage {
   /** The player from the park's kept list opens the dialog; a player not on it is warned about, and nothing is signed in. */
   private async identifyOffline(mundaneId: LysId): Promise<void> {
     const parkId = this.offlineRosterParkId();
-    const found = parkId === null ? null : await this.offlineSignIns.identifyOffline(parkId, mundaneId);
+    const found = parkId === null ? null : await this.offline.identifyOffline(parkId, mundaneId);
     if (found?.found) await this.getClassCredit(found.player);
     else this.warn(NOT_IN_OFFLINE_ROSTER);
   }

@@ -17,10 +17,10 @@ import {
   type PlayerSearchEntry,
   type SignInPlayer,
 } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
+import { WaitingSignInsComponent } from '../offline/waiting-sign-ins.component';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { LatestRequest } from '../shared/latest-request';
 import { PlayerSearch } from '../shared/player-search';
@@ -31,7 +31,6 @@ import type { AttendanceRow } from './attendance-rows';
 import { PlaceListComponent } from './place-list.component';
 import { PlayerIdentificationPage } from './player-identification';
 import { PlayerSearchScreenComponent } from './player-search-screen.component';
-import { WaitingSignInsComponent } from '../offline/waiting-sign-ins.component';
 import { printSignInSheet } from './print-sign-in-sheet';
 import { SignInAttendance, type SlidingRow } from './sign-in-attendance';
 import { SignInListComponent } from './sign-in-list.component';
@@ -94,7 +93,6 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   private readonly printer = inject(Printer);
   private readonly alerts = inject(Alerts);
   private readonly dialogs = inject(Dialogs);
-  protected readonly offline = inject(OfflineSignIns);
 
   /** The active kingdoms, sorted by kingdom short name; unset until loaded (once per page). */
   readonly kingdoms = signal<KingdomEntry[] | undefined>(undefined);
