@@ -134,7 +134,6 @@ async function main(): Promise<void> {
     const sender = new SignInSender(restarted, {
       operations: client,
       currentAccount: () => account,
-      renewSession: async () => 'refused',
       settled: (settlement: Settlement) => results.set(settlement.result, (results.get(settlement.result) ?? 0) + 1),
       setTimer: (run) => setImmediate(run),
       clearTimer: (timer) => clearImmediate(timer as NodeJS.Immediate),

@@ -1,10 +1,18 @@
-import { ApplicationConfig, inject, provideZonelessChangeDetection } from '@angular/core';
+import {
+  ApplicationConfig,
+  Injector,
+  inject,
+  provideAppInitializer,
+  provideZonelessChangeDetection,
+} from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
+import { reportingLysAnswers } from '../offline/lys-answers';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { provideOverlays } from '../shared/overlays';
 import { SETTINGS, Settings } from '../shared/settings';
 import { routes } from './app.routes';
@@ -23,17 +31,25 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.
       // A lapsed session is renewed with the login that the login page stored.
+      // Every answer of the LYS tells the sign-ins kept offline that it can be reached again; the
+      // service is looked up on the first answer, as it needs this client itself.
       {
         provide: Lysapi,
         useFactory: () => {
           const credentials = inject(CredentialStore);
+          const injector = inject(Injector);
           return new Lysapi({
             serviceUrl: settings.serviceUrl,
-            fetch: (input, init) => fetch(input, init),
+            fetch: reportingLysAnswers(
+              (input, init) => fetch(input, init),
+              () => injector.get(OfflineSignIns).lysAnswered(),
+            ),
             storedCredentials: () => credentials.read(),
           });
         },
       },
+      // Created at launch, so that sign-ins kept from an earlier run are read and their listeners attach at once.
+      provideAppInitializer(() => void inject(OfflineSignIns)),
       ...provideDevice(),
       ...provideOverlays(),
     ],

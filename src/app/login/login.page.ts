@@ -25,6 +25,7 @@ import { Lysapi } from '../lysapi';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { OLD_LOGIN_KEY } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { loginFailureMessage } from './login-failure';
 
 /** The first page the user can act on: logs in by itself with the stored login, or with the form. */
@@ -59,6 +60,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly credentials = inject(CredentialStore);
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly offline = inject(OfflineSignIns);
   private readonly settings = inject(SETTINGS);
   private readonly preloading = inject(YouTabPreloading);
 
@@ -103,6 +105,7 @@ export class LoginPage implements ViewDidEnter {
     }
     // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
     await Promise.allSettled([this.credentials.write(typed), this.mundaneInfo.write({ mundaneId })]);
+    this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
     this.successfullLogin.set(true);
     this.tryingLogin.set(false);
     await this.router.navigateByUrl('/tabs/tab1');

@@ -1,7 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppForeground, FakeAppForeground } from '../device/app-foreground';
-import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
 import type { AttendanceAnswer, LysId, LysRow, PlayerRecord } from '../lysapi';
@@ -110,7 +109,6 @@ let store: MemoryKeyValueStore;
 let lys: StandInLys;
 let network: FakeNetworkStatus;
 let foreground: FakeAppForeground;
-let credentials: MemoryCredentialStore;
 
 function configure(): void {
   TestBed.resetTestingModule();
@@ -118,7 +116,6 @@ function configure(): void {
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: OFFLINE_LYS, useValue: lys },
-      { provide: CredentialStore, useValue: credentials },
       { provide: NetworkStatus, useValue: network },
       { provide: AppForeground, useValue: foreground },
     ],
@@ -149,8 +146,6 @@ beforeEach(() => {
   lys = new StandInLys();
   network = new FakeNetworkStatus();
   foreground = new FakeAppForeground();
-  credentials = new MemoryCredentialStore();
-  credentials.stored = { username: 'demo-officer', password: 'drakmoor-demo' };
 });
 
 afterEach(() => {
@@ -262,23 +257,26 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
     expect(service.notAccepted()).toEqual([]);
   });
 
-  it('renews an expired session with the stored login and sends the entry again', async () => {
+  it('a refusal about the session that the client could not renew keeps the entry, unlisted, for the next session', async () => {
     const { service } = await started();
     lys.reachable = false;
     await service.keep(LOST, parkSignIn(17));
     lys.reachable = true;
     const add = lys.addParkAttendance;
     lys.addParkAttendance = (...args) => {
-      if (lys.TOKEN === 'token-5') {
-        lys.sent.push({ kind: 'park', args, token: lys.TOKEN });
-        return Promise.reject({ Status: 5, Error: 'Your session has expired or is not valid. Log in again.' });
-      }
-      return add(...args);
+      lys.sent.push({ kind: 'park', args, token: lys.TOKEN });
+      return Promise.reject({ Status: 5, Error: 'Your session has expired or is not valid. Log in again.' });
     };
     await service.sendNow();
-    expect(lys.logins).toBe(1);
-    expect(lys.sent.map((s) => s.token)).toEqual(['token-5', 'token-renewed']);
+    expect(service.waitingCount()).toBe(1);
+    expect(service.notAccepted()).toEqual([]);
+    expect(lys.logins).toBe(0);
+
+    lys.addParkAttendance = add;
+    service.loggedIn(OFFICER);
+    await service.sendNow();
     expect(service.waitingCount()).toBe(0);
+    expect(lys.sent).toHaveLength(2);
   });
 });
 

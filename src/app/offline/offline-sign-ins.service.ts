@@ -1,10 +1,9 @@
 import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppForeground } from '../device/app-foreground';
-import { CredentialStore } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
-import { Lysapi, filters, hasStatus, type LysId, type LysRow, type PlayerRecord } from '../lysapi';
+import { Lysapi, filters, type LysId, type LysRow } from '../lysapi';
 import {
   LOGOUT_CANCEL,
   LOGOUT_DISCARD,
@@ -20,7 +19,7 @@ import {
   type OfflinePlayerRecord,
   type RosterPark,
 } from './park-roster';
-import { SignInSender, type Renewal, type SignInOperations } from './sign-in-sender';
+import { SignInSender, type SignInOperations } from './sign-in-sender';
 import {
   SignInQueue,
   isAt,
@@ -36,10 +35,8 @@ import {
 
 /** What the offline sign-ins need of the service client; `Lysapi` is one. */
 export interface OfflineLys extends SignInOperations {
-  /** The session token; null while there is no session. */
+  /** The session token; null while there is no session. The client renews a lapsed session itself. */
   readonly TOKEN: string | null;
-  /** Logs in and completes with the player record (`MundaneId`), as `Lysapi.login`. */
-  login(userName: string, password: string): Promise<PlayerRecord>;
   readonly park: { getPlayers(parkId: LysId, filter: unknown): Promise<LysRow[]> };
 }
 
@@ -87,7 +84,6 @@ export type OfflineIdentification =
 export class OfflineSignIns {
   private readonly store = inject(KeyValueStore);
   private readonly lys = inject(OFFLINE_LYS);
-  private readonly credentials = inject(CredentialStore);
   private readonly network = inject(NetworkStatus);
   private readonly foreground = inject(AppForeground);
 
@@ -96,7 +92,6 @@ export class OfflineSignIns {
   private readonly sender = new SignInSender(this.queue, {
     operations: this.lys,
     currentAccount: () => (this.lys.TOKEN ? this.account() : null),
-    renewSession: () => this.renewSession(),
     settled: (settlement) => this.settled(settlement),
   });
   private readonly answerEvents = new Subject<QueuedSignInAnswer>();
@@ -137,6 +132,8 @@ export class OfflineSignIns {
 
   /** Switches the setting; settles once it is written. */
   async setEnabled(on: boolean): Promise<void> {
+    // The value read at start must not land after this one and switch the setting back.
+    await this.ready;
     await this.store.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
     this.enabled.set(on);
   }
@@ -264,20 +261,6 @@ export class OfflineSignIns {
         entry: settlement.entry,
       });
     }
-  }
-
-  /** Logs in again with the stored credentials; the session stays with the account that made the entries. */
-  private async renewSession(): Promise<Renewal> {
-    const stored = await this.credentials.read();
-    if (!stored) return 'refused';
-    let player: PlayerRecord;
-    try {
-      player = await this.lys.login(stored.username, stored.password);
-    } catch (failure) {
-      return hasStatus(failure) ? 'refused' : 'unreachable';
-    }
-    this.account.set({ mundaneId: Number(player.MundaneId), userName: stored.username });
-    return 'renewed';
   }
 
   private publish(): void {

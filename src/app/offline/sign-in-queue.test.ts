@@ -8,7 +8,7 @@ import {
   backOffDelay,
   isAt,
   isUnreachable,
-  mayBeExpiredSession,
+  refusesSession,
   type NewSignIn,
   type QueueAccount,
   type SendOutcome,
@@ -204,12 +204,13 @@ describe('what leaves on each answer', () => {
   });
 
   it.each([
-    [{ Status: 5 }, true],
-    [{ Status: 3 }, true],
-    [{ Status: 4 }, false],
-    [{ Status: 1 }, false],
-  ])('a refusal %j may be an expired session: %s', (answer, expired) => {
-    expect(mayBeExpiredSession(answer)).toBe(expired);
+    [{ Status: 3, Error: '' }, true],
+    [{ Status: 5, Error: 'Your session has expired or is not valid. Log in again.' }, true],
+    [{ Status: 5, Error: 'Insufficient privilege', Detail: 'You may not add attendance' }, false],
+    [{ Status: 4, Error: 'Player already entered' }, false],
+    [{ Status: 1, Error: 'Invalid parameter ClassId' }, false],
+  ])('a refusal %j is about the session: %s', (answer, aboutSession) => {
+    expect(refusesSession(answer)).toBe(aboutSession);
   });
 });
 

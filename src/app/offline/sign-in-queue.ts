@@ -7,6 +7,8 @@
  * from one to the other in a single write and can never be in both, or in neither.
  */
 import { hasStatus } from '../lysapi/failure-values';
+import type { LysAnswer } from '../lysapi/records';
+import { refusesToken } from '../lysapi/session-rules';
 import type { LysId } from '../lysapi/channel';
 
 /** The part of the app's key-value store the queue uses (`KeyValueStore` has this shape). */
@@ -132,12 +134,13 @@ export function isUnreachable(failure: unknown): boolean {
 }
 
 /**
- * True when a refusal may only mean that the session has run out: the LYS answers a change sent
- * with an expired token with 5 (no privilege) or 3 (session not valid). Such an entry is sent once
- * more after a fresh login; the same refusal then is a real one.
+ * True when a refusal is about the session, not the sign-in: the LYS refused the token (3, or 5 in
+ * words that speak of the session). The service client renews such a session itself with the stored
+ * login and sends the request once more, so a refusal that still comes back means no session could
+ * be had: the entry waits for the next one rather than count as refused.
  */
-export function mayBeExpiredSession(answer: { Status: unknown }): boolean {
-  return answer.Status === 5 || answer.Status === 3;
+export function refusesSession(answer: { Status: unknown; Error?: unknown; Detail?: unknown }): boolean {
+  return refusesToken(answer as LysAnswer);
 }
 
 /** The place of a request. */

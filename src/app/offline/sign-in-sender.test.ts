@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AttendanceAnswer } from '../lysapi/records';
 import { TestTextStore } from './memory-text-store.testing';
-import { SignInSender, type Renewal, type SignInOperations } from './sign-in-sender';
+import { SignInSender, type SignInOperations } from './sign-in-sender';
 import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from './sign-in-queue';
 
 const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
@@ -72,15 +72,10 @@ async function setUp(...signIns: NewSignIn[]) {
   const operations = new ScriptedOperations();
   const timers = new ManualTimers();
   const settled: Settlement[] = [];
-  const state = { account: OFFICER as QueueAccount | null, renewal: 'renewed' as Renewal, renewals: 0 };
+  const state = { account: OFFICER as QueueAccount | null };
   const sender = new SignInSender(queue, {
     operations,
     currentAccount: () => state.account,
-    renewSession: async () => {
-      state.renewals++;
-      if (state.renewal === 'renewed') operations.token = 'token-fresh';
-      return state.renewal;
-    },
     settled: (settlement) => settled.push(settlement),
     setTimer: timers.set,
     clearTimer: timers.clear,
@@ -203,43 +198,33 @@ describe('no answer: back-off', () => {
 });
 
 describe('refusals and the session', () => {
-  it('renews an expired session once and sends the entry again with the new token', async () => {
-    const { operations, state, settled, sender } = await setUp(park(1));
+  it.each([
+    ['the token was refused', { Status: 3, Error: '' }],
+    ['the session has run out', { Status: 5, Error: 'Your session has expired or is not valid. Log in again.' }],
+  ])('%s after the client could not renew it: the entry waits untouched, nothing more is sent', async (_, refusal) => {
+    const { operations, queue, timers, settled, sender } = await setUp(park(1), park(2));
     operations.answer = () => {
-      if (operations.token === 'token-5') throw { Status: 5, Error: 'Your session has expired' };
-      return { Status: 0, Detail: 55 };
+      throw refusal;
     };
     await sender.flush();
-    expect(state.renewals).toBe(1);
-    expect(operations.calls.map((c) => c.token)).toEqual(['token-5', 'token-fresh']);
-    expect(settled).toEqual([expect.objectContaining({ result: 'stored', attendanceId: 55 })]);
+    // One send: renewing the session and sending again is the client's.
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1]);
+    expect(queue.entries()).toHaveLength(2);
+    expect(queue.notAccepted()).toEqual([]);
+    expect(settled).toEqual([]);
+    expect(timers.pending).toHaveLength(0);
   });
 
-  it('the same refusal after a fresh login is a real one: the entry goes to the not-accepted list, and the next is sent', async () => {
-    const { operations, state, queue, sender } = await setUp(park(1), park(2));
+  it('a refusal of the sign-in itself goes to the not-accepted list at once, and the next is sent', async () => {
+    const { operations, queue, sender } = await setUp(park(1), park(2));
     operations.answer = (args) => {
-      if (args[0] === 1) throw { Status: 5, Error: 'No privilege at this park' };
+      if (args[0] === 1) throw { Status: 5, Error: 'Insufficient privilege', Detail: 'You may not add attendance' };
       return { Status: 0, Detail: 2 };
     };
     await sender.flush();
-    expect(state.renewals).toBe(1);
-    expect(queue.notAccepted()).toEqual([expect.objectContaining({ status: 5, error: 'No privilege at this park' })]);
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1, 2]);
+    expect(queue.notAccepted()).toEqual([expect.objectContaining({ status: 5, error: 'Insufficient privilege' })]);
     expect(queue.entries()).toEqual([]);
-  });
-
-  it.each<[Renewal, number]>([
-    ['unreachable', 1],
-    ['refused', 0],
-  ])('a login that is %s keeps the entry waiting (timers: %i)', async (renewal, timerCount) => {
-    const { operations, state, queue, timers, sender } = await setUp(park(1));
-    state.renewal = renewal;
-    operations.answer = () => {
-      throw { Status: 5, Error: 'expired' };
-    };
-    await sender.flush();
-    expect(queue.entries()).toHaveLength(1);
-    expect(queue.notAccepted()).toEqual([]);
-    expect(timers.pending).toHaveLength(timerCount);
   });
 
   it('"already entered" takes the entry off without listing it as not accepted', async () => {
@@ -274,16 +259,15 @@ describe('accounts', () => {
     ]);
   });
 
-  it('a fresh login that gives another account sends nothing of this one with it', async () => {
+  it('an entry whose account the session no longer holds stays for its own account', async () => {
     const { operations, state, queue, sender } = await setUp(park(1), park(2));
-    // The stored credentials now belong to another account: the login switches the session to it.
+    // Another account logs in while the first entry is under way.
     operations.answer = () => {
       state.account = OTHER;
-      throw { Status: 5, Error: 'expired' };
+      return { Status: 0, Detail: 1 };
     };
     await sender.flush();
-    expect(operations.calls).toHaveLength(1);
-    expect(queue.entries()).toHaveLength(2);
-    expect(queue.notAccepted()).toEqual([]);
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1]);
+    expect(queue.entries().map((entry) => entry.request.mundaneId)).toEqual([2]);
   });
 });

@@ -8,13 +8,13 @@ import type { AttendanceAnswer } from '../lysapi/records';
 import type { LysId } from '../lysapi/channel';
 import {
   backOffDelay,
-  mayBeExpiredSession,
-  sameAccount,
+  refusesSession,
   type QueueAccount,
   type QueuedSignIn,
   type SendOutcome,
   type SignInQueue,
   type Settlement,
+  type SignInRequest,
 } from './sign-in-queue';
 
 /** The two operations of the service client that add sign-ins, as `Lysapi` has them. */
@@ -42,16 +42,11 @@ export interface SignInOperations {
   };
 }
 
-/** How a fresh login went. */
-export type Renewal = 'renewed' | 'unreachable' | 'refused';
-
 /** What the sender needs from the rest of the app. */
 export interface SenderHost {
   readonly operations: SignInOperations;
   /** The account whose session the client holds now, or null when there is none. */
   currentAccount(): QueueAccount | null;
-  /** Logs in again with the stored credentials (the session may have run out). */
-  renewSession(): Promise<Renewal>;
   /** Every settled entry, once its new state is written. */
   settled(settlement: Settlement): void;
   /** Timers; the real ones unless a test brings its own. */
@@ -60,8 +55,15 @@ export interface SenderHost {
 }
 
 /** Sends one entry with its own arguments, in the order the operation takes them. */
-export function sendEntry(operations: SignInOperations, entry: QueuedSignIn): Promise<AttendanceAnswer> {
-  const r = entry.request;
+export function sendEntry(
+  operations: SignInOperations,
+  entry: Pick<QueuedSignIn, 'request'>,
+): Promise<AttendanceAnswer> {
+  return sendSignIn(operations, entry.request);
+}
+
+/** Sends a sign-in request with its own arguments: the page's first try and every later one go alike. */
+export function sendSignIn(operations: SignInOperations, r: SignInRequest): Promise<AttendanceAnswer> {
   return r.kind === 'park'
     ? operations.addParkAttendance(
         r.mundaneId,
@@ -170,7 +172,7 @@ export class SignInSender {
       }
       let settlement: Settlement | null;
       try {
-        settlement = await this.sendAndSettle(entry, account!);
+        settlement = await this.sendAndSettle(entry);
       } catch {
         // The answer could not be written: the entry is still queued, and sending it again is safe
         // (the LYS refuses a second sign-in), so try again later rather than lose the round.
@@ -186,21 +188,17 @@ export class SignInSender {
     }
   }
 
-  /** One entry, with one fresh login if the refusal may only mean an expired session. Null: stop for now. */
-  private async sendAndSettle(entry: QueuedSignIn, account: QueueAccount): Promise<Settlement | null> {
-    let outcome = await outcomeOf(() => sendEntry(this.host.operations, entry));
-    if (outcome.kind === 'refused' && mayBeExpiredSession(outcome.answer)) {
-      const renewal = await this.host.renewSession().catch((): Renewal => 'unreachable');
-      if (renewal === 'unreachable') {
-        outcome = { kind: 'unreachable', failure: 'no answer to the login' };
-      } else if (renewal === 'refused' || !sameAccount(this.host.currentAccount(), account)) {
-        // No session of this entry's account: it waits, untouched, until its account logs in again.
-        await this.queue.settle(entry.localKey, { kind: 'unreachable', failure: 'no session' });
-        this.queue.answered();
-        return null;
-      } else {
-        outcome = await outcomeOf(() => sendEntry(this.host.operations, entry));
-      }
+  /**
+   * One entry, sent once: the service client renews a lapsed session itself and sends again. A
+   * refusal about the session that still comes back means no session could be had; the entry then
+   * waits, untouched, for the next session of its account. Null: stop for now.
+   */
+  private async sendAndSettle(entry: QueuedSignIn): Promise<Settlement | null> {
+    const outcome = await outcomeOf(() => sendEntry(this.host.operations, entry));
+    if (outcome.kind === 'refused' && refusesSession(outcome.answer)) {
+      await this.queue.settle(entry.localKey, { kind: 'unreachable', failure: 'no session' });
+      this.queue.answered();
+      return null;
     }
     return this.queue.settle(entry.localKey, outcome);
   }

@@ -6,8 +6,11 @@
 import type { MundaneId } from '../lysapi/records';
 import type { QueuedSignIn } from './sign-in-queue';
 
-/** A row of a waiting sign-in: a pending row (no id, not stored) with its queue key and mark. */
-export interface WaitingAttendanceRow {
+/**
+ * A row of a waiting sign-in: a pending row (no id, not stored) with its queue key and mark. A type
+ * rather than an interface, so that it fits the pages' rows, which allow further members.
+ */
+export type WaitingAttendanceRow = {
   Persona: string;
   AttendancePersona: string;
   MundaneId: MundaneId;
@@ -22,7 +25,7 @@ export interface WaitingAttendanceRow {
   offlineKey: string;
   /** Shown with the words "Waiting to be sent" until the LYS has answered. */
   waiting: boolean;
-}
+};
 
 /** The row of a waiting sign-in. */
 export function rowOfWaiting(entry: QueuedSignIn): WaitingAttendanceRow {

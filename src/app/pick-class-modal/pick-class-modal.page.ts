@@ -15,6 +15,7 @@ import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { waiverLine } from '../shared/waiver-line';
+import { FROM_OFFLINE_ROSTER } from '../offline/offline-wording';
 import { PARK_CLASSES, PARK_CREDIT_CHOICES, type ClassChoice, type ClassCreditResult } from './class-credit-choices';
 
 /**
@@ -75,6 +76,11 @@ export class PickClassModalPage {
   protected readonly suspensionLine = computed(() => suspendedSearchLine(this.lysPlayer()?.SuspendedUntil));
   protected readonly waiverSigned = computed(() => waiverLine(this.lysPlayer()?.Waivered) === 'Waiver signed');
   protected readonly selectedCredits = this.credits.asReadonly();
+  /** The player was read from the park's player list kept on the device, not from the LYS. */
+  protected readonly fromOfflineRoster = computed(
+    () => (this.lysPlayer() as { fromOfflineRoster?: boolean } | null)?.fromOfflineRoster === true,
+  );
+  protected readonly fromOfflineRosterLine = FROM_OFFLINE_ROSTER;
 
   /** Closes the dialog with `entry` and the credits chosen. */
   classSelected(entry: ClassChoice): Promise<void> {

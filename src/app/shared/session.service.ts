@@ -4,6 +4,7 @@ import { CredentialStore } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 
 /** The key under which earlier installations kept the login in the ordinary key-value store. */
 export const OLD_LOGIN_KEY = 'login';
@@ -19,6 +20,7 @@ export class SessionService {
   private readonly router = inject(Router);
   private readonly credentials = inject(CredentialStore);
   private readonly keyValueStore = inject(KeyValueStore);
+  private readonly offline = inject(OfflineSignIns);
 
   /** The message for a failure value: a refusal of the LYS shows the answer, anything else is a lost connection. */
   static messageFor(failure: unknown): string {
@@ -36,6 +38,8 @@ export class SessionService {
   async logout(): Promise<void> {
     await Promise.allSettled([this.credentials.remove(), this.keyValueStore.remove(OLD_LOGIN_KEY)]);
     await this.lysapi.logout();
+    // Sign-ins still kept wait for a session of their own account, never the next one's.
+    this.offline.loggedOut();
     await this.router.navigateByUrl('/login');
   }
 }

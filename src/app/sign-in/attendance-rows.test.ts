@@ -7,6 +7,7 @@ import {
   rowsFromEventLys,
   rowsFromLys,
   withPendingStored,
+  withPendingWaiting,
   withoutAttendance,
   withoutPending,
   withRowOnTop,
@@ -75,5 +76,19 @@ describe('attendance rows', () => {
     expect(withPendingStored(rows, 99, 1)).toBe(rows);
     expect(withoutPending(null, 2)).toBeNull();
     expect(rows!.map(rowTrackKey)).toEqual(['p2', 'p1', 'a500']);
+  });
+
+  it('a pending row kept on the device waits under the queue key, keeps its place and stays pending until stored', () => {
+    const stored = rowsFromLys([entry(500, 'Dagny')]);
+    const a = pendingRowFor({ ...ALDA, Persona: 'A' }, MONK_HALF, 7);
+    const rows = withPendingWaiting(withRowOnTop(stored, a), 7, 'k1')!;
+    expect(rows.map((row) => [row.Persona, row.offlineKey, row.waiting ?? false, isPending(row)])).toEqual([
+      ['A', 'k1', true, true],
+      ['Dagny', undefined, false, false],
+    ]);
+    // The same row keeps its track key; a waiting row rebuilt after a restart is told apart by its queue key.
+    expect(rows.map(rowTrackKey)).toEqual(['p7', 'a500']);
+    expect(rowTrackKey({ ...rows[0], pendingKey: undefined })).toBe('ok1');
+    expect(withPendingWaiting(rows, 99, 'k2')).toBe(rows);
   });
 });

@@ -17,6 +17,10 @@ export interface AttendanceRow extends AttendanceEntry {
    * its row by this key, wherever the row has moved in the list since.
    */
   pendingKey?: number;
+  /** Kept on the device because the LYS could not be reached: the queue entry's key. */
+  offlineKey?: string;
+  /** Kept on the device and not yet answered by the LYS: marked "Waiting to be sent". */
+  waiting?: boolean;
 }
 
 /** A pending row's key. */
@@ -89,6 +93,16 @@ export function withPendingStored(
   return rows.map((row) => (row.pendingKey === key ? { ...row, submitted: true, AttendanceId: attendanceId } : row));
 }
 
+/** `rows` with the pending row of `key` kept on the device under the queue's `offlineKey`; unchanged when it is gone. */
+export function withPendingWaiting(
+  rows: readonly AttendanceRow[] | null,
+  key: PendingKey,
+  offlineKey: string,
+): AttendanceRow[] | null {
+  if (rows === null || !rows.some((row) => row.pendingKey === key)) return rows as AttendanceRow[] | null;
+  return rows.map((row) => (row.pendingKey === key ? { ...row, offlineKey, waiting: true } : row));
+}
+
 /** `rows` without the pending row of `key`. */
 export function withoutPending(rows: readonly AttendanceRow[] | null, key: PendingKey): AttendanceRow[] | null {
   if (rows === null || !rows.some((row) => row.pendingKey === key)) return rows as AttendanceRow[] | null;
@@ -111,7 +125,8 @@ export function withoutAttendance(
 // The LYS gives ids as numbers; an id that went through text (the answer's `Detail`) still matches.
 const sameId = (a: number | string, b: number | string): boolean => String(a) === String(b);
 
-/** A key that tells rows apart in a rendered list: the pending key, else the LYS's id. */
+/** A key that tells rows apart in a rendered list: the pending key, the queue's key, else the LYS's id. */
 export function rowTrackKey(row: AttendanceRow): string {
-  return row.pendingKey !== undefined ? `p${row.pendingKey}` : `a${row.AttendanceId}`;
+  if (row.pendingKey !== undefined) return `p${row.pendingKey}`;
+  return row.offlineKey !== undefined ? `o${row.offlineKey}` : `a${row.AttendanceId}`;
 }

@@ -3,7 +3,16 @@ import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
 import { Toasts } from '../shared/overlays';
 import { QrScanner } from '../device/qr-scanner';
-import { ERROR_RETRIEVING_PLAYER, Lysapi, type PlayerRecord, type SignInPlayer } from '../lysapi';
+import {
+  ERROR_RETRIEVING_PLAYER,
+  Lysapi,
+  hasStatus,
+  type LysId,
+  type PlayerRecord,
+  type SignInPlayer,
+} from '../lysapi';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { NOT_IN_OFFLINE_ROSTER } from '../offline/offline-wording';
 import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import { readPlayerLink } from '../shared/player-link-reader';
 import { ScanScreen } from '../shared/scan-screen.service';
@@ -32,6 +41,8 @@ export abstract class PlayerIdentificationPage {
   private readonly scanner = inject(QrScanner);
   private readonly scanScreen = inject(ScanScreen);
   private readonly device = inject(DeviceInfo);
+  /** Sign-ins kept on the device while the LYS cannot be reached, and the park player lists kept for them. */
+  protected readonly offline = inject(OfflineSignIns);
 
   /** Whether a tag read now is acted on. */
   readonly nfcEnabled = signal(false);
@@ -60,6 +71,11 @@ export abstract class PlayerIdentificationPage {
   /** Drops the session, says why for a second, then goes to the login page. */
   abstract handleNetworkError(failure: unknown): Promise<void>;
 
+  /** The park whose kept player list identifies players while the LYS cannot be reached; none by default. */
+  protected offlineRosterParkId(): LysId | null {
+    return null;
+  }
+
   /** Whether tags can be read on this page now: its listener is registered, or the platform is "iOS". */
   protected canReadTags(): boolean {
     return this.registeredNFC() || this.isIos;
@@ -69,7 +85,8 @@ export abstract class PlayerIdentificationPage {
    * Reads a player link (from a QR code or a tag), looks the player up, then the player's park and
    * kingdom one after the other, and opens the dialog. A text that is no link, or names no player
    * the LYS knows, gives a warning toast and tags are read again; no answer from the LYS, or failed
-   * park or kingdom details, go to `handleNetworkError`.
+   * park or kingdom details, go to `handleNetworkError`. While sign-ins are kept offline, a player
+   * the LYS cannot be asked about is taken from the park's kept player list instead.
    */
   async decodeURLAndGetUser(text: string): Promise<void> {
     const reading = readPlayerLink(text);
@@ -82,6 +99,7 @@ export abstract class PlayerIdentificationPage {
       player = await this.lysapi.player.getInfo(reading.id);
     } catch (failure) {
       if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player']);
+      else if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
       else void this.handleNetworkError(failure);
       return;
     }
@@ -92,10 +110,19 @@ export abstract class PlayerIdentificationPage {
       player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
     } catch (failure) {
-      void this.handleNetworkError(failure);
+      if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
+      else void this.handleNetworkError(failure);
       return;
     }
     await this.getClassCredit(player);
+  }
+
+  /** The player from the park's kept list opens the dialog; a player not on it is warned about, and nothing is signed in. */
+  private async identifyOffline(mundaneId: LysId): Promise<void> {
+    const parkId = this.offlineRosterParkId();
+    const found = parkId === null ? null : await this.offline.identifyOffline(parkId, mundaneId);
+    if (found?.found) await this.getClassCredit(found.player);
+    else this.warn(NOT_IN_OFFLINE_ROSTER);
   }
 
   /**

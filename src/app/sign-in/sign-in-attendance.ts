@@ -1,10 +1,15 @@
-import { inject, signal } from '@angular/core';
+import { DestroyRef, inject, signal } from '@angular/core';
 import { Alerts } from '../shared/overlays';
 import { Lysapi, hasStatus, type AttendanceAnswer, type SignInPlayer } from '../lysapi';
+import { OfflineSignIns, type QueuedSignInAnswer } from '../offline/offline-sign-ins.service';
+import { sendSignIn } from '../offline/sign-in-sender';
+import type { SignInPlace, SignInRequest } from '../offline/sign-in-queue';
+import { withWaitingRows, withWaitingStored, withoutWaiting } from '../offline/waiting-rows';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import {
   pendingRowFor,
   withPendingStored,
+  withPendingWaiting,
   withRowOnTop,
   withoutAttendance,
   withoutPending,
@@ -30,6 +35,10 @@ export interface SignInAttendanceHost {
   deleteError(failure: unknown): unknown;
   /** Runs when the LYS has stored a sign-in made on this page (the Park page leaves its search screen). */
   stored(): void;
+  /** Where the list shown belongs (the chosen park and day, or the event's occurrence), or null. */
+  place(): SignInPlace | null;
+  /** Loads the list again (a waiting sign-in turned out to be in the LYS already). */
+  reload(): void;
 }
 
 /** Something that slides open to show a row's actions and can be slid closed again. */
@@ -48,39 +57,68 @@ export interface SlidingRow {
 export class SignInAttendance {
   private readonly lysapi = inject(Lysapi);
   private readonly alerts = inject(Alerts);
+  private readonly offline = inject(OfflineSignIns);
 
   /** The sign-ins shown, in list order; null when no list is chosen (back on the park list). */
   readonly players = signal<AttendanceRow[] | null>([]);
   /** How many sign-ins sent from this page are still waiting for the LYS's answer. */
   readonly sending = signal(0);
 
-  constructor(private readonly host: SignInAttendanceHost) {}
+  constructor(private readonly host: SignInAttendanceHost) {
+    const subscription = this.offline.answers.subscribe((answer) => this.queuedSignInAnswered(answer));
+    inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
+  }
+
+  /**
+   * The list as the LYS gave it, with the sign-ins of the same place that wait on this device on
+   * top: after a restart they show again, marked as waiting.
+   */
+  withWaiting(rows: AttendanceRow[]): AttendanceRow[] {
+    const place = this.host.place();
+    return place ? withWaitingRows(rows, this.offline.waitingAt(place)) : rows;
+  }
 
   /**
    * Adds a sign-in of `player` with the dialog's `choice`: puts a pending row on top at once, then
-   * sends the request that `send` makes. Stored: the row takes the new id (`Detail`) and a cloud.
-   * Refused: the refusal alert, and the row goes. No answer: `handleNetworkError`, and the row stays.
+   * sends `request`. Stored: the row takes the new id (`Detail`) and a cloud. Refused: the refusal
+   * alert, and the row goes. No answer: kept on the device when the officer's setting allows it
+   * (the row waits to be sent and the page stays), else `handleNetworkError`, and the row stays.
    * Settles when the answer has been dealt with (the alerts are not awaited).
    */
-  async add(player: SignInPlayer, choice: ClassCreditResult, send: () => Promise<AttendanceAnswer>): Promise<void> {
+  async add(player: SignInPlayer, choice: ClassCreditResult, request: SignInRequest): Promise<void> {
     const row = pendingRowFor(player, choice);
     const key = row.pendingKey!;
     this.players.update((rows) => withRowOnTop(rows, row));
-    let request: Promise<AttendanceAnswer>;
+    let sending: Promise<AttendanceAnswer>;
     try {
-      request = send();
+      sending = sendSignIn(this.lysapi, request);
     } catch (failure) {
-      request = Promise.reject(failure);
+      sending = Promise.reject(failure);
     }
     this.host.publish();
     let answer: AttendanceAnswer;
     this.sending.update((count) => count + 1);
     try {
-      answer = await request;
+      answer = await sending;
     } catch (failure) {
       if (hasStatus(failure)) {
         void this.host.attendanceError(failure);
         this.players.update((rows) => withoutPending(rows, key));
+        this.host.publish();
+        return;
+      }
+      const kept = await this.offline.keep(failure, {
+        request,
+        row: {
+          Persona: row.Persona,
+          ClassName: row.ClassName,
+          Credits: row.Credits,
+          FromParkName: row.FromParkName,
+          FromKingdomName: row.FromKingdomName,
+        },
+      });
+      if (kept.kept) {
+        this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
         this.host.publish();
       } else {
         void this.host.handleNetworkError(failure);
@@ -119,6 +157,18 @@ export class SignInAttendance {
       return;
     }
     this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
+    this.host.publish();
+  }
+
+  /** A waiting sign-in was answered: its row takes the id, or goes; one the LYS already had shows once the list is read again. */
+  private queuedSignInAnswered(answer: QueuedSignInAnswer): void {
+    if (answer.result === 'stored') {
+      this.players.update((rows) => withWaitingStored(rows, answer.localKey, answer.attendanceId));
+    } else if (answer.result === 'not-accepted') {
+      this.players.update((rows) => withoutWaiting(rows, answer.localKey));
+    } else if (this.players()?.some((row) => row.offlineKey === answer.localKey)) {
+      this.host.reload();
+    }
     this.host.publish();
   }
 }

@@ -9,6 +9,7 @@ import { IonItemOptions } from '@ionic/angular/ion-item-options';
 import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
+import { WAITING_TO_BE_SENT } from '../offline/offline-wording';
 import { isPending, rowTrackKey, type AttendanceRow } from './attendance-rows';
 import type { SlidingRow } from './sign-in-attendance';
 import { attendanceCountLine, signInCreditLine, signInPlaceLine, type EmptyListCard } from './sign-in-wording';
@@ -63,6 +64,7 @@ export class SignInListComponent {
   protected readonly rowHeight = SIGN_IN_ROW_HEIGHT;
   protected readonly countLine = computed(() => attendanceCountLine(this.rows().length));
   protected readonly isPending = isPending;
+  protected readonly waitingToBeSent = WAITING_TO_BE_SENT;
   protected readonly placeLine = signInPlaceLine;
   protected readonly creditLine = signInCreditLine;
   protected readonly track = (_index: number, row: AttendanceRow): string => rowTrackKey(row);

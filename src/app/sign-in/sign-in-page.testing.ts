@@ -20,6 +20,7 @@ import { ScanScreen } from '../shared/scan-screen.service';
 import { SessionService } from '../shared/session.service';
 import { isPending } from './attendance-rows';
 import type { SignInPage } from './sign-in-page';
+import { offlineDeviceFakes } from '../offline/offline-devices.testing';
 
 /** Dialogs that stay open until the test closes them. */
 export class OpenDialogs extends Dialogs {
@@ -66,6 +67,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
     providers: [
+      ...offlineDeviceFakes(),
       { provide: Lysapi, useValue: lys.client },
       { provide: KeyValueStore, useValue: store },
       { provide: NfcService, useValue: nfc },

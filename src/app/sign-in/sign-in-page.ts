@@ -9,7 +9,18 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { Alerts, Dialogs } from '../shared/overlays';
 import { Printer } from '../device/printer';
-import type { KingdomEntry, ParkEntry, PlayerSearchEntry, SignInPlayer } from '../lysapi';
+import {
+  hasStatus,
+  type KingdomEntry,
+  type LysId,
+  type ParkEntry,
+  type PlayerSearchEntry,
+  type SignInPlayer,
+} from '../lysapi';
+import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
+import type { RosterPark } from '../offline/park-roster';
+import type { SignInPlace } from '../offline/sign-in-queue';
+import { WaitingSignInsComponent } from '../offline/waiting-sign-ins.component';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
 import { LatestRequest } from '../shared/latest-request';
@@ -53,6 +64,7 @@ export const SIGN_IN_PAGE_IMPORTS = [
   PlayerSearchScreenComponent,
   SignInListComponent,
   DelayedProgressComponent,
+  WaitingSignInsComponent,
 ] as const;
 
 /** What tells the Park and the Event page apart in what they share. */
@@ -104,7 +116,7 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     lysapi: this.lysapi,
     query: (typed) => this.searchQuery(typed),
     shown: () => this.updateScreen.publish(),
-    handleNetworkError: (failure) => this.handleNetworkError(failure),
+    handleNetworkError: (failure) => this.searchFailed(failure),
   });
   readonly searchTerm = this.search.searchTerm;
   readonly searchResults = this.search.searchResults;
@@ -147,6 +159,8 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       stored: () => {
         if (this.playerSearch()) this.backToSignins();
       },
+      place: () => this.signInPlace(),
+      reload: () => void this.updateAttendance(),
     });
     this.players = this.attendance.players;
     const redraw = inject(ChangeDetectorRef);
@@ -163,6 +177,12 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
 
   /** The sign-in list is left: the page forgets what it had chosen below the park list. */
   protected abstract leaveSignIns(): void;
+
+  /** Where sign-ins go now (the chosen park and day, or the event's occurrence), for the sign-ins kept on the device. */
+  abstract signInPlace(): SignInPlace | null;
+
+  /** The park whose player list is kept on the device for this sign-in list, or null. */
+  protected abstract rosterPark(): RosterPark | null;
 
   /** The place and day printed on the sheet, or null when there is nothing to print. */
   protected abstract sheetHeading(): SignInSheetHeading | null;
@@ -275,6 +295,26 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
 
   handleNetworkError(failure: unknown): Promise<void> {
     return this.session.handleNetworkError(failure);
+  }
+
+  /** The park of the sign-in list's kept player list, for identification while the LYS cannot be reached. */
+  protected override offlineRosterParkId(): LysId | null {
+    return this.rosterPark()?.ParkId ?? null;
+  }
+
+  /** Keeps the player list of the sign-in list's park on the device, while the officer's setting is on. */
+  protected keepRoster(): void {
+    const park = this.rosterPark();
+    if (park && this.offline.enabled()) void this.offline.keepParkRoster(park);
+  }
+
+  /** A failed name search: with sign-ins kept offline, a lost connection only says that searching needs one. */
+  private searchFailed(failure: unknown): void {
+    if (this.offline.enabled() && !hasStatus(failure)) {
+      void this.showMessage(SEARCH_NEEDS_CONNECTION, 'warning', 3000);
+      return;
+    }
+    void this.handleNetworkError(failure);
   }
 
   /** A toast with `text`, a colour name and a duration in milliseconds; settles when it has gone. */

@@ -22,6 +22,9 @@ import type {
 import { SessionService } from '../shared/session.service';
 import { SETTINGS, type Settings } from '../shared/settings';
 import { Tab1Page } from './tab1.page';
+import { offlineDeviceFakes } from '../offline/offline-devices.testing';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { LOGOUT_CANCEL, LOGOUT_DISCARD, LOGOUT_SEND_NOW, unsentAtLogoutQuestion } from '../offline/offline-wording';
 
 const WEB_UI = 'https://lys.example.org/lysui/index.php';
 const SETTINGS_VALUE: Settings = {
@@ -198,7 +201,11 @@ class ScriptedLys implements TokenHolder {
   }
 }
 
-function setUp(lys = new ScriptedLys(OWN(), OTHER()), mundaneInfo: object = { mundaneId: OWN_ID }) {
+function setUp(
+  lys = new ScriptedLys(OWN(), OTHER()),
+  mundaneInfo: object = { mundaneId: OWN_ID },
+  offline?: WaitingSignIns,
+) {
   registerIcons();
   const store = new MemoryKeyValueStore();
   store.entries.set('mundaneInfo', JSON.stringify(mundaneInfo));
@@ -212,6 +219,7 @@ function setUp(lys = new ScriptedLys(OWN(), OTHER()), mundaneInfo: object = { mu
   };
   TestBed.configureTestingModule({
     providers: [
+      ...offlineDeviceFakes(),
       { provide: Lysapi, useValue: lys.client },
       { provide: SETTINGS, useValue: SETTINGS_VALUE },
       { provide: SessionService, useValue: session },
@@ -220,6 +228,7 @@ function setUp(lys = new ScriptedLys(OWN(), OTHER()), mundaneInfo: object = { mu
       { provide: Alerts, useValue: alerts },
       { provide: SystemBrowser, useValue: browser },
       { provide: PhotoPicker, useValue: photos },
+      ...(offline ? [{ provide: OfflineSignIns, useValue: offline }] : []),
     ],
   });
   const fixture = TestBed.createComponent(Tab1Page);
@@ -661,6 +670,57 @@ describe('logout', () => {
     expect(setup.session.logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
     expect(setup.page.profile().classes === null).toBe(loggedOut);
     expect(setup.stored().mundaneId).toBe(OWN_ID);
+  });
+});
+
+/** Sign-ins of the account waiting on the device: `left` of them, and how many each "Send now" leaves. */
+class WaitingSignIns {
+  constructor(
+    public left: number,
+    private readonly leftAfterSending: number[],
+  ) {}
+  readonly sendNow = vi.fn(async () => (this.left = this.leftAfterSending.shift() ?? 0));
+  readonly discardWaiting = vi.fn(async () => {
+    this.left = 0;
+  });
+  logoutQuestion() {
+    return this.left === 0
+      ? null
+      : {
+          message: unsentAtLogoutQuestion(this.left),
+          buttons: [LOGOUT_SEND_NOW, LOGOUT_DISCARD, LOGOUT_CANCEL] as const,
+        };
+  }
+}
+
+describe('logout with sign-ins waiting on the device', () => {
+  it.each([
+    { pressed: ['Cancel'], afterSending: [], questions: ['2 sign-ins have not been sent yet'], loggedOut: false },
+    { pressed: ['Discard'], afterSending: [], questions: ['2 sign-ins have not been sent yet'], loggedOut: true },
+    { pressed: ['Send now'], afterSending: [0], questions: ['2 sign-ins have not been sent yet'], loggedOut: true },
+    {
+      pressed: ['Send now', 'Cancel'],
+      afterSending: [1],
+      questions: ['2 sign-ins have not been sent yet', '1 sign-in has not been sent yet'],
+      loggedOut: false,
+    },
+  ])('pressing $pressed asks $questions', async ({ pressed, afterSending, questions, loggedOut }) => {
+    const offline = new WaitingSignIns(2, [...afterSending]);
+    const setup = setUp(undefined, undefined, offline);
+    await enter(setup);
+    const answers = [...pressed];
+    vi.spyOn(setup.alerts, 'show').mockImplementation(async (request) => {
+      setup.alerts.shown.push(request);
+      return answers.shift();
+    });
+    await setup.page.onLogout();
+    expect(setup.alerts.shown.map((alert) => alert.message)).toEqual(questions);
+    expect(setup.alerts.shown[0].buttons?.map((button) => (typeof button === 'string' ? button : button.text))).toEqual(
+      ['Cancel', 'Discard', 'Send now'],
+    );
+    expect(offline.sendNow).toHaveBeenCalledTimes(pressed.filter((text) => text === 'Send now').length);
+    expect(offline.discardWaiting).toHaveBeenCalledTimes(pressed.includes('Discard') ? 1 : 0);
+    expect(setup.session.logout).toHaveBeenCalledTimes(loggedOut ? 1 : 0);
   });
 });
 

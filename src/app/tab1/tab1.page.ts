@@ -23,6 +23,7 @@ import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
 import { Alerts, Toasts } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -92,6 +93,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
+  private readonly offline = inject(OfflineSignIns);
   private readonly browser = inject(SystemBrowser);
   private readonly photos = inject(PhotoPicker);
 
@@ -311,19 +313,49 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
     void this.browser.open(`${this.settings.webUiUrl}?Route=Unit/index/${unit.UnitId}`);
   }
 
-  /** Asks, then logs out; the next entry into the tab loads again. */
+  /**
+   * Asks, then logs out; the next entry into the tab loads again. While sign-ins of the account
+   * wait on the device, the question is about them: "Send now" sends and asks again if any are
+   * left, "Discard" drops them and logs out, "Cancel" stays.
+   */
   async onLogout(): Promise<void> {
-    const choice = await this.alerts.show({
-      header: 'Logout of Sollet?',
-      message: 'Press ok to logout',
-      buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
-    });
-    if (choice !== 'Ok') return;
+    const waiting = await this.settleWaitingSignIns();
+    if (waiting === 'stay') return;
+    if (waiting === 'none') {
+      const choice = await this.alerts.show({
+        header: 'Logout of Sollet?',
+        message: 'Press ok to logout',
+        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
+      });
+      if (choice !== 'Ok') return;
+    }
     // Nobody's profile stays on screen for whoever logs in next; answers still due are dropped.
     this.loads.dropShown();
     this.profile.set(emptyProfile());
     this.collapseCards();
     await this.session.logout();
+  }
+
+  /** 'none' when no sign-in of the account waits; else 'logout' once they are sent or discarded, or 'stay'. */
+  private async settleWaitingSignIns(): Promise<'none' | 'logout' | 'stay'> {
+    if (!this.offline.logoutQuestion()) return 'none';
+    for (let question = this.offline.logoutQuestion(); question; question = this.offline.logoutQuestion()) {
+      const [sendNow, discard, cancel] = question.buttons;
+      const choice = await this.alerts.show({
+        header: 'Logout of Sollet?',
+        message: question.message,
+        buttons: [{ text: cancel, role: 'cancel' }, { text: discard }, { text: sendNow }],
+      });
+      if (choice === sendNow) {
+        await this.offline.sendNow();
+      } else if (choice === discard) {
+        await this.offline.discardWaiting();
+        return 'logout';
+      } else {
+        return 'stay';
+      }
+    }
+    return 'logout';
   }
 
   /** "PARK - KINGDOM" of an event. */

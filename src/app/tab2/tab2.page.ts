@@ -9,6 +9,8 @@ import { fieldText } from '../shared/field-text';
 import { LatestRequest } from '../shared/latest-request';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { isOfficer } from '../shared/officer';
+import type { RosterPark } from '../offline/park-roster';
+import type { SignInPlace } from '../offline/sign-in-queue';
 import { rowsFromLys } from '../sign-in/attendance-rows';
 import { dateFromPickerValue, formatPickerDay, pickerValueFromDate } from '../sign-in/picker-day';
 import type { BackStep } from '../sign-in/sign-in-toolbar.component';
@@ -120,6 +122,7 @@ export class Tab2Page extends SignInPage {
     this.tabTitle.set(park.Name);
     this.attendanceSearch.set(true);
     this.lastCreditNumber.set(1);
+    this.keepRoster();
     return this.updateAttendance();
   }
 
@@ -148,7 +151,7 @@ export class Tab2Page extends SignInPage {
     if (!park || !date) return Promise.resolve();
     return this.attendanceList.run(() => this.lysapi.park.getAttendance(park.ParkId, date), {
       answer: (entries) => {
-        this.players.set(rowsFromLys(entries));
+        this.players.set(this.attendance.withWaiting(rowsFromLys(entries)));
         this.attendanceSearch.set(false);
         this.nfcEnabled.set(true);
       },
@@ -161,18 +164,36 @@ export class Tab2Page extends SignInPage {
     const park = this.park();
     const date = this.date();
     if (!park || !date) return Promise.resolve();
-    return this.attendance.add(player, result, () =>
-      this.lysapi.addParkAttendance(
-        player.MundaneId,
-        player.Persona,
-        result.selectedClass.value,
-        formatLysDate(date),
-        result.numCredits,
-        '',
-        park.ParkId,
-        0,
-      ),
-    );
+    return this.attendance.add(player, result, {
+      kind: 'park',
+      mundaneId: player.MundaneId,
+      persona: player.Persona,
+      classId: result.selectedClass.value,
+      date: formatLysDate(date),
+      credits: result.numCredits,
+      flavor: '',
+      parkId: park.ParkId,
+      eventCalendarDetailId: 0,
+    });
+  }
+
+  /** The chosen park on the chosen day. */
+  signInPlace(): SignInPlace | null {
+    const park = this.park();
+    const date = this.date();
+    return park && date ? { kind: 'park', parkId: park.ParkId, date: formatLysDate(date) } : null;
+  }
+
+  protected rosterPark(): RosterPark | null {
+    const park = this.park();
+    const kingdom = this.kingdom();
+    if (!park) return null;
+    return {
+      ParkId: park.ParkId,
+      ParkName: park.Name,
+      KingdomId: kingdom?.KingdomId,
+      KingdomName: kingdom?.KingdomName,
+    };
   }
 
   override backToKingdoms(): void {

@@ -6,6 +6,8 @@ import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { eventDay, lysDateFromNextDate, parkAndKingdom } from '../shared/event-day-and-place';
 import { LatestRequest } from '../shared/latest-request';
+import { eventRosterPark, type RosterPark } from '../offline/park-roster';
+import type { SignInPlace } from '../offline/sign-in-queue';
 import { rowsFromEventLys } from '../sign-in/attendance-rows';
 import type { BackStep } from '../sign-in/sign-in-toolbar.component';
 import { SIGN_IN_PAGE_IMPORTS, SignInPage } from '../sign-in/sign-in-page';
@@ -100,6 +102,7 @@ export class Tab3Page extends SignInPage {
     this.noCurrentDate.set(false);
     this.tabTitle.set(event.Name);
     this.attendanceSearch.set(true);
+    this.keepRoster();
     return this.updateAttendance();
   }
 
@@ -123,7 +126,7 @@ export class Tab3Page extends SignInPage {
       this.lysEventCalendar.set(occurrence);
       const entries = await this.lysapi.event.getAttendance(event.EventId, occurrence.EventCalendarDetailId);
       if (!stillChosen()) return;
-      this.players.set(rowsFromEventLys(entries));
+      this.players.set(this.attendance.withWaiting(rowsFromEventLys(entries)));
       this.attendanceSearch.set(false);
       this.nfcEnabled.set(true);
     } catch (failure) {
@@ -138,17 +141,30 @@ export class Tab3Page extends SignInPage {
   addMundane(player: SignInPlayer, result: ClassCreditResult): Promise<void> {
     const occurrence = this.lysEventCalendar();
     if (!occurrence || !this.lysEvent()) return Promise.resolve();
-    return this.attendance.add(player, result, () =>
-      this.lysapi.event.addAttendance(
-        player.MundaneId,
-        player.Persona,
-        result.selectedClass.value,
-        result.numCredits,
-        formatLysDate(new Date()),
-        '',
-        occurrence.EventCalendarDetailId,
-      ),
-    );
+    return this.attendance.add(player, result, {
+      kind: 'event',
+      mundaneId: player.MundaneId,
+      persona: player.Persona,
+      classId: result.selectedClass.value,
+      credits: result.numCredits,
+      date: formatLysDate(new Date()),
+      flavor: '',
+      eventCalendarDetailId: occurrence.EventCalendarDetailId,
+    });
+  }
+
+  /** The chosen event's current occurrence. */
+  signInPlace(): SignInPlace | null {
+    const occurrence = this.lysEventCalendar();
+    return occurrence && this.lysEvent()
+      ? { kind: 'event', eventCalendarDetailId: occurrence.EventCalendarDetailId }
+      : null;
+  }
+
+  /** The event's own park, else the park it was chosen from. */
+  protected rosterPark(): RosterPark | null {
+    const event = this.lysEvent();
+    return event ? eventRosterPark(event, this.park(), this.kingdom()) : null;
   }
 
   /** Back from an event to the list it was chosen from, as it was: nothing is asked again. */

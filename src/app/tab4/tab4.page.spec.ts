@@ -14,6 +14,7 @@ import { SessionService } from '../shared/session.service';
 import { SETTINGS, type Settings } from '../shared/settings';
 import { TAG_FORMATTED_MESSAGE } from './tag-writing';
 import { Tab4Page } from './tab4.page';
+import { offlineDeviceFakes } from '../offline/offline-devices.testing';
 
 const SETTINGS_VALUE: Settings = {
   serviceUrl: 'https://lys.example.org/lysservice/Json/index.php',
@@ -106,6 +107,7 @@ function setUp(options: SetUpOptions = {}) {
   const session = { handleNetworkError: vi.fn(async () => undefined) };
   TestBed.configureTestingModule({
     providers: [
+      ...offlineDeviceFakes(),
       { provide: Lysapi, useValue: fakeLysapi({ searchservice: { searchPlayer } }) },
       { provide: SETTINGS, useValue: SETTINGS_VALUE },
       { provide: SessionService, useValue: session },
@@ -178,6 +180,23 @@ beforeEach(() => {
 
 afterEach(() => {
   vi.useRealTimers();
+});
+
+describe('Extras "Keep sign-ins when offline"', () => {
+  it('is off at first, and switching it is kept in the key-value store, off again as well', async () => {
+    const { root, store, settle, fixture } = setUp();
+    await settle();
+    const toggle = root.querySelector('.offline-setting ion-toggle') as HTMLElement & { checked: boolean };
+    expect(toggle.textContent?.trim()).toBe('Keep sign-ins when offline');
+    expect(toggle.checked).toBe(false);
+    for (const checked of [true, false]) {
+      toggle.dispatchEvent(new CustomEvent('ionChange', { detail: { checked } }));
+      await settle();
+      fixture.detectChanges();
+      expect(store.entries.get('offlineSignIns.enabled')).toBe(String(checked));
+      expect(toggle.checked).toBe(checked);
+    }
+  });
 });
 
 describe('Extras main face', () => {

@@ -22,6 +22,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonText } from '@ionic/angular/ion-text';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { DeviceInfo } from '../device/device-info';
@@ -35,6 +36,8 @@ import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { playerLink } from '../shared/player-link';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { KEEP_SIGN_INS_LABEL } from '../offline/offline-wording';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -72,6 +75,7 @@ const WRITE_TITLE = 'NFC Write';
     IonItem,
     IonLabel,
     IonText,
+    IonToggle,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -85,6 +89,7 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
   private readonly browser = inject(SystemBrowser);
+  private readonly offline = inject(OfflineSignIns);
 
   readonly tabTitle = signal(MAIN_TITLE);
   /** The player search was opened to write an NFC tag. */
@@ -126,6 +131,10 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly contactLink = `mailto:${this.settings.contactAddress}?Subject=Sollet%20question`;
   readonly socialPageUrl = this.settings.socialPageUrl;
 
+  /** "Keep sign-ins when offline". */
+  readonly keepSignIns = this.offline.enabled;
+  readonly keepSignInsLabel = KEEP_SIGN_INS_LABEL;
+
   readonly nameLine = nameLine;
   readonly placeLine = placeLine;
   readonly isSuspended = (entry: PlayerSearchEntry) => isSuspended(entry.Suspended);
@@ -143,6 +152,11 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
       subscription.unsubscribe();
     });
     void this.askVersion();
+  }
+
+  /** The setting's toggle was switched. */
+  keepSignInsChanged(event: Event): void {
+    void this.offline.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
   ionViewDidEnter(): void {

@@ -1,0 +1,14 @@
+/**
+ * The device capabilities that the offline sign-ins service needs besides the key-value store, as
+ * test doubles, for specs of pages that use the service without testing it.
+ */
+import type { Provider } from '@angular/core';
+import { AppForeground, FakeAppForeground } from '../device/app-foreground';
+import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
+
+export function offlineDeviceFakes(): Provider[] {
+  return [
+    { provide: NetworkStatus, useValue: new FakeNetworkStatus() },
+    { provide: AppForeground, useValue: new FakeAppForeground() },
+  ];
+}
