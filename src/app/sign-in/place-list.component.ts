@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input, output } from '@angular/core
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
+import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 
 /** A kingdom or park list of the sign-in pages: one entry a name; a tap chooses it. Progress while it is being loaded. */
 @Component({

@@ -4,7 +4,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
+import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 import type { PlayerSearchEntry } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldChecked, fieldText } from '../shared/field-text';

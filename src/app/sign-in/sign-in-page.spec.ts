@@ -1,4 +1,4 @@
-import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
+import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import type { KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { onSignInClock, tag } from './sign-in-page.testing';

@@ -22,7 +22,7 @@ import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
 import { WaitingSignInsComponent } from '../offline/waiting-sign-ins.component';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
-import { DelayedProgressComponent } from '../delayed-progress/delayed-progress.component';
+import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 import { LatestRequest } from '../shared/latest-request';
 import { PlayerSearch } from '../shared/player-search';
 import { SessionService } from '../shared/session.service';

@@ -1,4 +1,4 @@
-import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
+import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import { awardIDs } from '../lysapi';
 import { WEB_UI, OWN_ID, OWN, OTHER, world, setUp, enter, ScriptedLys, OperationName } from './tab1.page.testing';
 

@@ -1,4 +1,4 @@
-import { PROGRESS_DELAY_MS } from '../delayed-progress/delayed-progress.component';
+import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import type { AttendanceEntry, EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
