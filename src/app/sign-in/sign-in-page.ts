@@ -10,7 +10,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { Alerts, Dialogs } from '../shared/overlays';
 import { Printer } from '../device/printer';
 import type { KingdomEntry, ParkEntry, PlayerSearchEntry, SignInPlayer } from '../lysapi';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { CLASS_CREDITS_TITLE, type ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { LatestRequest } from '../shared/latest-request';
 import { PlayerSearch } from '../shared/player-search';
 import { SessionService } from '../shared/session.service';
@@ -300,10 +300,14 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   async getClassCredit(player: SignInPlayer): Promise<void> {
     let result: ClassCreditResult | undefined;
     try {
-      result = await this.dialogs.open<ClassCreditResult>(this.settings.dialog, {
-        lysUser: player,
-        numCredits: String(this.lastCreditNumber()),
-      });
+      result = await this.dialogs.open<ClassCreditResult>(
+        this.settings.dialog,
+        {
+          lysUser: player,
+          numCredits: String(this.lastCreditNumber()),
+        },
+        CLASS_CREDITS_TITLE,
+      );
     } catch {
       // A dialog that could not open chose nothing.
       result = undefined;
