@@ -3,6 +3,7 @@ import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys } fr
 import {
   findClippedText,
   seriousAxeFindings,
+  smallTapTargets,
   setTextSize,
   tabWalk,
   textSizes,
@@ -331,6 +332,16 @@ test.describe('keyboard', () => {
       await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
     }
   });
+});
+
+test.describe('tap targets', () => {
+  for (const shown of screens) {
+    test(`${shown.name}: every control is at least 44 by 44 px`, async ({ page }) => {
+      await openScreen(page, shown);
+      const small = await smallTapTargets(page);
+      expect(small).toEqual([]);
+    });
+  }
 });
 
 test.describe('keyboard walk', () => {

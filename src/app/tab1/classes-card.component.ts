@@ -67,6 +67,8 @@ import { classMarkers } from './class-markers';
     }
     .class-chips ion-chip {
       width: 100%;
+      min-height: 44px;
+      height: auto;
       margin: 0;
       justify-content: flex-start;
     }
