@@ -3,6 +3,7 @@ import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys } fr
 import {
   findClippedText,
   seriousAxeFindings,
+  smallTapTargets,
   setTextSize,
   tabWalk,
   textSizes,
@@ -33,12 +34,12 @@ async function logIn(page: Page, userName: string): Promise<void> {
     .toHaveProperty('adminInfo');
 }
 
-/** A sign-in of Wren at Ravenhold on `day`, made straight through the JSON interface. */
-async function signInWren(lys: LocalLys, day: string): Promise<void> {
+/** A sign-in of Wren (or another player) at Ravenhold on `day`, made straight through the JSON interface. */
+async function signInWren(lys: LocalLys, day: string, player = WREN): Promise<void> {
   const { token } = await lys.authorize('demo-officer');
   const answer = await lys.call('Attendance/AddAttendance', {
     Token: token,
-    MundaneId: WREN,
+    MundaneId: player,
     Persona: '',
     ClassId: 16,
     Date: day,
@@ -118,6 +119,8 @@ interface Screen {
   /** The demo account that logs in; none: the login page. */
   userName?: string;
   reach(page: Page): Promise<void>;
+  /** The page's clock is left paused, so that a face that stands for a second stays: this text must still show after axe. */
+  heldBy?: string;
 }
 
 const screens: Screen[] = [
@@ -190,7 +193,11 @@ const screens: Screen[] = [
   },
   { name: 'Event: parks', userName: 'demo-officer', reach: openEventParks },
   { name: 'Event: kingdom events', userName: 'demo-officer', reach: openKingdomEvents },
-  { name: 'Event: sign-ins', userName: 'demo-officer', reach: openEventSignIns },
+  ...(['demo-officer', 'demo-player'] as const).map((userName): Screen => ({
+    name: `Event: sign-ins (${userName})`,
+    userName,
+    reach: openEventSignIns,
+  })),
   ...(['demo-officer', 'demo-player'] as const).map((userName): Screen => ({
     name: `Extras: main (${userName})`,
     userName,
@@ -210,6 +217,7 @@ const screens: Screen[] = [
   {
     name: 'Extras: NFC written',
     userName: 'demo-officer',
+    heldBy: 'NFC Card written',
     reach: async (page) => {
       await armNfcWrite(page);
       // The face stands for a second: stop the page's clock so that it stays while axe looks at it.
@@ -222,6 +230,7 @@ const screens: Screen[] = [
   {
     name: 'Extras: NFC write failed',
     userName: 'demo-officer',
+    heldBy: 'NFC Card write failed',
     reach: async (page) => {
       await armNfcWrite(page);
       await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
@@ -263,27 +272,32 @@ async function openScreen(page: Page, screen: Screen): Promise<void> {
   await screen.reach(page);
 }
 
-/**
- * The screens whose pages draw and announce everything soundly so far. The others above are reached
- * the same way and still have findings in their page templates; each joins this list when its page
- * is mended.
- */
-const MENDED = [
-  'login',
-  'Park: kingdoms',
-  'Extras: main (demo-officer)',
-  'Extras: main (demo-player)',
-  'Extras: NFC search',
-  'Extras: NFC hold card',
-];
+const screen = (name: string): Screen => {
+  const found = screens.find((candidate) => candidate.name === name);
+  if (!found) throw new Error(`No screen ${name}`);
+  return found;
+};
 
 for (const theme of ['light', 'dark'] as const) {
   test.describe(`axe, ${theme} theme`, () => {
-    for (const screen of screens.filter((candidate) => MENDED.includes(candidate.name))) {
-      test(`${screen.name}: no serious or critical finding`, async ({ page }) => {
+    for (const shown of screens) {
+      test(`${shown.name}: no serious or critical finding`, async ({ page }) => {
         if (theme === 'dark') await useDarkTheme(page);
-        await openScreen(page, screen);
-        expect(await seriousAxeFindings(page)).toEqual([]);
+        await openScreen(page, shown);
+        if (!shown.heldBy) {
+          expect(await seriousAxeFindings(page)).toEqual([]);
+          return;
+        }
+        // axe waits on timers of its own: move the paused clock on in small steps while it looks.
+        let looking = true;
+        const findings = seriousAxeFindings(page);
+        void findings.catch(() => undefined).finally(() => (looking = false));
+        while (looking) {
+          await page.clock.runFor(2);
+          await new Promise((resolve) => setTimeout(resolve, 2));
+        }
+        expect(await findings).toEqual([]);
+        await expect(page.getByText(shown.heldBy)).toBeVisible();
       });
     }
   });
@@ -295,10 +309,7 @@ test.describe('keyboard', () => {
   test('the Tab key reaches the four tabs in order from every tab, and Enter opens the focused one', async ({
     page,
   }) => {
-    await openScreen(
-      page,
-      screens.find((screen) => screen.name === 'You: own profile (demo-officer)')!,
-    );
+    await openScreen(page, screen('You: own profile (demo-officer)'));
     for (const [index, name] of TABS.entries()) {
       const tabs = (await tabWalk(page)).filter((stop) => stop.role === 'tab').map((stop) => stop.name);
       // The walk goes round from wherever the focus was: read it from "You".
@@ -323,20 +334,103 @@ test.describe('keyboard', () => {
   });
 });
 
+test.describe('tap targets', () => {
+  for (const shown of screens) {
+    test(`${shown.name}: every control is at least 44 by 44 px`, async ({ page }) => {
+      await openScreen(page, shown);
+      const small = await smallTapTargets(page);
+      expect(small).toEqual([]);
+    });
+  }
+});
+
+test.describe('keyboard walk', () => {
+  /** What the Tab key must reach on each tab, in this order, among its other stops. */
+  const walks: [string, string[]][] = [
+    [
+      'You: own profile (demo-officer)',
+      ['Log out', 'New photo', 'Find a player', 'QR code', 'Archer 3 level soon', 'Wizard 1', 'You', 'Extras'],
+    ],
+    [
+      'Park: sign-in list (demo-officer)',
+      [
+        'Print sign-in sheet',
+        'Back to parks',
+        'Search for player',
+        'Scan QR code',
+        'Delete sign-in of Wren Ashdown',
+        'You',
+      ],
+    ],
+    ['Event: sign-ins (demo-officer)', ['Back to events', 'Search for player', 'Scan QR code', 'You', 'Extras']],
+    [
+      'Extras: main (demo-officer)',
+      ['Write player NFC tag', 'Create New Player', 'Edit Player', 'Privacy Policy', 'Sollet Web Site', 'You'],
+    ],
+  ];
+  for (const [name, controls] of walks) {
+    test(`${name}: every stop is named and the controls come in order`, async ({ page }) => {
+      await openScreen(page, screen(name));
+      const stops = await tabWalk(page);
+      expect(stops.filter((stop) => !stop.name)).toEqual([]);
+      // Buttons are drawn in capitals, which the accessibility tree passes on.
+      const names = stops.map((stop) => stop.name.toLowerCase());
+      const expected = controls.map((stopName) => stopName.toLowerCase());
+      const start = names.indexOf(expected[0]);
+      const round = [...names.slice(start), ...names.slice(0, start)];
+      expect(round.filter((stopName) => expected.includes(stopName))).toEqual(expected);
+    });
+  }
+});
+
 test.describe('text at 200 %', () => {
-  // The sign-in list joins once its rows are no longer of a fixed height.
-  for (const name of ['You: own profile (demo-officer)']) {
+  for (const name of ['You: own profile (demo-officer)', 'Park: sign-in list (demo-officer)']) {
     test(`${name}: every text grows and none is cut`, async ({ page }) => {
-      await openScreen(
-        page,
-        screens.find((screen) => screen.name === name)!,
-      );
+      await openScreen(page, screen(name));
       const before = await textSizes(page);
       await setTextSize(page, 200);
       await expect.poll(() => findClippedText(page)).toEqual([]);
       expect(unscaledText(before, await textSizes(page), 1.5)).toEqual([]);
     });
   }
+});
+
+test.describe('the sign-in list at 200 %', () => {
+  test('the window reckons with rows as tall as their text, and the last row scrolls into view whole', async ({
+    page,
+  }) => {
+    const day = new Date(2025, 5, 1, 12);
+    await page.clock.install({ time: day });
+    // Six demo players (Wren among them) make a list taller than the screen.
+    for (const player of [1, 2, 3, 4, 5, 6]) await signInWren(lys, '2025-6-1', player);
+    await logIn(page, 'demo-officer');
+    await openSignIns(page);
+    await expect(page.getByText('6 players in attendance')).toBeVisible();
+    await setTextSize(page, 200);
+
+    const list = tabPage(page, 'tab2').locator('app-sign-in-list');
+    const measure = () =>
+      list.evaluate((host) => {
+        const rows = [...host.querySelectorAll('.row')].map((row) => row.getBoundingClientRect().height);
+        const spacer = host.querySelector('.cdk-virtual-scroll-spacer')!.getBoundingClientRect().height;
+        return { rows: rows.length, drawn: Math.round(rows.reduce((sum, height) => sum + height, 0)), spacer };
+      });
+    // All six rows are drawn (the buffer holds them): the scroll height the window sets is theirs.
+    await expect
+      .poll(async () => {
+        const { rows, drawn, spacer } = await measure();
+        return rows === 6 && Math.abs(spacer - drawn) <= rows;
+      })
+      .toBe(true);
+    expect((await measure()).drawn).toBeGreaterThan(6 * 84 * 1.5);
+
+    await list
+      .locator('cdk-virtual-scroll-viewport')
+      .evaluate((viewport) => viewport.scrollTo(0, viewport.scrollHeight));
+    const last = list.locator('.row').last();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    await expect.poll(() => findClippedText(page, 'app-tab2 app-sign-in-list')).toEqual([]);
+  });
 });
 
 test.describe('the checks themselves', () => {

@@ -300,7 +300,7 @@ test.describe('Event tab', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
     await page.mouse.up();
-    await first.getByText('Delete', { exact: true }).click();
+    await first.locator('ion-item-option').getByText('Delete', { exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Delete attendance?')).toBeVisible();
     await expect(alert.getByText(persona, { exact: true })).toBeVisible();

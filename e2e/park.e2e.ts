@@ -284,11 +284,11 @@ test.describe('Park tab', () => {
       await page.mouse.down();
       await page.mouse.move(box.x + 40, box.y + box.height / 2, { steps: 12 });
       await page.mouse.up();
-      await expect(row(page, persona).getByText('Delete', { exact: true })).toBeVisible();
+      await expect(row(page, persona).locator('ion-item-option').getByText('Delete', { exact: true })).toBeVisible();
     };
 
     await slideOpen(PLAYERS.aldric.persona);
-    await row(page, PLAYERS.aldric.persona).getByText('Delete', { exact: true }).click();
+    await row(page, PLAYERS.aldric.persona).locator('ion-item-option').getByText('Delete', { exact: true }).click();
     const alert = page.locator('ion-alert');
     await expect(alert.getByText('Delete attendance?')).toBeVisible();
     await expect(alert.getByText('Warrior - 2 credits')).toBeVisible();
@@ -296,7 +296,7 @@ test.describe('Park tab', () => {
     await expect(row(page, PLAYERS.aldric.persona)).toHaveCount(1);
 
     await slideOpen(PLAYERS.gilles.persona);
-    await row(page, PLAYERS.gilles.persona).getByText('Delete', { exact: true }).click();
+    await row(page, PLAYERS.gilles.persona).locator('ion-item-option').getByText('Delete', { exact: true }).click();
     await expect(alert.getByText('Bard - 1 credit', { exact: true })).toBeVisible();
     const removing = page.waitForResponse((response) => call(response.request()) === 'Attendance/RemoveAttendance');
     await alert.getByRole('button', { name: 'Ok' }).click();
@@ -306,6 +306,39 @@ test.describe('Park tab', () => {
 
     // Gone from the LYS too.
     const answer = await lys.call('Report/AttendanceForDate', { ParkId: RAVENHOLD_ID, Date: lysDay(2024, 3, 12) });
+    expect(answer.Attendance.map((a: { Persona: string }) => a.Persona)).toEqual([PLAYERS.aldric.persona]);
+  });
+
+  test("a row's Delete button, pressed by keyboard, asks the swipe's question and sends its request", async ({
+    page,
+  }) => {
+    await useDay(page, 2024, 3, 18);
+    await signInThroughLys(lys, PLAYERS.aldric.id, lysDay(2024, 3, 18), 16, 2);
+    await signInThroughLys(lys, PLAYERS.gilles.id, lysDay(2024, 3, 18), 5, 1);
+    await logIn(page, 'demo-officer');
+    await openRavenhold(page);
+    await expect(page.getByText('2 players in attendance')).toBeVisible();
+    const deleteButton = (persona: string) => page.getByRole('button', { name: `Delete sign-in of ${persona}` });
+
+    await deleteButton(PLAYERS.aldric.persona).focus();
+    await page.keyboard.press('Enter');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Delete attendance?')).toBeVisible();
+    await expect(alert.getByText(PLAYERS.aldric.persona, { exact: true })).toBeVisible();
+    await expect(alert.getByText('Warrior - 2 credits')).toBeVisible();
+    await alert.getByRole('button', { name: 'Cancel' }).click();
+    await expect(alert).toHaveCount(0);
+    await expect(row(page, PLAYERS.aldric.persona)).toHaveCount(1);
+
+    await deleteButton(PLAYERS.gilles.persona).focus();
+    await page.keyboard.press('Enter');
+    await expect(alert.getByText('Bard - 1 credit', { exact: true })).toBeVisible();
+    const removing = page.waitForRequest((request) => call(request) === 'Attendance/RemoveAttendance');
+    await alert.getByRole('button', { name: 'Ok' }).click();
+    expect((await (await (await removing).response())!.json()).Status).toBe(0);
+    await expect(row(page, PLAYERS.gilles.persona)).toHaveCount(0);
+    await expect(page.getByText('1 player in attendance')).toBeVisible();
+    const answer = await lys.call('Report/AttendanceForDate', { ParkId: RAVENHOLD_ID, Date: lysDay(2024, 3, 18) });
     expect(answer.Attendance.map((a: { Persona: string }) => a.Persona)).toEqual([PLAYERS.aldric.persona]);
   });
 
@@ -324,6 +357,7 @@ test.describe('Park tab', () => {
       await expect(page.getByRole('button', { name })).toHaveCount(0);
     }
     await expect(row(page, PLAYERS.corwin.persona).locator('ion-item-option')).toHaveCount(0);
+    await expect(row(page, PLAYERS.corwin.persona).getByRole('button', { name: /^Delete/ })).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Print sign-in sheet' }).click();
     await expect(page.getByText('Printing done')).toBeVisible();

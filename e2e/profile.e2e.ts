@@ -62,7 +62,7 @@ async function decodeQrCard(page: Page): Promise<string[]> {
     route.fulfill({ path: DETECTOR_SCRIPT, contentType: 'text/javascript' }),
   );
   await page.addScriptTag({ url: new URL('/detector-under-test.js', page.url()).href });
-  const picture = page.getByRole('img', { name: 'QR code of the player link' });
+  const picture = page.getByRole('img', { name: "Player's QR code" });
   await expect(picture).toBeVisible();
   return picture.evaluate(async (img: HTMLImageElement) => {
     const api = (window as any).BarcodeDetectionAPI;
@@ -318,7 +318,7 @@ test('the QR card shows the player link, decodable, and closes on a tap', async 
   await expect(page.getByText('Click code to close')).toBeVisible();
   expect(await decodeQrCard(page)).toEqual([playerLink(4)]);
 
-  await page.getByRole('img', { name: 'QR code of the player link' }).click();
+  await page.getByRole('img', { name: "Player's QR code" }).click();
   await expect(page.getByText('Scan QR Code')).toHaveCount(0);
 });
 

@@ -268,3 +268,78 @@ export async function tabWalk(page: Page, maxPresses = 80): Promise<FocusStop[]>
   }
   return stops;
 }
+
+/** A control whose box is smaller than a finger's tap target. */
+export interface SmallTarget {
+  control: string;
+  name: string;
+  width: number;
+  height: number;
+}
+
+/**
+ * The visible controls inside `root` (buttons, tabs, chips, fields, tappable rows, links other than
+ * those inside a line of text) whose box is under `minimum` pixels wide or high. Ionic's controls
+ * are measured at their host element, the box that takes the tap.
+ */
+export async function smallTapTargets(page: Page, minimum = 44, root = 'body'): Promise<SmallTarget[]> {
+  return page.evaluate(
+    ({ minimum, rootSelector }) => {
+      const CONTROLS = [
+        'ion-button',
+        'ion-back-button',
+        'ion-tab-button',
+        'ion-fab-button',
+        'ion-item[button]',
+        'ion-item-option',
+        'ion-checkbox',
+        'ion-select',
+        'ion-input',
+        'ion-datetime-button',
+        '[role="button"]:not(ion-button *)',
+        'button:not(ion-button *):not(ion-tab-button *):not(ion-fab-button *):not(ion-item *)',
+        'a[href]',
+      ].join(', ');
+      const found: { control: string; name: string; width: number; height: number }[] = [];
+      const visit = (scope: Document | ShadowRoot | Element) => {
+        for (const element of scope.querySelectorAll(CONTROLS)) {
+          if (!(element as HTMLElement).checkVisibility?.({ visibilityProperty: true, opacityProperty: true }))
+            continue;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          // A link inside a sentence is exempt: it is as tall as the line it sits in.
+          if (
+            element.tagName === 'A' &&
+            element.parentElement &&
+            /\S/.test(
+              [...element.parentElement.childNodes]
+                .filter((node) => node !== element && node.nodeType === Node.TEXT_NODE)
+                .map((node) => node.textContent)
+                .join(''),
+            )
+          )
+            continue;
+          if (box.width < minimum - 0.5 || box.height < minimum - 0.5) {
+            found.push({
+              control:
+                element.tagName.toLowerCase() +
+                [...element.classList]
+                  .slice(0, 2)
+                  .map((name) => `.${name}`)
+                  .join(''),
+              name: (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 40),
+              width: Math.round(box.width),
+              height: Math.round(box.height),
+            });
+          }
+        }
+        for (const host of scope.querySelectorAll('*')) if (host.shadowRoot) visit(host.shadowRoot);
+      };
+      const rootElement = document.querySelector(rootSelector);
+      if (!rootElement) throw new Error(`No element ${rootSelector}`);
+      visit(rootElement);
+      return found;
+    },
+    { minimum, rootSelector: root },
+  );
+}

@@ -3,14 +3,14 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** The device's status bar and splash screen; nothing to do in a browser. */
 export abstract class SystemUi {
-  /** Dark content on a light bar. */
+  /** Status bar text that follows the system's light or dark setting, as the app's theme does. */
   abstract useDefaultStatusBar(): Promise<void>;
   abstract hideSplashScreen(): Promise<void>;
 }
 
 export class NativeSystemUi extends SystemUi {
   async useDefaultStatusBar(): Promise<void> {
-    await StatusBar.setStyle({ style: Style.Light });
+    await StatusBar.setStyle({ style: Style.Default });
   }
 
   async hideSplashScreen(): Promise<void> {

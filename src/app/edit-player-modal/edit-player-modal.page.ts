@@ -43,6 +43,9 @@ const SHOW_FORM_DELAY_MS = 100;
  * start date, or revocation). Closes with true (the LYS accepted the update), false (refused or
  * failed) or nothing (closed by the user).
  */
+/** The dialog's title, also its name for screen readers: the opener gives it to the modal. */
+export const EDIT_PLAYER_TITLE = 'Edit Player';
+
 @Component({
   selector: 'app-edit-player-modal',
   templateUrl: './edit-player-modal.page.html',
@@ -69,6 +72,7 @@ const SHOW_FORM_DELAY_MS = 100;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EditPlayerModalPage implements AfterViewInit {
+  protected readonly title = EDIT_PLAYER_TITLE;
   private readonly lysapi = inject(Lysapi);
   private readonly dialogs = inject(Dialogs);
   private readonly updateScreen = inject(UpdateScreen);

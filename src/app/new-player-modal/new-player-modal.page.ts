@@ -23,6 +23,9 @@ const WAIVER_RESET_MS = 100;
  * Creates a player account in a park. The LYS alone checks the values; the dialog closes with
  * true (created), false (refused or failed) or nothing (closed by the user).
  */
+/** The dialog's title, also its name for screen readers: the opener gives it to the modal. */
+export const NEW_PLAYER_TITLE = 'Add New Player';
+
 @Component({
   selector: 'app-new-player-modal',
   templateUrl: './new-player-modal.page.html',
@@ -44,6 +47,7 @@ const WAIVER_RESET_MS = 100;
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class NewPlayerModalPage implements AfterViewInit {
+  protected readonly title = NEW_PLAYER_TITLE;
   private readonly lysapi = inject(Lysapi);
   private readonly dialogs = inject(Dialogs);
   private readonly destroyRef = inject(DestroyRef);

@@ -48,3 +48,6 @@ export const PARK_CREDIT_CHOICES: readonly CreditChoice[] = [
   { value: '0.50', label: '0.5' },
   ...Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), label: String(i + 1) })),
 ];
+
+/** The class and credits dialogs' title, also their name for screen readers: the opener gives it to the modal. */
+export const CLASS_CREDITS_TITLE = 'Class credits';

@@ -16,7 +16,13 @@ import type { SignInPlayer } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { waiverLine } from '../shared/waiver-line';
 import { FROM_OFFLINE_ROSTER } from '../offline/offline-wording';
-import { PARK_CLASSES, PARK_CREDIT_CHOICES, type ClassChoice, type ClassCreditResult } from './class-credit-choices';
+import {
+  CLASS_CREDITS_TITLE,
+  PARK_CLASSES,
+  PARK_CREDIT_CHOICES,
+  type ClassChoice,
+  type ClassCreditResult,
+} from './class-credit-choices';
 
 /**
  * The park's class and credits dialog: the player's standing (suspension, waiver), the credits to
@@ -44,6 +50,7 @@ import { PARK_CLASSES, PARK_CREDIT_CHOICES, type ClassChoice, type ClassCreditRe
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PickClassModalPage {
+  protected readonly title = CLASS_CREDITS_TITLE;
   private readonly dialogs = inject(Dialogs);
 
   /** The classes offered, in order. */

@@ -41,8 +41,11 @@ export abstract class Alerts {
 
 /** A dialog opened as an overlay: a new instance each time, given its inputs, closed with a result or none. */
 export abstract class Dialogs {
-  /** Opens the dialog component with the inputs; settles with its result, or undefined when it was closed without one. */
-  abstract open<R>(component: Type<unknown>, inputs?: Record<string, unknown>): Promise<R | undefined>;
+  /**
+   * Opens the dialog component with the inputs; settles with its result, or undefined when it was
+   * closed without one. `title` is the dialog's title, which screen readers announce as its name.
+   */
+  abstract open<R>(component: Type<unknown>, inputs: Record<string, unknown>, title: string): Promise<R | undefined>;
   /** Closes the top dialog with a result (none: closed by the user). */
   abstract close(result?: unknown): Promise<void>;
 }
@@ -100,8 +103,13 @@ export class IonicAlerts extends Alerts {
 export class IonicDialogs extends Dialogs {
   private readonly modals = inject(ModalController);
 
-  async open<R>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: inputs });
+  async open<R>(component: Type<unknown>, inputs: Record<string, unknown>, title: string): Promise<R | undefined> {
+    const modal = await this.modals.create({
+      component,
+      componentProps: inputs,
+      // The modal passes its host's label on to the element with the dialog role.
+      htmlAttributes: { 'aria-label': title },
+    });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;

@@ -1,5 +1,6 @@
 import { CdkFixedSizeVirtualScroll, CdkVirtualForOf, CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
-import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, input, output, signal, viewChild } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -11,6 +12,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { WAITING_TO_BE_SENT } from '../offline/offline-wording';
 import { isPending, rowTrackKey, type AttendanceRow } from './attendance-rows';
+import { measuredRowHeight } from './row-height';
 import type { SlidingRow } from './sign-in-attendance';
 import { attendanceCountLine, signInCreditLine, signInPlaceLine, type EmptyListCard } from './sign-in-wording';
 
@@ -20,14 +22,16 @@ export interface DeleteRequest {
   sliding: SlidingRow;
 }
 
-/** Height of one row in pixels: every row has room for its three lines, so the list can be windowed. */
+/** Height of a row of three lines at the standard text size, in pixels: the first guess of the window. */
 export const SIGN_IN_ROW_HEIGHT = 84;
 
 /**
  * A sign-in list of the Park and Event pages: the card of an empty list, or the count line and the
  * rows with their status icons and, for users who may delete, a "Delete" action on each stored row.
  * Only the rows in view (and a few around them) are rendered, so a long park day scrolls as
- * smoothly as a short one. The host fills the height its container gives it.
+ * smoothly as a short one. Rows are as tall as their text (a larger text size, a name over two
+ * lines): the window reckons with the drawn rows' mean height, measured again whenever they change
+ * size. The host fills the height its container gives it.
  */
 @Component({
   selector: 'app-sign-in-list',
@@ -46,6 +50,7 @@ export const SIGN_IN_ROW_HEIGHT = 84;
     IonIcon,
     IonItemOptions,
     IonItemOption,
+    IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -61,13 +66,32 @@ export class SignInListComponent {
   /** A row's "Delete" was pressed. */
   readonly deleteRow = output<DeleteRequest>();
 
-  protected readonly rowHeight = SIGN_IN_ROW_HEIGHT;
+  protected readonly rowHeight = signal(SIGN_IN_ROW_HEIGHT);
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
   protected readonly countLine = computed(() => attendanceCountLine(this.rows().length));
   protected readonly isPending = isPending;
   protected readonly waitingToBeSent = WAITING_TO_BE_SENT;
   protected readonly placeLine = signInPlaceLine;
   protected readonly creditLine = signInCreditLine;
   protected readonly track = (_index: number, row: AttendanceRow): string => rowTrackKey(row);
+
+  constructor() {
+    effect((onCleanup) => {
+      const viewport = this.viewport();
+      if (!viewport || typeof ResizeObserver === 'undefined') return;
+      const wrapper = viewport.elementRef.nativeElement.querySelector('.cdk-virtual-scroll-content-wrapper');
+      if (!wrapper) return;
+      // The wrapper changes size when rows come and go while scrolling and when their text grows.
+      const observer = new ResizeObserver(() => {
+        const heights = [...wrapper.querySelectorAll(':scope > ion-list > .row')].map(
+          (row) => row.getBoundingClientRect().height,
+        );
+        this.rowHeight.set(measuredRowHeight(heights, this.rowHeight()));
+      });
+      observer.observe(wrapper);
+      onCleanup(() => observer.disconnect());
+    });
+  }
 
   /** Rows made on this device can be deleted once the LYS has stored them and given their id. */
   protected deletable(row: AttendanceRow): boolean {

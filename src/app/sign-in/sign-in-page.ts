@@ -21,7 +21,7 @@ import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
 import { WaitingSignInsComponent } from '../offline/waiting-sign-ins.component';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { CLASS_CREDITS_TITLE, type ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 import { LatestRequest } from '../shared/latest-request';
 import { PlayerSearch } from '../shared/player-search';
@@ -345,10 +345,14 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   async getClassCredit(player: SignInPlayer): Promise<void> {
     let result: ClassCreditResult | undefined;
     try {
-      result = await this.dialogs.open<ClassCreditResult>(this.settings.dialog, {
-        lysUser: player,
-        numCredits: String(this.lastCreditNumber()),
-      });
+      result = await this.dialogs.open<ClassCreditResult>(
+        this.settings.dialog,
+        {
+          lysUser: player,
+          numCredits: String(this.lastCreditNumber()),
+        },
+        CLASS_CREDITS_TITLE,
+      );
     } catch {
       // A dialog that could not open chose nothing.
       result = undefined;

@@ -28,7 +28,13 @@ import { classMarkers } from './class-markers';
           @for (entry of classes(); track $index) {
             @let markers = classMarkers(entry, classmasterhoods());
             <ion-col size="6">
-              <ion-chip (click)="classTapped.emit(entry)">
+              <ion-chip
+                role="button"
+                tabindex="0"
+                (click)="classTapped.emit(entry)"
+                (keydown.enter)="classTapped.emit(entry)"
+                (keydown.space)="$event.preventDefault(); classTapped.emit(entry)"
+              >
                 <ion-label>{{ entry.class }} {{ entry.level }}</ion-label>
                 @if (markers.levelSoon) {
                   <ion-icon name="star-half" color="danger" aria-label="level soon" role="img"></ion-icon>
@@ -61,6 +67,8 @@ import { classMarkers } from './class-markers';
     }
     .class-chips ion-chip {
       width: 100%;
+      min-height: 44px;
+      height: auto;
       margin: 0;
       justify-content: flex-start;
     }

@@ -17,7 +17,8 @@ import { AwardRowComponent } from './award-row.component';
     <ion-list lines="none">
       @for (row of rows(); track row.award) {
         @if (beltBefore(row.award); as belt) {
-          <ion-item-divider>
+          <!-- A divider takes no role of its own: in a list, its knight icon needs a list item around it. -->
+          <ion-item-divider role="listitem">
             <ion-label>{{ belt }}</ion-label>
             @if (knighthoods().includes(belt)) {
               <ion-icon

@@ -19,7 +19,7 @@ export async function drawQrCode(text: string): Promise<string> {
 @Component({
   selector: 'app-player-qr',
   template: `@if (picture(); as src) {
-    <img class="player-qr" [src]="src" alt="QR code of the player link" />
+    <img class="player-qr" [src]="src" alt="Player's QR code" />
   }`,
   styles: `
     :host {

@@ -152,7 +152,7 @@ describe('Extras officer dialogs', () => {
     await settle();
     button('Create New Player').click();
     await settle();
-    expect(dialogs.open).toHaveBeenCalledWith(NewPlayerModalPage, { parkId: 7 });
+    expect(dialogs.open).toHaveBeenCalledWith(NewPlayerModalPage, { parkId: 7 }, 'Add New Player');
     expect(toasts.shown).toEqual(message ? [{ message, color, duration: 1000 }] : []);
     expect(page.tabTitle()).toBe('Sollet Extras');
   });
@@ -171,7 +171,7 @@ describe('Extras officer dialogs', () => {
     await page.findUserWithUsername();
     page.playerSelected(BRANNOC);
     await settle();
-    expect(dialogs.open).toHaveBeenCalledWith(EditPlayerModalPage, { mundaneId: 42 });
+    expect(dialogs.open).toHaveBeenCalledWith(EditPlayerModalPage, { mundaneId: 42 }, 'Edit Player');
     expect(page.tabTitle()).toBe('Sollet Extras');
     expect(page.playerSearchEDIT()).toBe(false);
     expect(page.searchTerm()).toBe('');

@@ -28,12 +28,12 @@ import type { ViewDidEnter, ViewWillLeave } from '@ionic/angular';
 import { DeviceInfo } from '../device/device-info';
 import { Dialogs, Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
-import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
+import { EDIT_PLAYER_TITLE, EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { isOfficer } from '../shared/officer';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
-import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
+import { NEW_PLAYER_TITLE, NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { playerLink } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
@@ -222,7 +222,7 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
 
   /** Opens the new-player dialog for the officer's park and says how it ended. */
   async createPlayer(): Promise<void> {
-    const result = await this.openDialog(NewPlayerModalPage, { parkId: this.parkId() });
+    const result = await this.openDialog(NewPlayerModalPage, { parkId: this.parkId() }, NEW_PLAYER_TITLE);
     if (result === 'busy') return;
     const toast = createPlayerToast(result);
     if (toast) await this.toastMessage(toast.message, toast.color);
@@ -232,7 +232,11 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   async editPlayer(): Promise<void> {
     const player = this.player();
     if (!player) return;
-    const result = await this.openDialog(EditPlayerModalPage, { mundaneId: Number(player.MundaneId) });
+    const result = await this.openDialog(
+      EditPlayerModalPage,
+      { mundaneId: Number(player.MundaneId) },
+      EDIT_PLAYER_TITLE,
+    );
     if (result === 'busy') return;
     this.search.leave();
     this.player.set(null);
@@ -281,11 +285,12 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private async openDialog(
     component: typeof NewPlayerModalPage | typeof EditPlayerModalPage,
     inputs: Record<string, unknown>,
+    title: string,
   ): Promise<PlayerDialogResult | undefined | 'busy'> {
     if (this.dialogOpen) return 'busy';
     this.dialogOpen = true;
     try {
-      return await this.dialogs.open<PlayerDialogResult>(component, inputs);
+      return await this.dialogs.open<PlayerDialogResult>(component, inputs, title);
     } finally {
       this.dialogOpen = false;
     }
