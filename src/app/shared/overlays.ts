@@ -1,7 +1,7 @@
-import { Injectable, Provider, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Injectable, Injector, Provider, Type, inject } from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
 
 /** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
@@ -47,12 +47,30 @@ export abstract class Dialogs {
   abstract close(result?: unknown): Promise<void>;
 }
 
+// The toast and alert elements are fetched on their first use, not before the login form: most
+// starts show neither. (The modal controller stays static: the Ionic providers hold it anyway.)
+
+/** Runs `load` once, on the first call; a load that failed (a lost connection) is tried again on the next. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    }));
+}
+
 @Injectable()
 export class IonicToasts extends Toasts {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private readonly controller = once<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
 
   async show(request: ToastRequest): Promise<void> {
-    const toast = await this.controller.create({
+    const toast = await (
+      await this.controller()
+    ).create({
       message: request.message,
       color: request.color,
       duration: request.duration,
@@ -65,7 +83,10 @@ export class IonicToasts extends Toasts {
 
 @Injectable()
 export class IonicAlerts extends Alerts {
-  private readonly controller = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private readonly controller = once<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
 
   async show(request: AlertRequest): Promise<string | undefined> {
     const alert = await this.create(request);
@@ -81,12 +102,13 @@ export class IonicAlerts extends Alerts {
     };
   }
 
-  private create(request: AlertRequest) {
+  private async create(request: AlertRequest) {
+    const controller = await this.controller();
     const buttons: AlertButton[] = request.buttons.map((button) => ({
       text: button.text,
       role: button.role ?? button.text,
     }));
-    return this.controller.create({
+    return controller.create({
       header: request.header,
       subHeader: request.subHeader,
       message: request.message,
