@@ -1,6 +1,14 @@
-import { Injectable, Injector, Provider, Type, inject } from '@angular/core';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Provider,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
 
@@ -47,8 +55,8 @@ export abstract class Dialogs {
   abstract close(result?: unknown): Promise<void>;
 }
 
-// The toast and alert elements are fetched on their first use, not before the login form: most
-// starts show neither. (The modal controller stays static: the Ionic providers hold it anyway.)
+// The toast, alert and modal elements are fetched on their first use, not before the login form:
+// most starts show none of them.
 
 /** Runs `load` once, on the first call; a load that failed (a lost connection) is tried again on the next. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
@@ -120,17 +128,24 @@ export class IonicAlerts extends Alerts {
 
 @Injectable()
 export class IonicDialogs extends Dialogs {
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  // Not provided at the root: given an injector of its own, whose parent is the app's.
+  private readonly modals = once<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((m) =>
+      createEnvironmentInjector([m.ModalController], this.environment).get(m.ModalController),
+    ),
+  );
 
   async open<R>(component: Type<unknown>, inputs: Record<string, unknown> = {}): Promise<R | undefined> {
-    const modal = await this.modals.create({ component, componentProps: inputs });
+    const modals = await this.modals();
+    const modal = await modals.create({ component, componentProps: inputs });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
   }
 
   async close(result?: unknown): Promise<void> {
-    await this.modals.dismiss(result);
+    await (await this.modals()).dismiss(result);
   }
 }
 
