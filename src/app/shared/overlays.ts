@@ -58,6 +58,22 @@ export abstract class Dialogs {
 // The toast, alert and modal elements are fetched on their first use, not before the login form:
 // most starts show none of them.
 
+/**
+ * Fetches the toast, alert and modal code while the browser is idle, so that a page's first overlay
+ * (and the Park and Event pages, whose select fields use the same elements) need not wait for it.
+ */
+export function prefetchOverlays(): void {
+  const fetchAll = () =>
+    void Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/modal-controller'),
+    ]).catch(() => undefined);
+  // WebKit has no idle callbacks.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
+  else setTimeout(fetchAll, 200);
+}
+
 /** Runs `load` once, on the first call; a load that failed (a lost connection) is tried again on the next. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;
