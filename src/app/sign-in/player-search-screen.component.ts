@@ -8,6 +8,7 @@ import type { PlayerSearchEntry } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldChecked, fieldText } from '../shared/field-text';
 import { SEARCH_PAUSE_MS } from '../shared/player-search';
+import { rowsInSteps } from '../shared/rows-in-steps';
 
 /**
  * The player search screen of the sign-in pages: the "Search within park only" box (Park page
@@ -37,6 +38,7 @@ export class PlayerSearchScreenComponent {
   readonly picked = output<PlayerSearchEntry>();
 
   protected readonly pause = SEARCH_PAUSE_MS;
+  protected readonly shownResults = rowsInSteps(this.results);
   protected readonly isSuspended = (entry: PlayerSearchEntry): boolean => isSuspended(entry.Suspended);
   protected readonly suspensionLine = (entry: PlayerSearchEntry): string => suspendedSearchLine(entry.SuspendedUntil);
 

@@ -22,6 +22,7 @@ import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
 import { Alerts, Toasts, prefetchOverlays } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
+import { rowsInSteps } from '../shared/rows-in-steps';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -109,6 +110,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   readonly searchTerm = this.search.searchTerm;
   /** Entries of the last search, sorted by persona. */
   readonly searchResults = this.search.searchResults;
+  protected readonly shownResults = rowsInSteps(this.searchResults);
   protected readonly searchPause = SEARCH_PAUSE_MS;
   /** The logged-in player's profile, put aside while another player is shown. */
   readonly storeUser = signal<StoredUser | null>(null);
