@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SystemUi } from '../device/system-ui';
+import { prefetchOverlays } from '../shared/overlays';
 import { ScanScreen } from '../shared/scan-screen.service';
 
 /** The root view: the page area, and the cancel control of a running QR scan above it. */
@@ -36,6 +37,7 @@ export class AppComponent {
       // pages nor closes the app; overlays listen at higher priorities and still close on it.
       this.platform.backButton.subscribeWithPriority(1, () => undefined);
       await this.router.navigateByUrl('/login');
+      prefetchOverlays();
     } catch (failure) {
       console.error('Sollet could not start', failure);
     }

@@ -58,11 +58,16 @@ export abstract class Dialogs {
 // The toast, alert and modal elements are fetched on their first use, not before the login form:
 // most starts show none of them.
 
+let prefetched = false;
+
 /**
- * Fetches the toast, alert and modal code while the browser is idle, so that a page's first overlay
- * (and the Park and Event pages, whose select fields use the same elements) need not wait for it.
+ * Fetches the toast, alert and modal code once the browser is idle: a notice such as "could not
+ * connect" must not wait for a script that a lost connection keeps away, and the Park and Event
+ * pages' select fields use the same elements.
  */
 export function prefetchOverlays(): void {
+  if (prefetched) return;
+  prefetched = true;
   const fetchAll = () =>
     void Promise.all([
       import('@ionic/angular/toast-controller'),
@@ -70,7 +75,7 @@ export function prefetchOverlays(): void {
       import('@ionic/angular/modal-controller'),
     ]).catch(() => undefined);
   // WebKit has no idle callbacks.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll, { timeout: 2000 });
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
   else setTimeout(fetchAll, 200);
 }
 
