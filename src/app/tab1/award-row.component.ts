@@ -35,7 +35,7 @@ const CIRCLES = Array.from({ length: 10 }, (_, i) => i);
       min-height: 32px;
       padding: 7px 16px;
       color: var(--ion-text-color, #000);
-      font-size: 16px;
+      font-size: 1rem;
     }
     .order-name {
       box-sizing: border-box;
