@@ -252,6 +252,12 @@ async function viewOther(
   await setup.settle();
 }
 
+// The page builds some parts in @defer blocks, whose code the test bed loads ahead.
+beforeEach(async () => {
+  TestBed.configureTestingModule({ imports: [Tab1Page] });
+  await TestBed.compileComponents();
+});
+
 describe('loading the profile', () => {
   it('asks for the record first, then the rest together, units after awards and events after park days', async () => {
     const lys = new ScriptedLys(OWN(), OTHER());
