@@ -79,6 +79,20 @@ export function prefetchOverlays(): void {
   else setTimeout(fetchAll, 200);
 }
 
+/**
+ * Prefetches the overlays' code once the user first taps or types: on the login form, long before
+ * the Login button is pressed, and never while a start-up screen is still being built.
+ */
+export function prefetchOverlaysOnFirstInput(target: EventTarget): void {
+  const first = () => {
+    target.removeEventListener('pointerdown', first, true);
+    target.removeEventListener('keydown', first, true);
+    prefetchOverlays();
+  };
+  target.addEventListener('pointerdown', first, true);
+  target.addEventListener('keydown', first, true);
+}
+
 /** Runs `load` once, on the first call; a load that failed (a lost connection) is tried again on the next. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loading: Promise<T> | undefined;

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -20,7 +20,7 @@ import type { EventEntry, MundaneId, ParkDayEntry, PlayerRecord, PlayerSearchEnt
 import * as days from '../shared/day-arithmetic';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
-import { Alerts, Toasts } from '../shared/overlays';
+import { Alerts, Toasts, prefetchOverlays } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
 import { rowsInSteps } from '../shared/rows-in-steps';
 import { SessionService } from '../shared/session.service';
@@ -133,6 +133,14 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly loads = this.loader.tags;
   /** Player switches (`changeUser`, `backToYou`) run one after another, each after the previous one's write. */
   private switches: Promise<void> = Promise.resolve();
+
+  // A returning player's start has no tap before the profile: the overlays' code comes once the
+  // class levels, the last of what the first screen waits for, are shown.
+  private readonly prefetch = effect(() => {
+    if (this.profile().classes === null) return;
+    prefetchOverlays();
+    this.prefetch.destroy();
+  });
 
   ionViewDidEnter(): void {
     if (this.storeUser()) void this.backToYou();
