@@ -4,7 +4,8 @@
 //   - the sign-in sheet builder for 500 and 5,000 rows, its growth and the n log n growth (aim: no worse);
 //   - the web QR decoder's time per 640x480 camera frame (aim: under 10 ms);
 //   - the player-search lists (the "You" tab's and the Park tab's) for 20 and for 2,000 results, and
-//     their ratio (aim: at most 3x);
+//     their ratio (aim: at most 3x), to the list on screen; and beside it, to the last row in the page
+//     (a long list shows its first screenful and then grows a step a frame);
 //   - from a scanned player link to the class and credits dialog beginning to open, less the time the
 //     LYS took to answer the three look-ups (the app's own share; aim: under 50 ms).
 import { chromium, type Page } from '@playwright/test';
@@ -177,27 +178,40 @@ function searchAnswer(answer: Record<string, unknown>, n: number, tag: string): 
   return JSON.stringify({ ...answer, Result: entries });
 }
 
+interface SearchTook {
+  /** To the frame that shows the list: the rows in view built, hydrated and laid out. */
+  took?: number;
+  /** To the frame after the last of the `n` rows is in the page, hydrated. */
+  allTook?: number;
+}
+
 /**
- * Types `tag` into the search bar in `host` (the caller routes the answer) and gives the time from
- * the answer's arrival to the frame that shows the list: its rows built, hydrated and laid out.
+ * Types `tag` into the search bar in `host` (the caller routes an answer of `n` players) and gives
+ * the times from the answer's arrival to the list on screen and to its last row in the page.
  */
-async function renderSearch(page: Page, host: string, tag: string): Promise<number> {
+async function renderSearch(page: Page, host: string, tag: string, n: number): Promise<Required<SearchTook>> {
   await page.evaluate(
-    ({ host, tag }) => {
+    ({ host, tag, n }) => {
       const timings = (window as unknown as { __timings: Timings }).__timings;
       const before = timings.answers.length;
-      const state: { took?: number } = {};
+      const state: SearchTook = {};
       Object.assign(window, { __searchTook: state });
-      // The first row with this search's text, then every row built hydrated (Ionic renders its
-      // components after Angular has built them), then the next frame: the list is on screen.
+      // The first row with this search's text, then every row in view built hydrated (Ionic renders
+      // its components after Angular has built them), then the next frame: the list is on screen.
+      // The same for every row, once all `n` are in the page.
+      const hydrated = (rows: Element[]) => rows.every((row) => row.classList.contains('hydrated'));
       const allHydrated = () => {
-        const rows = document.querySelectorAll(`${host} ion-list ion-item`);
-        if (![...rows].every((row) => row.classList.contains('hydrated'))) {
-          requestAnimationFrame(allHydrated);
+        const rows = [...document.querySelectorAll(`${host} ion-list ion-item`)];
+        const inView = rows.filter((row) => row.getBoundingClientRect().top < innerHeight);
+        if (state.took === undefined && inView.length > 0 && hydrated(inView)) {
+          state.took = -1;
+          requestAnimationFrame(() => (state.took = performance.now() - answer!.at));
+        }
+        if (rows.length === n && hydrated(rows)) {
+          requestAnimationFrame(() => (state.allTook = performance.now() - answer!.at));
           return;
         }
-        rows[0].getBoundingClientRect();
-        requestAnimationFrame(() => (state.took = performance.now() - answer!.at));
+        requestAnimationFrame(allHydrated);
       };
       let answer: Timings['answers'][number] | undefined;
       const check = () => {
@@ -210,15 +224,18 @@ async function renderSearch(page: Page, host: string, tag: string): Promise<numb
       const observer = new MutationObserver(check);
       observer.observe(document.body, { childList: true, subtree: true, characterData: true });
     },
-    { host, tag },
+    { host, tag, n },
   );
   await page.locator(`${host} ion-searchbar input`).fill(tag);
   const took = await page.waitForFunction(
-    () => (window as unknown as { __searchTook: { took?: number } }).__searchTook.took,
+    () => {
+      const state = (window as unknown as { __searchTook: SearchTook }).__searchTook;
+      return state.took !== undefined && state.took >= 0 && state.allTook !== undefined && state;
+    },
     undefined,
     { polling: 100, timeout: 60_000 },
   );
-  return (await took.jsonValue()) as number;
+  return (await took.jsonValue()) as Required<SearchTook>;
 }
 
 /** Medians of the search list in `host` for 20 and 2,000 results, alternating, after two warm-up rounds. */
@@ -227,13 +244,13 @@ async function timeSearchList(
   host: string,
   answer: Record<string, unknown>,
   name: string,
-): Promise<{ small: number; large: number }> {
+): Promise<{ small: number; large: number; smallAll: number; largeAll: number }> {
   let body = '';
   await page.route(
     (url) => url.searchParams.get('call') === 'SearchService/Player',
     (route) => route.fulfill({ contentType: 'application/json', body }),
   );
-  const times = new Map<number, number[]>([
+  const times = new Map<number, Required<SearchTook>[]>([
     [20, []],
     [2000, []],
   ]);
@@ -241,11 +258,12 @@ async function timeSearchList(
     const n = run % 2 ? 2000 : 20;
     const tag = `${name}${run}`;
     body = searchAnswer(answer, n, tag);
-    const took = await renderSearch(page, host, tag);
+    const took = await renderSearch(page, host, tag, n);
     if (run >= 4) times.get(n)!.push(took);
   }
   await page.unrouteAll();
-  return { small: median(times.get(20)!), large: median(times.get(2000)!) };
+  const of = (n: number, key: keyof SearchTook) => median(times.get(n)!.map((took) => took[key]));
+  return { small: of(20, 'took'), large: of(2000, 'took'), smallAll: of(20, 'allTook'), largeAll: of(2000, 'allTook') };
 }
 
 async function main(): Promise<void> {
@@ -387,6 +405,13 @@ async function main(): Promise<void> {
         ms(figures.small),
         ms(figures.large),
         (figures.large / figures.small).toFixed(2),
+      );
+      console.log(
+        '  %s, to the last row in the page: 20 results %s, 2,000 results %s, ratio %sx',
+        label,
+        ms(figures.smallAll),
+        ms(figures.largeAll),
+        (figures.largeAll / figures.smallAll).toFixed(2),
       );
     }
     console.log('Sign-in sheet builder in Node, median:');

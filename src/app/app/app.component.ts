@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
 import { Router } from '@angular/router';
 // Deep imports keep the start-up bundle to the few components the root view shows.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SystemUi } from '../device/system-ui';
+import { prefetchOverlaysOnFirstInput } from '../shared/overlays';
 import { ScanScreen } from '../shared/scan-screen.service';
 
 /** The root view: the page area, and the cancel control of a running QR scan above it. */
@@ -22,6 +23,7 @@ export class AppComponent {
   private readonly platform = inject(Platform);
   private readonly router = inject(Router);
   private readonly systemUi = inject(SystemUi);
+  private readonly document = inject(DOCUMENT);
   protected readonly scanScreen = inject(ScanScreen);
 
   constructor() {
@@ -35,6 +37,7 @@ export class AppComponent {
       // Priority 1 is above the router's own back handling, so the back key never moves between
       // pages nor closes the app; overlays listen at higher priorities and still close on it.
       this.platform.backButton.subscribeWithPriority(1, () => undefined);
+      prefetchOverlaysOnFirstInput(this.document);
       await this.router.navigateByUrl('/login');
     } catch (failure) {
       console.error('Sollet could not start', failure);

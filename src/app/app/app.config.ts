@@ -7,13 +7,13 @@ import {
 } from '@angular/core';
 import { RouteReuseStrategy, provideRouter, withDisabledInitialNavigation, withPreloading } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
-import { provideIonicAngular } from '@ionic/angular/provide';
 import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
 import { reportingLysAnswers } from '../offline/lys-answers';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { provideOverlays } from '../shared/overlays';
+import { provideIonic } from './ionic-providers';
 import { SETTINGS, Settings } from '../shared/settings';
 import { routes } from './app.routes';
 import { YouTabPreloading } from './you-tab-preloading';
@@ -23,7 +23,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
   return {
     providers: [
       provideZonelessChangeDetection(),
-      provideIonicAngular(),
+      provideIonic(),
       // No navigation of the router's own at start: the start-up opens the login page itself, and the
       // page at the start address (the tab bar, a tab) would only be fetched and built to be left.
       provideRouter(routes, withDisabledInitialNavigation(), withPreloading(YouTabPreloading)),

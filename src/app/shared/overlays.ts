@@ -1,7 +1,15 @@
-import { Injectable, Provider, Type, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import {
+  EnvironmentInjector,
+  Injectable,
+  Injector,
+  Provider,
+  Type,
+  createEnvironmentInjector,
+  inject,
+} from '@angular/core';
+import type { AlertController } from '@ionic/angular/alert-controller';
+import type { ModalController } from '@ionic/angular/modal-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
 
 /** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
@@ -50,12 +58,65 @@ export abstract class Dialogs {
   abstract close(result?: unknown): Promise<void>;
 }
 
+// The toast, alert and modal elements are fetched on their first use, not before the login form:
+// most starts show none of them.
+
+let prefetched = false;
+
+/**
+ * Fetches the toast, alert and modal code once the browser is idle: a notice such as "could not
+ * connect" must not wait for a script that a lost connection keeps away, and the Park and Event
+ * pages' select fields use the same elements.
+ */
+export function prefetchOverlays(): void {
+  if (prefetched) return;
+  prefetched = true;
+  const fetchAll = () =>
+    void Promise.all([
+      import('@ionic/angular/toast-controller'),
+      import('@ionic/angular/alert-controller'),
+      import('@ionic/angular/modal-controller'),
+    ]).catch(() => undefined);
+  // WebKit has no idle callbacks.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(fetchAll);
+  else setTimeout(fetchAll, 200);
+}
+
+/**
+ * Prefetches the overlays' code once the user first taps or types: on the login form, long before
+ * the Login button is pressed, and never while a start-up screen is still being built.
+ */
+export function prefetchOverlaysOnFirstInput(target: EventTarget): void {
+  const first = () => {
+    target.removeEventListener('pointerdown', first, true);
+    target.removeEventListener('keydown', first, true);
+    prefetchOverlays();
+  };
+  target.addEventListener('pointerdown', first, true);
+  target.addEventListener('keydown', first, true);
+}
+
+/** Runs `load` once, on the first call; a load that failed (a lost connection) is tried again on the next. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((failure: unknown) => {
+      loading = undefined;
+      throw failure;
+    }));
+}
+
 @Injectable()
 export class IonicToasts extends Toasts {
-  private readonly controller = inject(ToastController);
+  private readonly injector = inject(Injector);
+  private readonly controller = once<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => this.injector.get(m.ToastController)),
+  );
 
   async show(request: ToastRequest): Promise<void> {
-    const toast = await this.controller.create({
+    const toast = await (
+      await this.controller()
+    ).create({
       message: request.message,
       color: request.color,
       duration: request.duration,
@@ -68,7 +129,10 @@ export class IonicToasts extends Toasts {
 
 @Injectable()
 export class IonicAlerts extends Alerts {
-  private readonly controller = inject(AlertController);
+  private readonly injector = inject(Injector);
+  private readonly controller = once<AlertController>(() =>
+    import('@ionic/angular/alert-controller').then((m) => this.injector.get(m.AlertController)),
+  );
 
   async show(request: AlertRequest): Promise<string | undefined> {
     const alert = await this.create(request);
@@ -84,12 +148,13 @@ export class IonicAlerts extends Alerts {
     };
   }
 
-  private create(request: AlertRequest) {
+  private async create(request: AlertRequest) {
+    const controller = await this.controller();
     const buttons: AlertButton[] = request.buttons.map((button) => ({
       text: button.text,
       role: button.role ?? button.text,
     }));
-    return this.controller.create({
+    return controller.create({
       header: request.header,
       subHeader: request.subHeader,
       message: request.message,
@@ -101,10 +166,17 @@ export class IonicAlerts extends Alerts {
 
 @Injectable()
 export class IonicDialogs extends Dialogs {
-  private readonly modals = inject(ModalController);
+  private readonly environment = inject(EnvironmentInjector);
+  // Not provided at the root: given an injector of its own, whose parent is the app's.
+  private readonly modals = once<ModalController>(() =>
+    import('@ionic/angular/modal-controller').then((m) =>
+      createEnvironmentInjector([m.ModalController], this.environment).get(m.ModalController),
+    ),
+  );
 
   async open<R>(component: Type<unknown>, inputs: Record<string, unknown>, title: string): Promise<R | undefined> {
-    const modal = await this.modals.create({
+    const modals = await this.modals();
+    const modal = await modals.create({
       component,
       componentProps: inputs,
       // The modal passes its host's label on to the element with the dialog role.
@@ -116,7 +188,7 @@ export class IonicDialogs extends Dialogs {
   }
 
   async close(result?: unknown): Promise<void> {
-    await this.modals.dismiss(result);
+    await (await this.modals()).dismiss(result);
   }
 }
 

@@ -10,6 +10,7 @@ import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldChecked, fieldText } from '../shared/field-text';
 import { SEARCH_PAUSE_MS } from '../shared/player-search';
 import { SENDING_SIGN_IN } from './sign-in-wording';
+import { rowsInSteps } from '../shared/rows-in-steps';
 
 /**
  * The player search screen of the sign-in pages: the "Search within park only" box (Park page
@@ -43,6 +44,7 @@ export class PlayerSearchScreenComponent {
 
   protected readonly pause = SEARCH_PAUSE_MS;
   protected readonly sendingText = SENDING_SIGN_IN;
+  protected readonly shownResults = rowsInSteps(this.results);
   protected readonly isSuspended = (entry: PlayerSearchEntry): boolean => isSuspended(entry.Suspended);
   protected readonly suspensionLine = (entry: PlayerSearchEntry): string => suspendedSearchLine(entry.SuspendedUntil);
 

@@ -1,66 +1,73 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRow } from '@ionic/angular/ion-row';
 import type { OrderRow } from './award-groups';
 
 /** Circles of an order's level: the first `level` of them filled. */
 const CIRCLES = Array.from({ length: 10 }, (_, i) => i);
 
-/** One order of the award cards: its name, a trophy for a master, and its level as ten circles. */
+/**
+ * One order of the award cards: its name, a trophy for a master, and its level as ten circles.
+ * Plain markup with CSS circles: a profile has dozens of these rows, and as Ionic items, grids and
+ * icons each one built fifteen components.
+ */
 @Component({
   selector: 'app-award-row',
-  template: `<ion-item class="order-row">
-    <ion-grid>
-      <ion-row>
-        <ion-col size="4" class="order-name">
-          {{ row().award }}
-          @if (master()) {
-            <ion-icon name="trophy" color="warning" role="img" [attr.aria-label]="'Master ' + row().award"></ion-icon>
-          }
-        </ion-col>
-        <ion-col
-          size="8"
-          class="order-level"
-          role="img"
-          [attr.aria-label]="row().award + ' level ' + row().level + ' of 10'"
-        >
-          @for (circle of circles; track circle) {
-            @if (circle < row().level) {
-              <ion-icon name="ellipse" color="success" aria-hidden="true"></ion-icon>
-            } @else {
-              <ion-icon name="ellipse-outline" aria-hidden="true"></ion-icon>
-            }
-          }
-        </ion-col>
-      </ion-row>
-    </ion-grid>
-  </ion-item>`,
+  template: `<div class="order-row">
+    <div class="order-name">
+      {{ row().award }}
+      @if (master()) {
+        <ion-icon name="trophy" color="warning" role="img" [attr.aria-label]="'Master ' + row().award"></ion-icon>
+      }
+    </div>
+    <div class="order-level" role="img" [attr.aria-label]="row().award + ' level ' + row().level + ' of 10'">
+      @for (circle of circles; track circle) {
+        <span class="circle" [class.filled]="circle < row().level"></span>
+      }
+    </div>
+  </div>`,
   styles: `
     :host {
       display: block;
     }
     .order-row {
-      --min-height: 32px;
+      display: flex;
+      align-items: center;
+      min-height: 32px;
+      padding: 7px 16px;
+      color: var(--ion-text-color, #000);
+      font-size: 1rem;
     }
-    .order-row ion-grid,
-    .order-row ion-col {
-      padding-top: 2px;
-      padding-bottom: 2px;
+    .order-name {
+      box-sizing: border-box;
+      flex: 0 0 33.333%;
+      padding: 0 5px 0 10px;
+      overflow-wrap: anywhere;
     }
     .order-name ion-icon {
       vertical-align: middle;
     }
     .order-level {
       display: flex;
+      flex-wrap: wrap;
       align-items: center;
       gap: 2px;
-      font-size: 14px;
+      padding-left: 5px;
+    }
+    /* The size and stroke of the ellipse icons these circles stand for. */
+    .circle {
+      box-sizing: border-box;
+      width: 11.5px;
+      height: 11.5px;
+      margin: 1.25px;
+      border: 1px solid currentColor;
+      border-radius: 50%;
+    }
+    .circle.filled {
+      border-color: var(--ion-color-success);
+      background: var(--ion-color-success);
     }
   `,
-  imports: [IonItem, IonGrid, IonRow, IonCol, IonIcon],
+  imports: [IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AwardRowComponent {

@@ -1,4 +1,6 @@
-import { OWN_ID, setUp, enter, WaitingSignIns } from './tab1.page.testing';
+import { OWN_ID, setUp, enter, WaitingSignIns, compileDeferredParts } from './tab1.page.testing';
+
+beforeEach(compileDeferredParts);
 
 describe('photo', () => {
   it('uploads the picked photo for the shown player and fetches it afresh', async () => {

@@ -1,4 +1,17 @@
-import { WEB_UI, OWN_ID, OTHER_ID, OWN, OTHER, setUp, enter, viewOther, ScriptedLys } from './tab1.page.testing';
+import {
+  WEB_UI,
+  OWN_ID,
+  OTHER_ID,
+  OWN,
+  OTHER,
+  setUp,
+  enter,
+  viewOther,
+  ScriptedLys,
+  compileDeferredParts,
+} from './tab1.page.testing';
+
+beforeEach(compileDeferredParts);
 
 describe('search', () => {
   it('sends the trimmed term and sorts by persona in the locale, ties in the service order', async () => {

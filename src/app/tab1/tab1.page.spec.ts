@@ -1,6 +1,19 @@
 import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import { awardIDs } from '../lysapi';
-import { WEB_UI, OWN_ID, OWN, OTHER, world, setUp, enter, ScriptedLys, OperationName } from './tab1.page.testing';
+import {
+  compileDeferredParts,
+  WEB_UI,
+  OWN_ID,
+  OWN,
+  OTHER,
+  world,
+  setUp,
+  enter,
+  ScriptedLys,
+  OperationName,
+} from './tab1.page.testing';
+
+beforeEach(compileDeferredParts);
 
 describe('loading the profile', () => {
   it('asks for the record first, then the rest together, units after awards and events after park days', async () => {

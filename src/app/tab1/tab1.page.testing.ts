@@ -201,6 +201,12 @@ export class ScriptedLys implements TokenHolder {
   }
 }
 
+/** The page builds some parts in @defer blocks, whose code the test bed loads ahead. */
+export async function compileDeferredParts(): Promise<void> {
+  TestBed.configureTestingModule({ imports: [Tab1Page] });
+  await TestBed.compileComponents();
+}
+
 export function setUp(
   lys = new ScriptedLys(OWN(), OTHER()),
   mundaneInfo: object = { mundaneId: OWN_ID },

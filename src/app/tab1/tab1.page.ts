@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
 import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -21,9 +21,10 @@ import type { EventEntry, MundaneId, ParkDayEntry, PlayerRecord, PlayerSearchEnt
 import * as days from '../shared/day-arithmetic';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
-import { Alerts, Toasts } from '../shared/overlays';
+import { Alerts, Toasts, prefetchOverlays } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { rowsInSteps } from '../shared/rows-in-steps';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -113,6 +114,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   readonly searchTerm = this.search.searchTerm;
   /** Entries of the last search, sorted by persona. */
   readonly searchResults = this.search.searchResults;
+  protected readonly shownResults = rowsInSteps(this.searchResults);
   protected readonly searchPause = SEARCH_PAUSE_MS;
   /** The logged-in player's profile, put aside while another player is shown. */
   readonly storeUser = signal<StoredUser | null>(null);
@@ -135,6 +137,14 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly loads = this.loader.tags;
   /** Player switches (`changeUser`, `backToYou`) run one after another, each after the previous one's write. */
   private switches: Promise<void> = Promise.resolve();
+
+  // A returning player's start has no tap before the profile: the overlays' code comes once the
+  // class levels, the last of what the first screen waits for, are shown.
+  private readonly prefetch = effect(() => {
+    if (this.profile().classes === null) return;
+    prefetchOverlays();
+    this.prefetch.destroy();
+  });
 
   ionViewDidEnter(): void {
     if (this.storeUser()) void this.backToYou();

@@ -32,6 +32,7 @@ import { EDIT_PLAYER_TITLE, EditPlayerModalPage } from '../edit-player-modal/edi
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { isOfficer } from '../shared/officer';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
+import { rowsInSteps } from '../shared/rows-in-steps';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { NEW_PLAYER_TITLE, NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
@@ -104,6 +105,7 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly searchTerm = this.search.searchTerm;
   /** Results of the last search, by persona; none before the first search. */
   readonly searchResults = this.search.searchResults;
+  protected readonly shownResults = rowsInSteps(this.searchResults);
   /** The player picked from the results. */
   readonly player = signal<PlayerSearchEntry | null>(null);
   /** The tag writing, with its `nfcEnabled`, `nfcWriteStatus` and `registeredNFC`. */
