@@ -99,7 +99,8 @@ describe('the officer role', () => {
     store.entries.set('mundaneInfo', JSON.stringify({ mundaneId: 9, parkId: 31, adminInfo: 'Park Admin' }));
     page.ionViewDidEnter();
     await settle();
-    expect(buttons()).toEqual(['print', 'arrow-round-back', 'add', 'barcode', 'Date Fri 2020-06-05']);
+    // The stored row's Delete button comes with the role too.
+    expect(buttons()).toEqual(['print', 'arrow-round-back', 'add', 'barcode', 'Date Fri 2020-06-05', 'Delete']);
     expect([page.officer(), page.hasNFC()]).toEqual([true, true]);
     expect(text()).toContain('Delete');
 
