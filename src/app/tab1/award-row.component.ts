@@ -12,6 +12,8 @@ const CIRCLES = Array.from({ length: 10 }, (_, i) => i);
  */
 @Component({
   selector: 'app-award-row',
+  // A row of the cards' lists, as the Ionic items it replaced were.
+  host: { role: 'listitem' },
   template: `<div class="order-row">
     <div class="order-name">
       {{ row().award }}
