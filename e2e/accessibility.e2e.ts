@@ -113,13 +113,25 @@ async function armNfcWrite(page: Page): Promise<void> {
   await expect(page.getByText('Hold NFC Card to device')).toBeVisible();
 }
 
+/**
+ * Keeps the NFC result face up: the page's timers of a second or more (the face's return) are put
+ * off for good, while axe's own short timers still run, which a paused clock would stop as well.
+ */
+async function holdResultFace(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const schedule = window.setTimeout;
+    window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) =>
+      schedule(handler, (delay ?? 0) >= 1_000 ? 2 ** 31 - 1 : delay, ...rest)) as typeof window.setTimeout;
+  });
+}
+
 /** One screen of the app: who looks at it and how to get there after logging in. */
 interface Screen {
   name: string;
   /** The demo account that logs in; none: the login page. */
   userName?: string;
   reach(page: Page): Promise<void>;
-  /** The page's clock is left paused, so that a face that stands for a second stays: this text must still show after axe. */
+  /** A face that stands for a second is held by `holdResultFace`: this text must still show after the checks. */
   heldBy?: string;
 }
 
@@ -220,10 +232,8 @@ const screens: Screen[] = [
     heldBy: 'NFC Card written',
     reach: async (page) => {
       await armNfcWrite(page);
-      // The face stands for a second: stop the page's clock so that it stays while axe looks at it.
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await holdResultFace(page);
       await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
-      await page.clock.runFor(100);
       await expect(page.getByText('NFC Card written')).toBeVisible();
     },
   },
@@ -233,10 +243,9 @@ const screens: Screen[] = [
     heldBy: 'NFC Card write failed',
     reach: async (page) => {
       await armNfcWrite(page);
-      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await holdResultFace(page);
       await page.evaluate(() => (window.__nfcFailNextWrite = true));
       await presentTag(page, [{ recordType: 'url', data: 'https://example.org/someone-else' }]);
-      await page.clock.runFor(100);
       await expect(page.getByText('NFC Card write failed')).toBeVisible();
     },
   },
@@ -284,20 +293,8 @@ for (const theme of ['light', 'dark'] as const) {
       test(`${shown.name}: no serious or critical finding`, async ({ page }) => {
         if (theme === 'dark') await useDarkTheme(page);
         await openScreen(page, shown);
-        if (!shown.heldBy) {
-          expect(await seriousAxeFindings(page)).toEqual([]);
-          return;
-        }
-        // axe waits on timers of its own: move the paused clock on in small steps while it looks.
-        let looking = true;
-        const findings = seriousAxeFindings(page);
-        void findings.catch(() => undefined).finally(() => (looking = false));
-        while (looking) {
-          await page.clock.runFor(2);
-          await new Promise((resolve) => setTimeout(resolve, 2));
-        }
-        expect(await findings).toEqual([]);
-        await expect(page.getByText(shown.heldBy)).toBeVisible();
+        expect(await seriousAxeFindings(page)).toEqual([]);
+        if (shown.heldBy) await expect(page.getByText(shown.heldBy)).toBeVisible();
       });
     }
   });
@@ -338,8 +335,8 @@ test.describe('tap targets', () => {
   for (const shown of screens) {
     test(`${shown.name}: every control is at least 44 by 44 px`, async ({ page }) => {
       await openScreen(page, shown);
-      const small = await smallTapTargets(page);
-      expect(small).toEqual([]);
+      expect(await smallTapTargets(page)).toEqual([]);
+      if (shown.heldBy) await expect(page.getByText(shown.heldBy)).toBeVisible();
     });
   }
 });
