@@ -4,8 +4,8 @@
  * operations, the session and the timers come in from outside.
  */
 import { hasStatus } from '../lysapi/failure-values';
+import type { Lysapi } from '../lysapi/lysapi';
 import type { AttendanceAnswer } from '../lysapi/records';
-import type { LysId } from '../lysapi/channel';
 import {
   backOffDelay,
   refusesSession,
@@ -17,30 +17,10 @@ import {
   type SignInRequest,
 } from './sign-in-queue';
 
-/** The two operations of the service client that add sign-ins, as `Lysapi` has them. */
-export interface SignInOperations {
-  addParkAttendance(
-    mundaneId: LysId,
-    persona: string,
-    classId: LysId,
-    date: string,
-    credits: number | string,
-    flavor: string,
-    parkId: LysId,
-    eventCalendarDetailId: LysId,
-  ): Promise<AttendanceAnswer>;
-  readonly event: {
-    addAttendance(
-      mundaneId: LysId,
-      persona: string,
-      classId: LysId,
-      credits: number | string,
-      date: string,
-      flavor: string,
-      eventCalendarDetailId: LysId,
-    ): Promise<AttendanceAnswer>;
-  };
-}
+/** The two operations of the service client that add sign-ins. */
+export type SignInOperations = Pick<Lysapi, 'addParkAttendance'> & {
+  readonly event: Pick<Lysapi['event'], 'addAttendance'>;
+};
 
 /** What the sender needs from the rest of the app. */
 export interface SenderHost {
