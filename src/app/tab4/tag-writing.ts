@@ -2,6 +2,7 @@ import { inject, signal } from '@angular/core';
 import { encodeUriRecord } from '../device/ndef-uri-record';
 import { NfcService, type NdefRecordData, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
 import { Alerts } from '../shared/overlays';
+import { LatestRequest, type StillWanted } from '../shared/latest-request';
 
 /** What the NFC status block shows; none: no write under way. */
 export type NfcWriteStatus = 'writing' | 'success' | 'failed' | null;
@@ -29,7 +30,7 @@ export interface TagWritingHost {
  * The page arms it with the link of the picked player; the next tag in range gets that link as its
  * one URI record, a blank tag is formatted first and asked for again. The two tag listeners are
  * registered at the first arming and stay for the page's life; they act only while armed, and every
- * arming, disarming or leaving starts a new generation, so a write, an erase or a pending return of
+ * arming, disarming or leaving makes the earlier arming stale, so a write, an erase or a pending return of
  * an older one completes unseen and never paints its face over the one the user has gone on to.
  */
 export class TagWriting {
@@ -44,7 +45,9 @@ export class TagWriting {
 
   /** The message the armed write puts on the tag; none when nothing is armed. */
   private message: NdefRecordData[] | null = null;
-  private generation = 0;
+  private readonly arming = new LatestRequest();
+  /** The current arming's ticket: stale once the page arms again, disarms or is left. */
+  private current: StillWanted = this.arming.begin();
   private returnTimer: ReturnType<typeof setTimeout> | undefined;
   /** What the pending return will do once the result face has stood its time. */
   private pendingReturn: (() => void) | null = null;
@@ -109,17 +112,17 @@ export class TagWriting {
     const message = this.message;
     if (!this.nfcEnabled() || !message) return;
     this.nfcEnabled.set(false);
-    const generation = this.generation;
+    const stillWanted = this.current;
     try {
       await this.nfc.write(message);
     } catch {
-      this.writeFailed(generation);
+      this.writeFailed(stillWanted);
       return;
     }
-    if (generation !== this.generation) return;
+    if (!stillWanted()) return;
     this.nfcWriteStatus.set('success');
     this.host.redraw();
-    this.returnLater(generation, () => this.host.emptySearch());
+    this.returnLater(stillWanted, () => this.host.emptySearch());
   }
 
   /**
@@ -129,16 +132,16 @@ export class TagWriting {
   async eraseNFC(_tag?: NfcTagEvent): Promise<void> {
     if (!this.nfcEnabled()) return;
     this.nfcEnabled.set(false);
-    const generation = this.generation;
+    const stillWanted = this.current;
     try {
       await this.nfc.erase();
     } catch {
-      this.writeFailed(generation);
+      this.writeFailed(stillWanted);
       return;
     }
-    if (generation !== this.generation) return;
+    if (!stillWanted()) return;
     await this.alerts.show({ message: TAG_FORMATTED_MESSAGE, buttons: [{ text: 'OK' }], blocking: true });
-    if (generation !== this.generation) return;
+    if (!stillWanted()) return;
     this.nfcEnabled.set(true);
     this.host.redraw();
   }
@@ -151,7 +154,7 @@ export class TagWriting {
   }
 
   private restart(): void {
-    this.generation++;
+    this.current = this.arming.begin();
     clearTimeout(this.returnTimer);
     this.returnTimer = undefined;
     this.pendingReturn = null;
@@ -172,19 +175,19 @@ export class TagWriting {
     this.nfcEnabled.set(false);
     this.nfcWriteStatus.set('failed');
     this.host.redraw();
-    this.returnLater(this.generation, () => this.host.emptySearch());
+    this.returnLater(this.current, () => this.host.emptySearch());
   }
 
   /** A write or an erase failed: the failure face, then the search with the results kept. */
-  private writeFailed(generation: number): void {
-    if (generation !== this.generation) return;
+  private writeFailed(stillWanted: StillWanted): void {
+    if (!stillWanted()) return;
     this.nfcWriteStatus.set('failed');
     this.host.redraw();
-    this.returnLater(generation, () => this.host.keptSearch());
+    this.returnLater(stillWanted, () => this.host.keptSearch());
   }
 
   /** After the result face has stood its time: no status block, and the page's search as `step` leaves it. */
-  private returnLater(generation: number, step: () => void): void {
+  private returnLater(stillWanted: StillWanted, step: () => void): void {
     clearTimeout(this.returnTimer);
     const back = () => {
       this.message = null;
@@ -193,7 +196,7 @@ export class TagWriting {
     };
     this.pendingReturn = back;
     this.returnTimer = setTimeout(() => {
-      if (generation !== this.generation) return;
+      if (!stillWanted()) return;
       this.returnTimer = undefined;
       this.pendingReturn = null;
       back();
