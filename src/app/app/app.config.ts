@@ -43,6 +43,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
             fetch: reportingLysAnswers(
               (input, init) => fetch(input, init),
               () => injector.get(OfflineSignIns).lysAnswered(),
+              () => injector.get(OfflineSignIns).waiting().length > 0,
             ),
             storedCredentials: () => credentials.read(),
           });

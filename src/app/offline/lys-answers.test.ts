@@ -26,6 +26,24 @@ describe('reporting answers of the LYS', () => {
     expect(answers).toBe(count);
   });
 
+  it('leaves answers unread while nothing is wanted', async () => {
+    let answers = 0;
+    let clones = 0;
+    const fetchFn = reportingLysAnswers(
+      async () => {
+        const response = new Response('{"Status":{"Status":0}}');
+        const clone = response.clone.bind(response);
+        response.clone = () => (clones++, clone());
+        return response;
+      },
+      () => answers++,
+      () => false,
+    );
+    await fetchFn('https://lys.invalid/', {});
+    await flush();
+    expect([answers, clones]).toEqual([0, 0]);
+  });
+
   it('reports nothing when no answer comes, and the failure reaches the client unchanged', async () => {
     let answers = 0;
     const fetchFn = reportingLysAnswers(

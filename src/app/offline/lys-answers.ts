@@ -9,12 +9,17 @@ import type { FetchLike } from '../lysapi/transport';
  * `fetchFn`, with `onAnswer` called after each answer that is the LYS's own: a JSON object with
  * `Status`, refusals included. Error pages, a portal's login page or no answer at all do not count.
  * The response is handed on untouched and at once; `onAnswer` runs afterwards and its failures are
- * swallowed, so the request itself never depends on it.
+ * swallowed, so the request itself never depends on it. While `wanted` says no (nothing waits to be
+ * sent), answers are not looked at: reading a second copy of every answer would cost each request.
  */
-export function reportingLysAnswers(fetchFn: FetchLike, onAnswer: () => void): FetchLike {
+export function reportingLysAnswers(
+  fetchFn: FetchLike,
+  onAnswer: () => void,
+  wanted: () => boolean = () => true,
+): FetchLike {
   return async (input, init) => {
     const response = await fetchFn(input, init);
-    if (response.ok)
+    if (response.ok && wanted())
       void isLysAnswer(response.clone()).then(
         (yes) => yes && onAnswer(),
         () => undefined,
