@@ -6,10 +6,11 @@
 //     cache is emptied before each run and the stored login kept.
 // The runs of the three are interleaved; prints the median of BENCH_RUNS (5 by default) of the four
 // category scores, total blocking time and largest contentful paint, each beside the baseline's.
+// BENCH_REPORTS=<folder> also keeps each run's full report there as JSON, to see what the time went to.
 import type { BrowserContext } from '@playwright/test';
 import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -19,6 +20,7 @@ import { appDir, baselineDir, ensureAppBuilt, ensureBaselineBuilt, median, ratio
 
 const RUNS = Math.max(1, Number(process.env['BENCH_RUNS'] ?? 5));
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const REPORTS = process.env['BENCH_REPORTS'];
 
 interface Figures {
   scores: Record<(typeof CATEGORIES)[number], number>;
@@ -55,7 +57,7 @@ async function openBrowser(): Promise<{ context: BrowserContext; port: number; c
   };
 }
 
-async function audit(port: number, url: string, keepStorage: boolean): Promise<Figures> {
+async function audit(port: number, url: string, keepStorage: boolean, report: string): Promise<Figures> {
   const result = await lighthouse(url, {
     port,
     output: 'json',
@@ -66,6 +68,10 @@ async function audit(port: number, url: string, keepStorage: boolean): Promise<F
   if (!result) throw new Error(`Lighthouse gave no result for ${url}`);
   const { lhr } = result;
   if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  if (REPORTS) {
+    mkdirSync(REPORTS, { recursive: true });
+    writeFileSync(join(REPORTS, `${report}.json`), JSON.stringify(lhr));
+  }
   const score = (id: string) => Math.round((lhr.categories[id]?.score ?? Number.NaN) * 100);
   return {
     scores: {
@@ -101,10 +107,10 @@ async function main(): Promise<void> {
     const cdp = await returning.context.newCDPSession(page);
 
     for (let run = 0; run < RUNS; run++) {
-      runs.baseline.push(await audit(fresh.port, `${baseline.origin}/`, false));
-      runs.login.push(await audit(fresh.port, `${app.origin}/`, false));
+      runs.baseline.push(await audit(fresh.port, `${baseline.origin}/`, false, `baseline-${run + 1}`));
+      runs.login.push(await audit(fresh.port, `${app.origin}/`, false, `login-${run + 1}`));
       await cdp.send('Network.clearBrowserCache');
-      runs.you.push(await audit(returning.port, `${app.origin}/`, true));
+      runs.you.push(await audit(returning.port, `${app.origin}/`, true, `you-${run + 1}`));
       process.stdout.write(`\r  run ${run + 1} of ${RUNS}`);
     }
     process.stdout.write('\n');

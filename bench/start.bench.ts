@@ -5,7 +5,8 @@
 //   - returning: a player with a stored login, to the "You" tab with the persona name and the
 //     class levels card painted.
 // For each, the median time and the median count and size of what the browser fetched before that
-// screen (every script, and every request of any kind), each beside the baseline's, with the ratio.
+// screen (every script, and every request of any kind), each beside the baseline's, with the ratio;
+// the time also as the median of each load's ratio to the baseline load of the same run.
 // BENCH_RUNS sets the loads of each kind (7 by default, at least 5); BENCH_LIST_FILES=1 also lists
 // the scripts of the last load of each kind, in the order they finished.
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
@@ -245,6 +246,9 @@ async function main(): Promise<void> {
   ] as const) {
     console.log(title);
     row('time to screen', 'ms', kind, msText);
+    // The machine's speed drifts over a run: each load beside the baseline load just before it.
+    const paired = median(loads[kind].map((load, run) => load.ms / loads.baseline[run].ms));
+    console.log('  %s %s', 'time, median of the per-run ratios'.padEnd(34), `${paired.toFixed(2)}x`.padStart(44));
     row('scripts fetched before it', 'scripts', kind, count);
     row('JavaScript before it (decoded)', 'scriptBytes', kind, kB);
     row('JavaScript before it (on the wire)', 'scriptWire', kind, kB);

@@ -56,6 +56,17 @@ test.describe('login and session', () => {
     await expect(page.getByLabel('Password')).toHaveValue(DEMO_PASSWORD);
   });
 
+  test("the keyboard's go key in the password field logs in, and the page stays on the app", async ({ page }) => {
+    await page.goto(`${lys.origin}/`);
+    await page.getByLabel('Username').fill('demo-player');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByLabel('Password').press('Enter');
+    await page.waitForURL('**/tabs/tab1');
+    // The form was handled by the app, not sent by the browser as a page load with the fields in its address.
+    expect(page.url()).not.toContain('password');
+    await expect(page.getByRole('tab', { name: 'You' })).toBeVisible();
+  });
+
   test('refused and restricted logins say so and keep the typed values', async ({ page }) => {
     await page.goto(`${lys.origin}/`);
     await page.getByLabel('Username').fill('demo-player');

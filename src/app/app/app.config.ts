@@ -11,6 +11,7 @@ import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
 import { reportingLysAnswers } from '../offline/lys-answers';
+import { StoredLogin } from '../login/stored-login';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { provideOverlays } from '../shared/overlays';
 import { provideIonic } from './ionic-providers';
@@ -51,6 +52,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       },
       // Created at launch, so that sign-ins kept from an earlier run are read and their listeners attach at once.
       provideAppInitializer(() => void inject(OfflineSignIns)),
+      // The login kept from an earlier run is read while the rest of the app starts.
+      provideAppInitializer(() => inject(StoredLogin).startLookUp()),
       ...provideDevice(),
       ...provideOverlays(),
     ],

@@ -1,7 +1,8 @@
 import { Routes } from '@angular/router';
+import { LoginPage } from '../login/login.page';
 import { PRELOAD_AFTER_LOGIN_START } from './you-tab-preloading';
 
-/** Every page is a module of its own, loaded when its route is first used. */
+/** Every page but the login page is a module of its own, loaded when its route is first used. */
 export const routes: Routes = [
   {
     path: 'pick-class-modal',
@@ -21,7 +22,9 @@ export const routes: Routes = [
     loadChildren: () =>
       import('../edit-player-modal/edit-player-modal.module').then((m) => m.EditPlayerModalPageModule),
   },
-  { path: 'login', loadChildren: () => import('../login/login.module').then((m) => m.LoginPageModule) },
+  // The login page is the first screen of every start: its code comes with the start-up code, fetched
+  // in parallel with it, rather than after the router has run.
+  { path: 'login', component: LoginPage },
   // Last but the fallback: the router fetches the tab bar's routes to match any address this prefix
   // route is tried on, so the login page must be found before it.
   {

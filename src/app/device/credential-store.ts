@@ -63,6 +63,8 @@ export class WebCredentialStore extends CredentialStore {
 
   async read(): Promise<Credentials | null> {
     try {
+      // Nothing was ever stored before the store's database exists: making it (slow on a first start) can wait for a write.
+      if (!(await this.databaseExists())) return null;
       const sealed = (await this.request('readonly', (s) => s.get(ENTRY))) as
         { iv: Uint8Array; data: ArrayBuffer } | undefined;
       if (!sealed) return null;
@@ -95,6 +97,15 @@ export class WebCredentialStore extends CredentialStore {
     // Two first writes racing each other must end on one key: keep whichever landed first.
     await this.request('readwrite', (s) => s.add(made, 'key')).catch(() => undefined);
     return ((await this.request('readonly', (s) => s.get('key'))) as CryptoKey | undefined) ?? made;
+  }
+
+  private async databaseExists(): Promise<boolean> {
+    if (this.database || typeof indexedDB.databases !== 'function') return true;
+    try {
+      return (await indexedDB.databases()).some((database) => database.name === this.databaseName);
+    } catch {
+      return true;
+    }
   }
 
   private open(): Promise<IDBDatabase> {

@@ -1,32 +1,28 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonRow } from '@ionic/angular/ion-row';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { CredentialStore, Credentials } from '../device/credential-store';
-import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
-import { OLD_LOGIN_KEY } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { loginFailureMessage } from './login-failure';
+import { StoredLogin } from './stored-login';
 
 /** The first page the user can act on: logs in by itself with the stored login, or with the form. */
 @Component({
@@ -34,7 +30,6 @@ import { loginFailureMessage } from './login-failure';
   templateUrl: './login.page.html',
   styleUrls: ['./login.page.scss'],
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonTitle,
@@ -46,8 +41,6 @@ import { loginFailureMessage } from './login-failure';
     IonList,
     IonItem,
     IonInput,
-    IonRow,
-    IonCol,
     IonButton,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -58,7 +51,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly toasts = inject(Toasts);
   private readonly browser = inject(SystemBrowser);
   private readonly credentials = inject(CredentialStore);
-  private readonly keyValueStore = inject(KeyValueStore);
+  private readonly storedLogin = inject(StoredLogin);
   private readonly mundaneInfo = inject(MundaneInfoStore);
   private readonly offline = inject(OfflineSignIns);
   private readonly settings = inject(SETTINGS);
@@ -76,7 +69,7 @@ export class LoginPage implements ViewDidEnter {
       await this.router.navigateByUrl('/tabs/tab1');
       return;
     }
-    const stored = (await this.credentials.read()) ?? (await this.takeOverOldLogin());
+    const stored = await this.storedLogin.lookUp();
     if (stored) {
       this.login.set(stored);
       await this.onLogin();
@@ -111,6 +104,12 @@ export class LoginPage implements ViewDidEnter {
     await this.router.navigateByUrl('/tabs/tab1');
   }
 
+  /** The form was sent (the Login button or the keyboard's go key): logs in, without leaving the page. */
+  onSubmit(event: Event): void {
+    event.preventDefault();
+    void this.onLogin();
+  }
+
   /** The LYS's password recovery page, in the system browser. */
   onForgotPassword(): void {
     void this.browser.open(this.settings.webUiUrl + '?Route=Login/forgotpassword');
@@ -122,33 +121,5 @@ export class LoginPage implements ViewDidEnter {
 
   setPassword(password: string | null | undefined): void {
     this.login.update((model) => ({ ...model, password: password ?? '' }));
-  }
-
-  /**
-   * Earlier installations kept the login in the ordinary key-value store. It is moved into the
-   * credential store once; an entry that cannot be read is dropped so the form shows.
-   */
-  private async takeOverOldLogin(): Promise<Credentials | null> {
-    const text = await this.keyValueStore.get(OLD_LOGIN_KEY);
-    if (text === null) return null;
-    let old: Credentials | null = null;
-    try {
-      const value = JSON.parse(text) as Partial<Credentials> | null;
-      if (value && typeof value.username === 'string' && typeof value.password === 'string') {
-        old = { username: value.username, password: value.password };
-      }
-    } catch {
-      old = null;
-    }
-    if (old) {
-      try {
-        await this.credentials.write(old);
-      } catch {
-        // Keep the old entry until it is safely in the credential store; use it for this login all the same.
-        return old;
-      }
-    }
-    await this.keyValueStore.remove(OLD_LOGIN_KEY);
-    return old;
   }
 }

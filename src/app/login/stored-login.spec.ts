@@ -1,0 +1,45 @@
+import { TestBed } from '@angular/core/testing';
+import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
+import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { OLD_LOGIN_KEY } from '../shared/session.service';
+import { StoredLogin } from './stored-login';
+
+describe('StoredLogin', () => {
+  let credentials: MemoryCredentialStore;
+  let keyValues: MemoryKeyValueStore;
+  let storedLogin: StoredLogin;
+
+  beforeEach(() => {
+    credentials = new MemoryCredentialStore();
+    keyValues = new MemoryKeyValueStore();
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: CredentialStore, useValue: credentials },
+        { provide: KeyValueStore, useValue: keyValues },
+      ],
+    });
+    storedLogin = TestBed.inject(StoredLogin);
+  });
+
+  it('hands on the look-up started with the app once, then reads the stores again', async () => {
+    credentials.stored = { username: 'demo-player', password: 'secret' };
+    storedLogin.startLookUp();
+    // A logout between start-up and the page's second entry: the second look-up must see it.
+    const early = storedLogin.lookUp();
+    credentials.stored = null;
+    expect(await early).toEqual({ username: 'demo-player', password: 'secret' });
+    expect(await storedLogin.lookUp()).toBeNull();
+  });
+
+  it('moves an earlier installation’s login into the credential store, and drops one it cannot read', async () => {
+    await keyValues.set(OLD_LOGIN_KEY, JSON.stringify({ username: 'old', password: 'pw' }));
+    expect(await storedLogin.lookUp()).toEqual({ username: 'old', password: 'pw' });
+    expect(credentials.stored).toEqual({ username: 'old', password: 'pw' });
+    expect(await keyValues.get(OLD_LOGIN_KEY)).toBeNull();
+
+    credentials.stored = null;
+    await keyValues.set(OLD_LOGIN_KEY, '{not json');
+    expect(await storedLogin.lookUp()).toBeNull();
+    expect(await keyValues.get(OLD_LOGIN_KEY)).toBeNull();
+  });
+});

@@ -1,0 +1,59 @@
+import { Injectable, inject } from '@angular/core';
+import { CredentialStore, Credentials } from '../device/credential-store';
+import { KeyValueStore } from '../device/key-value-store';
+import { OLD_LOGIN_KEY } from '../shared/session.service';
+
+/**
+ * The login kept from an earlier run. The first look-up starts with the app, so that the stores
+ * are read while the start-up code runs and the login page, once shown, need not wait for them.
+ */
+@Injectable({ providedIn: 'root' })
+export class StoredLogin {
+  private readonly credentials = inject(CredentialStore);
+  private readonly keyValueStore = inject(KeyValueStore);
+  private early: Promise<Credentials | null> | null = null;
+
+  /** Starts the first look-up; `lookUp()` hands it on once. */
+  startLookUp(): void {
+    this.early ??= this.read();
+  }
+
+  /** The stored login, or null: the look-up started early, once, and after it a fresh one. */
+  lookUp(): Promise<Credentials | null> {
+    const early = this.early;
+    this.early = null;
+    return early ?? this.read();
+  }
+
+  private async read(): Promise<Credentials | null> {
+    return (await this.credentials.read()) ?? (await this.takeOverOldLogin());
+  }
+
+  /**
+   * Earlier installations kept the login in the ordinary key-value store. It is moved into the
+   * credential store once; an entry that cannot be read is dropped so the form shows.
+   */
+  private async takeOverOldLogin(): Promise<Credentials | null> {
+    const text = await this.keyValueStore.get(OLD_LOGIN_KEY);
+    if (text === null) return null;
+    let old: Credentials | null = null;
+    try {
+      const value = JSON.parse(text) as Partial<Credentials> | null;
+      if (value && typeof value.username === 'string' && typeof value.password === 'string') {
+        old = { username: value.username, password: value.password };
+      }
+    } catch {
+      old = null;
+    }
+    if (old) {
+      try {
+        await this.credentials.write(old);
+      } catch {
+        // Keep the old entry until it is safely in the credential store; use it for this login all the same.
+        return old;
+      }
+    }
+    await this.keyValueStore.remove(OLD_LOGIN_KEY);
+    return old;
+  }
+}
