@@ -1,14 +1,21 @@
 /** Sorting of texts the way users read them: by the collation of the user's locale. */
 
-/** Collation of the user's locale (the runtime's default locale). */
-export const localeCollator: Intl.Collator = new Intl.Collator(undefined);
+let collator: Intl.Collator | null = null;
+
+/**
+ * Collation of the user's locale (the runtime's default locale). Made on first use: making the
+ * first collator loads the locale's collation data, which the pages that sort nothing never need.
+ */
+export function localeCollator(): Intl.Collator {
+  return (collator ??= new Intl.Collator(undefined));
+}
 
 /**
  * Compares two texts by the collation of the user's locale; a missing text compares as the empty
  * text. Returns a negative number, 0 or a positive number, as `Array.prototype.sort` expects.
  */
 export function compareTexts(a: string | null | undefined, b: string | null | undefined): number {
-  return localeCollator.compare(a ?? '', b ?? '');
+  return localeCollator().compare(a ?? '', b ?? '');
 }
 
 /** A sort key of a list item: a text, or nothing (compares as the empty text). */
