@@ -16,6 +16,30 @@ import {
 beforeEach(compileDeferredParts);
 
 describe('loading the profile', () => {
+  it('fills the award cards a paint after the cards above them, and drops them at once for another player', async () => {
+    const lys = new ScriptedLys(OWN(), OTHER());
+    lys.held.add('getAwards');
+    const setup = setUp(lys);
+    await enter(setup);
+    const awardsCard = () => setup.root.querySelector('app-ladder-awards-card')?.textContent ?? '';
+
+    lys.pending('getAwards').resolve(OWN().awards);
+    await Promise.resolve();
+    setup.fixture.detectChanges();
+    expect(setup.page.profile().ladderawards?.length).toBeGreaterThan(0);
+    expect(awardsCard()).not.toContain('Rose');
+    await new Promise((painted) => requestAnimationFrame(() => setTimeout(painted)));
+    await setup.settle();
+    expect(awardsCard()).toContain('Rose');
+
+    // Another player chosen: the first frame that shows the switch no longer shows one's own awards.
+    lys.held.add('getInfo');
+    setup.page.searchPlayer();
+    await setup.page.changeUser({ MundaneId: OTHER().record.MundaneId, Persona: 'Brannoc' });
+    setup.fixture.detectChanges();
+    expect(awardsCard()).not.toContain('Rose');
+  });
+
   it('asks for the record first, then the rest together, units after awards and events after park days', async () => {
     const lys = new ScriptedLys(OWN(), OTHER());
     lys.held.add('getInfo').add('getAwards').add('getParkDays');

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, effect, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -43,6 +43,12 @@ import { ProfileLoader } from './profile-loader';
 import type { LoadTarget } from './profile-loads';
 import { ProfileQrCardComponent } from './profile-qr-card.component';
 import { UnitsCardComponent } from './units-card.component';
+
+/** Runs `task` after the browser has painted the next frame (at once where nothing paints frames). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
+  else setTimeout(task);
+}
 
 /** Milliseconds after a pull before the refresh indicator closes, whether or not the answers have come. */
 const REFRESH_INDICATOR_MS = 1200;
@@ -137,6 +143,23 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly loads = this.loader.tags;
   /** Player switches (`changeUser`, `backToYou`) run one after another, each after the previous one's write. */
   private switches: Promise<void> = Promise.resolve();
+
+  /**
+   * What the cards below the class levels show: the shown profile one paint behind, so that answers
+   * that fill cards above and below them paint the upper cards first. Another player's profile, or
+   * none, is taken at once: those cards never show one player's awards under another's name.
+   */
+  protected readonly lowerCards = signal<ProfileFields>(this.profile());
+  private readonly followProfile = effect(() => {
+    const shown = this.profile();
+    if (shown.user?.MundaneId !== untracked(this.lowerCards).user?.MundaneId) {
+      this.lowerCards.set(shown);
+      return;
+    }
+    afterNextPaint(() => {
+      if (this.profile() === shown) this.lowerCards.set(shown);
+    });
+  });
 
   // A returning player's start has no tap before the profile: the overlays' code comes once the
   // class levels, the last of what the first screen waits for, are shown.
