@@ -63,15 +63,18 @@ export class LoginPage implements ViewDidEnter {
   readonly successfullLogin = signal(false);
   /** The form's model. */
   readonly login = signal<Credentials>({ username: '', password: '' });
+  /** The login the credential store gave back at this entry, as it holds it. */
+  private inStore: Credentials | null = null;
 
   async ionViewDidEnter(): Promise<void> {
     if (this.lysapi.TOKEN) {
       await this.router.navigateByUrl('/tabs/tab1');
       return;
     }
-    const stored = await this.storedLogin.lookUp();
-    if (stored) {
-      this.login.set(stored);
+    const found = await this.storedLogin.lookUp();
+    if (found) {
+      this.login.set(found.credentials);
+      if (found.inCredentialStore) this.inStore = found.credentials;
       await this.onLogin();
     } else {
       this.login.set({ username: '', password: '' });
@@ -97,7 +100,14 @@ export class LoginPage implements ViewDidEnter {
       return;
     }
     // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
-    await Promise.allSettled([this.credentials.write(typed), this.mundaneInfo.write({ mundaneId })]);
+    // A login the credential store gave back is written only if it was changed.
+    const inStore = this.inStore;
+    this.inStore = null;
+    const unchanged = inStore?.username === typed.username && inStore.password === typed.password;
+    await Promise.allSettled([
+      unchanged ? Promise.resolve() : this.credentials.write(typed),
+      this.mundaneInfo.write({ mundaneId }),
+    ]);
     this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
     this.successfullLogin.set(true);
     this.tryingLogin.set(false);

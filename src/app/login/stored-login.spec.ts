@@ -27,17 +27,32 @@ describe('StoredLogin', () => {
     // A logout between start-up and the page's second entry: the second look-up must see it.
     const early = storedLogin.lookUp();
     credentials.stored = null;
-    expect(await early).toEqual({ username: 'demo-player', password: 'secret' });
+    expect(await early).toEqual({
+      credentials: { username: 'demo-player', password: 'secret' },
+      inCredentialStore: true,
+    });
     expect(await storedLogin.lookUp()).toBeNull();
   });
 
-  it('moves an earlier installation’s login into the credential store, and drops one it cannot read', async () => {
+  it('moves an earlier installation’s login into the credential store, keeps one the store refuses, and drops one it cannot read', async () => {
     await keyValues.set(OLD_LOGIN_KEY, JSON.stringify({ username: 'old', password: 'pw' }));
-    expect(await storedLogin.lookUp()).toEqual({ username: 'old', password: 'pw' });
+    expect(await storedLogin.lookUp()).toEqual({
+      credentials: { username: 'old', password: 'pw' },
+      inCredentialStore: true,
+    });
     expect(credentials.stored).toEqual({ username: 'old', password: 'pw' });
     expect(await keyValues.get(OLD_LOGIN_KEY)).toBeNull();
 
+    // An entry the credential store will not take is used, and kept for the next start.
     credentials.stored = null;
+    await keyValues.set(OLD_LOGIN_KEY, JSON.stringify({ username: 'old', password: 'pw' }));
+    credentials.write = () => Promise.reject(new Error('keychain locked'));
+    expect(await storedLogin.lookUp()).toEqual({
+      credentials: { username: 'old', password: 'pw' },
+      inCredentialStore: false,
+    });
+    expect(await keyValues.get(OLD_LOGIN_KEY)).not.toBeNull();
+
     await keyValues.set(OLD_LOGIN_KEY, '{not json');
     expect(await storedLogin.lookUp()).toBeNull();
     expect(await keyValues.get(OLD_LOGIN_KEY)).toBeNull();

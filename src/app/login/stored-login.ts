@@ -3,6 +3,12 @@ import { CredentialStore, Credentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { OLD_LOGIN_KEY } from '../shared/session.service';
 
+/** A login found on the device; `inCredentialStore` when the credential store holds it as it is. */
+export interface FoundLogin {
+  credentials: Credentials;
+  inCredentialStore: boolean;
+}
+
 /**
  * The login kept from an earlier run. The first look-up starts with the app, so that the stores
  * are read while the start-up code runs and the login page, once shown, need not wait for them.
@@ -11,7 +17,7 @@ import { OLD_LOGIN_KEY } from '../shared/session.service';
 export class StoredLogin {
   private readonly credentials = inject(CredentialStore);
   private readonly keyValueStore = inject(KeyValueStore);
-  private early: Promise<Credentials | null> | null = null;
+  private early: Promise<FoundLogin | null> | null = null;
 
   /** Starts the first look-up; `lookUp()` hands it on once. */
   startLookUp(): void {
@@ -19,21 +25,22 @@ export class StoredLogin {
   }
 
   /** The stored login, or null: the look-up started early, once, and after it a fresh one. */
-  lookUp(): Promise<Credentials | null> {
+  lookUp(): Promise<FoundLogin | null> {
     const early = this.early;
     this.early = null;
     return early ?? this.read();
   }
 
-  private async read(): Promise<Credentials | null> {
-    return (await this.credentials.read()) ?? (await this.takeOverOldLogin());
+  private async read(): Promise<FoundLogin | null> {
+    const stored = await this.credentials.read();
+    return stored ? { credentials: stored, inCredentialStore: true } : this.takeOverOldLogin();
   }
 
   /**
    * Earlier installations kept the login in the ordinary key-value store. It is moved into the
    * credential store once; an entry that cannot be read is dropped so the form shows.
    */
-  private async takeOverOldLogin(): Promise<Credentials | null> {
+  private async takeOverOldLogin(): Promise<FoundLogin | null> {
     const text = await this.keyValueStore.get(OLD_LOGIN_KEY);
     if (text === null) return null;
     let old: Credentials | null = null;
@@ -50,10 +57,10 @@ export class StoredLogin {
         await this.credentials.write(old);
       } catch {
         // Keep the old entry until it is safely in the credential store; use it for this login all the same.
-        return old;
+        return { credentials: old, inCredentialStore: false };
       }
     }
     await this.keyValueStore.remove(OLD_LOGIN_KEY);
-    return old;
+    return old && { credentials: old, inCredentialStore: true };
   }
 }
