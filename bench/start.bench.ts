@@ -59,7 +59,9 @@ function watchForScreen(check: ScreenCheck): void {
         title.textContent?.includes('Class Levels'),
       );
       const card = classLevels?.closest('ion-card');
-      return !!name?.textContent?.trim() && shown(name) && shown(classLevels) && shown(card?.querySelector('ion-chip'));
+      return (
+        !!name?.textContent?.trim() && shown(name) && shown(classLevels) && shown(card?.querySelector('.class-chip'))
+      );
     },
   };
   const frame = () => {

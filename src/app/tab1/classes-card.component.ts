@@ -3,16 +3,11 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonChip } from '@ionic/angular/ion-chip';
-import { IonCol } from '@ionic/angular/ion-col';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonRow } from '@ionic/angular/ion-row';
 import type { ClassEntry } from '../lysapi';
 import { classMarkers } from './class-markers';
 
-/** The class levels card: one chip per class with its level and markers, two to a row. */
+/** The class levels card: one chip per class with its level and markers, two to a row; a chip opens the class's credits. */
 @Component({
   selector: 'app-classes-card',
   template: `<ion-card>
@@ -23,33 +18,23 @@ import { classMarkers } from './class-markers';
       </ion-card-title>
     </ion-card-header>
     <ion-card-content>
-      <ion-grid class="class-chips">
-        <ion-row>
-          @for (entry of classes(); track $index) {
-            @let markers = classMarkers(entry, classmasterhoods());
-            <ion-col size="6">
-              <ion-chip
-                role="button"
-                tabindex="0"
-                (click)="classTapped.emit(entry)"
-                (keydown.enter)="classTapped.emit(entry)"
-                (keydown.space)="$event.preventDefault(); classTapped.emit(entry)"
-              >
-                <ion-label>{{ entry.class }} {{ entry.level }}</ion-label>
-                @if (markers.levelSoon) {
-                  <ion-icon name="star-half" color="danger" aria-label="level soon" role="img"></ion-icon>
-                }
-                @if (markers.topLevel) {
-                  <ion-icon name="checkmark-circle" color="success" aria-label="top level" role="img"></ion-icon>
-                }
-                @if (markers.paragon) {
-                  <ion-icon name="person" color="dark" aria-label="Paragon" role="img"></ion-icon>
-                }
-              </ion-chip>
-            </ion-col>
-          }
-        </ion-row>
-      </ion-grid>
+      <div class="class-chips">
+        @for (entry of classes(); track $index) {
+          @let markers = classMarkers(entry, classmasterhoods());
+          <button type="button" class="class-chip" (click)="classTapped.emit(entry)">
+            <span>{{ entry.class }} {{ entry.level }}</span>
+            @if (markers.levelSoon) {
+              <ion-icon name="star-half" color="danger" aria-label="level soon" role="img"></ion-icon>
+            }
+            @if (markers.topLevel) {
+              <ion-icon name="checkmark-circle" color="success" aria-label="top level" role="img"></ion-icon>
+            }
+            @if (markers.paragon) {
+              <ion-icon name="person" color="dark" aria-label="Paragon" role="img"></ion-icon>
+            }
+          </button>
+        }
+      </div>
     </ion-card-content>
   </ion-card>`,
   styles: `
@@ -59,24 +44,53 @@ import { classMarkers } from './class-markers';
     .legend ion-icon {
       vertical-align: middle;
     }
+    /* Two chips to a row. */
     .class-chips {
-      padding: 0;
-    }
-    .class-chips ion-col {
+      display: grid;
+      grid-template-columns: repeat(2, minmax(0, 1fr));
+      gap: 4px;
       padding: 2px;
     }
-    .class-chips ion-chip {
+    /* Buttons drawn as Ionic's chips: a profile has a dozen or more, and as chips in grid columns
+       each one built four components before the class levels could paint. */
+    .class-chip {
+      display: flex;
+      align-items: center;
+      justify-content: flex-start;
+      box-sizing: border-box;
       width: 100%;
       min-height: 44px;
-      height: auto;
       margin: 0;
-      justify-content: flex-start;
+      padding: 6px 12px;
+      border: 0;
+      border-radius: 16px;
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.12);
+      color: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.87);
+      font-family: var(--ion-font-family, inherit);
+      font-size: clamp(13px, 0.875rem, 22px);
+      text-align: start;
+      cursor: pointer;
+      -webkit-font-smoothing: antialiased;
     }
-    .class-chips ion-chip ion-icon {
+    @media (any-hover: hover) {
+      .class-chip:hover {
+        background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.16);
+      }
+    }
+    .class-chip:active {
+      background: rgba(var(--ion-text-color-rgb, 0, 0, 0), 0.2);
+    }
+    .class-chip:focus-visible {
+      outline: 2px solid var(--ion-color-primary);
+      outline-offset: 2px;
+    }
+    .class-chip ion-icon {
+      flex: none;
       margin-left: 4px;
+      font-size: 1.4285714286em;
     }
   `,
-  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonGrid, IonRow, IonCol, IonChip, IonLabel, IonIcon],
+  imports: [IonCard, IonCardHeader, IonCardTitle, IonCardContent, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class ClassesCardComponent {

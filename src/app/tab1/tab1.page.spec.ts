@@ -337,7 +337,7 @@ describe('cards', () => {
     ];
     const setup = setUp(new ScriptedLys(own, OTHER()));
     await enter(setup);
-    const chip = [...setup.root.querySelectorAll('app-classes-card ion-chip')].find((el) =>
+    const chip = [...setup.root.querySelectorAll('app-classes-card .class-chip')].find((el) =>
       el.textContent!.includes(className),
     ) as HTMLElement;
     chip.click();
