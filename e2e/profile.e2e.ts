@@ -231,7 +231,10 @@ test.describe('the profile of each demo account', () => {
       await (profile.suspended ? block : block.not).toHaveClass(/ion-color-danger/);
 
       for (const [chip, markers] of Object.entries(profile.chips)) {
-        const found = page.locator('app-classes-card .class-chip').filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) });
+        const found = page
+          .locator('app-classes-card')
+          .getByRole('button')
+          .filter({ hasText: new RegExp(`^\\s*${chip}\\s*$`) });
         await expect(found).toHaveCount(1);
         for (const marker of ['level soon', 'top level', 'Paragon']) {
           await expect(found.getByRole('img', { name: marker })).toHaveCount(markers.includes(marker) ? 1 : 0);
@@ -402,7 +405,7 @@ test('each failed request shows its own toast, then the login page logs in again
   await page.waitForURL('**/login');
   await page.waitForURL('**/tabs/tab1');
   await profileLoaded(page);
-  await expect(page.locator('app-classes-card .class-chip').filter({ hasText: 'Warrior 6' })).toBeVisible();
+  await expect(page.locator('app-classes-card').getByRole('button').filter({ hasText: 'Warrior 6' })).toBeVisible();
   expect(await page.evaluate(() => (window as unknown as { toastMessages: string[] }).toastMessages)).toEqual([
     'Could not connect to the LYS',
     'Could not connect to the LYS',
@@ -419,7 +422,7 @@ test("a late answer for another player does not show under one's own profile", a
   await gate.ready;
   await loginAs(page, lys, 'demo-officer');
   await profileLoaded(page);
-  const ownChips = await page.locator('app-classes-card .class-chip').allInnerTexts();
+  const ownChips = await page.locator('app-classes-card').getByRole('button').allInnerTexts();
 
   await page.getByRole('button', { name: 'Find a player' }).click();
   await page.getByRole('searchbox').fill('Wren');
@@ -436,7 +439,7 @@ test("a late answer for another player does not show under one's own profile", a
   await answered;
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
-  expect(await page.locator('app-classes-card .class-chip').allInnerTexts()).toEqual(ownChips);
+  expect(await page.locator('app-classes-card').getByRole('button').allInnerTexts()).toEqual(ownChips);
   await expect(page.getByRole('img', { name: 'Owl level 10 of 10' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Corwin of Ravenhold' })).toBeVisible();
   expect(await storedMundaneInfo(page)).toEqual({ mundaneId: 3, parkId: 2, adminInfo: 'Park Admin' });

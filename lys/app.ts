@@ -8,6 +8,7 @@ import { openDatabase } from './store/database';
 import { createStore, type LysStore } from './store/store';
 import { appContentPolicy, lysOriginsOfConfig, NO_CONTENT_POLICY } from './web/content-policy';
 import { type AppConfigSource, appConfigFor, registerWebRoutes } from './web/web-routes';
+import type { Settings } from '../src/app/shared/settings-rules';
 
 export type { AppConfigSource } from './web/web-routes';
 export { DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './seed/demo-world';
@@ -78,17 +79,7 @@ export function originOfRequest(request: FastifyRequest): string {
 }
 
 /** The app's settings (config.json) for a local LYS reached at `origin` (as "http://127.0.0.1:8100"). */
-export interface LocalAppConfig {
-  serviceUrl: string;
-  webUiUrl: string;
-  privacyPolicyUrl: string;
-  appWebSiteUrl: string;
-  socialPageUrl: string;
-  contactAddress: string;
-  authorPlayerId: number;
-  authorName: string;
-  [setting: string]: unknown;
-}
+export type LocalAppConfig = Settings & { [setting: string]: unknown };
 
 /**
  * The app's settings for a local LYS at `origin`, with the demo world's author as the About card's

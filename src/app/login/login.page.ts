@@ -63,8 +63,6 @@ export class LoginPage implements ViewDidEnter {
   readonly successfullLogin = signal(false);
   /** The form's model. */
   readonly login = signal<Credentials>({ username: '', password: '' });
-  /** The login the credential store gave back at this entry, as it holds it. */
-  private inStore: Credentials | null = null;
 
   async ionViewDidEnter(): Promise<void> {
     if (this.lysapi.TOKEN) {
@@ -74,8 +72,7 @@ export class LoginPage implements ViewDidEnter {
     const found = await this.storedLogin.lookUp();
     if (found) {
       this.login.set(found.credentials);
-      if (found.inCredentialStore) this.inStore = found.credentials;
-      await this.onLogin();
+      await this.onLogin(found.inCredentialStore);
     } else {
       this.login.set({ username: '', password: '' });
       this.tryingLogin.set(false);
@@ -83,8 +80,11 @@ export class LoginPage implements ViewDidEnter {
     }
   }
 
-  /** Logs in with the form's model; the credentials are stored as typed, the service trims them. */
-  async onLogin(): Promise<void> {
+  /**
+   * Logs in with the form's model; the credentials are stored as typed, the service trims them.
+   * `alreadyStored`: the model is the login the credential store gave back, which is not written again.
+   */
+  async onLogin(alreadyStored = false): Promise<void> {
     this.tryingLogin.set(true);
     // The tab bar's and the "You" tab's code come while the LYS answers; a first start fetches
     // nothing of them before the form is used.
@@ -100,12 +100,8 @@ export class LoginPage implements ViewDidEnter {
       return;
     }
     // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
-    // A login the credential store gave back is written only if it was changed.
-    const inStore = this.inStore;
-    this.inStore = null;
-    const unchanged = inStore?.username === typed.username && inStore.password === typed.password;
     await Promise.allSettled([
-      unchanged ? Promise.resolve() : this.credentials.write(typed),
+      alreadyStored ? Promise.resolve() : this.credentials.write(typed),
       this.mundaneInfo.write({ mundaneId }),
     ]);
     this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });

@@ -12,6 +12,7 @@ import {
   type QueuedSignInAnswer,
 } from './offline-sign-ins.service';
 import { QUEUE_KEY, UNREADABLE_KEY, type NewSignIn, type QueueAccount } from './sign-in-queue';
+import { parkRequest } from './park-sign-in.testing';
 
 const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
 const KINGDOM: QueueAccount = { mundaneId: 6, userName: 'demo-kingdom' };
@@ -28,37 +29,17 @@ class StandInLys implements OfflineLys {
   loginAs: PlayerRecord = { MundaneId: 5, Persona: 'Officer', Suspended: 0, Waivered: 1, ParkId: 31, KingdomId: 1 };
   private nextId = 800;
 
-  addParkAttendance = (
-    mundaneId: LysId,
-    persona: string,
-    classId: LysId,
-    date: string,
-    credits: number | string,
-    flavor: string,
-    parkId: LysId,
-    eventCalendarDetailId: LysId,
-  ): Promise<AttendanceAnswer> =>
-    this.add(
-      'park',
-      [mundaneId, persona, classId, date, credits, flavor, parkId, eventCalendarDetailId],
-      `${parkId}/${date}/${mundaneId}`,
-    );
+  // The parameters are the service client's own, by its types.
+  addParkAttendance: OfflineLys['addParkAttendance'] = (...args) => {
+    const [mundaneId, , , date, , , parkId] = args;
+    return this.add('park', args, `${parkId}/${date}/${mundaneId}`);
+  };
 
-  readonly event = {
-    addAttendance: (
-      mundaneId: LysId,
-      persona: string,
-      classId: LysId,
-      credits: number | string,
-      date: string,
-      flavor: string,
-      eventCalendarDetailId: LysId,
-    ): Promise<AttendanceAnswer> =>
-      this.add(
-        'event',
-        [mundaneId, persona, classId, credits, date, flavor, eventCalendarDetailId],
-        `e${eventCalendarDetailId}/${mundaneId}`,
-      ),
+  readonly event: OfflineLys['event'] = {
+    addAttendance: (...args) => {
+      const [mundaneId, , , , , , eventCalendarDetailId] = args;
+      return this.add('event', args, `e${eventCalendarDetailId}/${mundaneId}`);
+    },
   };
 
   readonly park = {
@@ -89,17 +70,7 @@ class StandInLys implements OfflineLys {
 
 const parkSignIn = (mundaneId: number, localKey = `row-${mundaneId}`): Omit<NewSignIn, 'account'> => ({
   localKey,
-  request: {
-    kind: 'park',
-    mundaneId,
-    persona: `P${mundaneId}`,
-    classId: 16,
-    date: '2026-12-23',
-    credits: '1',
-    flavor: '',
-    parkId: 31,
-    eventCalendarDetailId: 0,
-  },
+  request: parkRequest(mundaneId, '1'),
   row: { Persona: `P${mundaneId}`, ClassName: 'Warrior', Credits: '1', FromParkName: 'Ashford' },
 });
 

@@ -3,22 +3,13 @@ import type { AttendanceAnswer } from '../lysapi/records';
 import { TestTextStore } from './memory-text-store.testing';
 import { SignInSender, type SignInOperations } from './sign-in-sender';
 import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from './sign-in-queue';
+import { parkRequest } from './park-sign-in.testing';
 
 const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
 const OTHER: QueueAccount = { mundaneId: 6, userName: 'demo-kingdom' };
 
 const park = (mundaneId: number, account = OFFICER): NewSignIn => ({
-  request: {
-    kind: 'park',
-    mundaneId,
-    persona: `P${mundaneId}`,
-    classId: 16,
-    date: '2026-12-23',
-    credits: 2,
-    flavor: '',
-    parkId: 31,
-    eventCalendarDetailId: 0,
-  },
+  request: parkRequest(mundaneId, 2),
   account,
   row: { Persona: `P${mundaneId}`, ClassName: 'Warrior', Credits: 2 },
 });

@@ -1,20 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { QueuedSignIn } from './sign-in-queue';
 import { withWaitingRows, withWaitingStored, withoutWaiting } from './waiting-rows';
+import { parkRequest } from './park-sign-in.testing';
 
 const waiting = (mundaneId: number, localKey: string): QueuedSignIn => ({
   localKey,
-  request: {
-    kind: 'park',
-    mundaneId,
-    persona: `P${mundaneId}`,
-    classId: 16,
-    date: '2026-12-23',
-    credits: '0.50',
-    flavor: '',
-    parkId: 31,
-    eventCalendarDetailId: 0,
-  },
+  request: parkRequest(mundaneId, '0.50'),
   account: { mundaneId: 5, userName: 'demo-officer' },
   row: {
     Persona: `P${mundaneId}`,
