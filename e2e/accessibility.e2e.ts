@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys } from './fixtures';
+import { expect, startLocalLys, test, type LocalLys, loginWithRole } from './fixtures';
 import {
   findClippedText,
   seriousAxeFindings,
@@ -25,14 +25,6 @@ const WREN = 4;
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(installFakeWebNfc);
 });
-
-/** Logs in and waits until the "You" tab has stored the user's role, which the other tabs read. */
-async function logIn(page: Page, userName: string): Promise<void> {
-  await loginAs(page, lys, userName);
-  await expect
-    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
-    .toHaveProperty('adminInfo');
-}
 
 /** A sign-in of Wren (or another player) at Ravenhold on `day`, made straight through the JSON interface. */
 async function signInWren(lys: LocalLys, day: string, player = WREN): Promise<void> {
@@ -277,7 +269,7 @@ async function openScreen(page: Page, screen: Screen): Promise<void> {
   const day = new Date(2025, 0, nextDay++, 12);
   await page.clock.install({ time: day });
   await signInWren(lys, `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`);
-  if (screen.userName) await logIn(page, screen.userName);
+  if (screen.userName) await loginWithRole(page, lys, screen.userName);
   await screen.reach(page);
 }
 
@@ -400,7 +392,7 @@ test.describe('the sign-in list at 200 %', () => {
     await page.clock.install({ time: day });
     // Six demo players (Wren among them) make a list taller than the screen.
     for (const player of [1, 2, 3, 4, 5, 6]) await signInWren(lys, '2025-6-1', player);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openSignIns(page);
     await expect(page.getByText('6 players in attendance')).toBeVisible();
     await setTextSize(page, 200);

@@ -84,6 +84,14 @@ export async function loginAs(page: Page, lys: LocalLys, userName: string, passw
   await page.waitForURL('**/tabs/tab1');
 }
 
+/** Logs in and waits until the "You" tab has stored the user's role, which the other tabs read when they are created. */
+export async function loginWithRole(page: Page, lys: LocalLys, userName: string): Promise<void> {
+  await loginAs(page, lys, userName);
+  await expect
+    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
+    .toHaveProperty('adminInfo');
+}
+
 /** The ordinary key-value store of the app on the web (Capacitor Preferences over localStorage). */
 export function preferenceKey(key: string): string {
   return `CapacitorStorage.${key}`;

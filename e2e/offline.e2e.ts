@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildLys } from '../lys/app';
-import { expect, loginAs, preferenceKey, startLocalLys, test } from './fixtures';
+import { expect, preferenceKey, startLocalLys, test, loginWithRole } from './fixtures';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
 
 const lys = startLocalLys();
@@ -101,14 +101,6 @@ async function controlReach(page: Page): Promise<{ set(reach: Reach): void }> {
   return { set: (next) => (reach = next) };
 }
 
-/** Logs in and waits until the "You" tab has stored the user's role, which the Park tab reads when it is created. */
-async function logIn(page: Page, userName: string): Promise<void> {
-  await loginAs(page, lys, userName);
-  await expect
-    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
-    .toHaveProperty('adminInfo');
-}
-
 /** The Extras tab's setting, switched on. */
 async function keepSignInsOffline(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Extras' }).click();
@@ -168,7 +160,7 @@ test.describe('Offline park days', () => {
     const [first] = ravenholdPlayers(lys.server);
     await useDay(page, 2024, 4, 1);
     const reach = await controlReach(page);
-    await logIn(page, OFFICER.userName);
+    await loginWithRole(page, lys, OFFICER.userName);
     await keepSignInsOffline(page);
     await openRavenhold(page, true);
 
@@ -231,7 +223,7 @@ test.describe('Offline park days', () => {
     const [first, second] = ravenholdPlayers(lys.server);
     await useDay(page, 2024, 4, 2);
     const reach = await controlReach(page);
-    await logIn(page, OFFICER.userName);
+    await loginWithRole(page, lys, OFFICER.userName);
     await keepSignInsOffline(page);
     await openRavenhold(page, true);
 
@@ -288,7 +280,7 @@ test.describe('Offline park days', () => {
     const [first] = ravenholdPlayers(lys.server);
     await useDay(page, 2024, 4, 3);
     const reach = await controlReach(page);
-    await logIn(page, OFFICER.userName);
+    await loginWithRole(page, lys, OFFICER.userName);
     await page.getByRole('tab', { name: 'Extras' }).click();
     await expect(page.locator('ion-toggle').filter({ hasText: 'Keep sign-ins when offline' })).not.toHaveClass(
       /toggle-checked/,
@@ -339,7 +331,7 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
       }
     });
     const [first] = ravenholdPlayers(service!);
-    await logIn(page, OFFICER.userName);
+    await loginWithRole(page, lys, OFFICER.userName);
     await keepSignInsOffline(page);
     const kept = page.waitForResponse((response) => call(response.request()) === 'Report/GetPlayerRoster');
     await page.getByRole('tab', { name: 'Event' }).click();

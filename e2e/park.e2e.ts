@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys } from './fixtures';
+import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys, loginWithRole } from './fixtures';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
 import { fakeCameraArgs, writeQrCodeY4m } from './support/fake-camera';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
@@ -67,14 +67,6 @@ async function signInThroughLys(
   expect(answer.Status).toBe(0);
 }
 
-/** Logs in and waits until the "You" tab has stored the user's role, which the Park tab reads when it is shown. */
-async function logIn(page: Page, userName: string): Promise<void> {
-  await loginAs(page, lys, userName);
-  await expect
-    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
-    .toHaveProperty('adminInfo');
-}
-
 /** From the "You" tab to Ravenhold's sign-in list of the day. */
 async function openRavenhold(page: Page): Promise<void> {
   await page.getByRole('tab', { name: 'Park' }).click();
@@ -132,7 +124,7 @@ async function searchAndPick(page: Page, text: string, entry: string): Promise<v
 test.describe('Park tab', () => {
   test('a park officer signs a player in by name, from the kingdom list to the stored cloud', async ({ page }) => {
     await useDay(page, 2024, 3, 9);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     await expect(
       page.getByText(
@@ -188,7 +180,7 @@ test.describe('Park tab', () => {
   });
 
   test('the kingdom list shows progress while it is awaited', async ({ page }) => {
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     const { routed, release } = holdCall(page, 'Kingdom/GetKingdoms');
     await routed;
     await page.getByRole('tab', { name: 'Park' }).click();
@@ -227,7 +219,7 @@ test.describe('Park tab', () => {
 
   test('a second sign-in of the same player is refused and its pending row goes', async ({ page }) => {
     await useDay(page, 2024, 3, 10);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
 
     await searchAndPick(page, 'Mordecai', 'Mordecai Blackthorn (demo-suspended)');
@@ -255,7 +247,7 @@ test.describe('Park tab', () => {
 
   test('a sign-in whose request gets no answer keeps its clock and leads to the login page', async ({ page }) => {
     await useDay(page, 2024, 3, 11);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     await presentTag(page, [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${PLAYERS.maren.id}` }]);
     await expect(page.locator('ion-modal app-pick-class-modal').getByText(PLAYERS.maren.persona)).toBeVisible();
@@ -273,7 +265,7 @@ test.describe('Park tab', () => {
     await useDay(page, 2024, 3, 12);
     await signInThroughLys(lys, PLAYERS.aldric.id, lysDay(2024, 3, 12), 16, 2);
     await signInThroughLys(lys, PLAYERS.gilles.id, lysDay(2024, 3, 12), 5, 1);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     await expect(page.getByText('2 players in attendance')).toBeVisible();
 
@@ -315,7 +307,7 @@ test.describe('Park tab', () => {
     await useDay(page, 2024, 3, 18);
     await signInThroughLys(lys, PLAYERS.aldric.id, lysDay(2024, 3, 18), 16, 2);
     await signInThroughLys(lys, PLAYERS.gilles.id, lysDay(2024, 3, 18), 5, 1);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     await expect(page.getByText('2 players in attendance')).toBeVisible();
     const deleteButton = (persona: string) => page.getByRole('button', { name: `Delete sign-in of ${persona}` });
@@ -344,7 +336,7 @@ test.describe('Park tab', () => {
 
   test('a plain player sees no add, scan or delete controls, but can print', async ({ page }) => {
     await useDay(page, 2024, 3, 13);
-    await logIn(page, 'demo-player');
+    await loginWithRole(page, lys, 'demo-player');
     await openRavenhold(page);
     await expect(page.getByText('No credits yet for this Date.', { exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Print sign-in sheet' })).toHaveCount(0);
@@ -365,7 +357,7 @@ test.describe('Park tab', () => {
 
   test('a QR code shown to the camera signs its player in', async ({ page }) => {
     await useDay(page, 2024, 3, 14);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     // The first code read ends the scan: the page comes back with the dialog of the player.
@@ -381,7 +373,7 @@ test.describe('Park tab', () => {
   test('cancelling a scan brings the page back unchanged', async ({ page }) => {
     await useDay(page, 2024, 3, 15);
     await signInThroughLys(lys, PLAYERS.corwin.id, lysDay(2024, 3, 15));
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     // This camera always shows a code: keep the decoder from loading, so that the scan is still
     // running when the cancel control is pressed.
@@ -403,7 +395,7 @@ test.describe('Park tab', () => {
 
   test('an NFC tag with a player link opens the dialog; tags read while it is open are ignored', async ({ page }) => {
     await useDay(page, 2024, 3, 16);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     const lookups: string[] = [];
     page.on('request', (request) => {
@@ -450,7 +442,7 @@ test.describe('Park tab', () => {
         }
       }).observe(document, { childList: true, subtree: true });
     });
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
     await expect(page.getByText('6 players in attendance')).toBeVisible();
     await page.getByRole('button', { name: 'Print sign-in sheet' }).click();
@@ -504,7 +496,7 @@ for (const { timezoneId, now, shown, sent, picked } of [
 
     test('the day in the picker is the day sent, also for a day picked in it', async ({ page }) => {
       await page.clock.setSystemTime(new Date(now));
-      await logIn(page, 'demo-officer');
+      await loginWithRole(page, lys, 'demo-officer');
       const dates: string[] = [];
       page.on('request', (request) => {
         if (call(request) === 'Report/AttendanceForDate') dates.push(field(request, 'Date') ?? '');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys } from './fixtures';
+import { expect, loginAs, startLocalLys, test, type LocalLys, loginWithRole } from './fixtures';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
 
 /** Sessions of this LYS last a few seconds, so that a test can outlive one. */
@@ -53,21 +53,13 @@ async function waitUntilLapsed(lys: LocalLys, token: string): Promise<void> {
     .toBe(3);
 }
 
-/** Logs in and waits until the "You" tab has stored the user's role, which the Park tab reads when it is created. */
-async function logIn(page: Page, userName: string): Promise<void> {
-  await loginAs(page, lys, userName);
-  await expect
-    .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
-    .toHaveProperty('adminInfo');
-}
-
 test.describe('a session that runs out while the app is open', () => {
   test('a tag read and the sign-in after it renew the session, without the login page', async ({ page }) => {
     // The app's clock stands on a day long past, so it takes every session for valid: only the
     // LYS's refusals tell it that one has run out.
     await page.clock.setSystemTime(new Date(2024, 3, 6, 12, 0, 0));
     const { exchanges, latestToken } = watchLys(page);
-    await logIn(page, 'demo-officer');
+    await loginWithRole(page, lys, 'demo-officer');
     await page.getByRole('tab', { name: 'Park' }).click();
     await page.getByText('The Kingdom of the Silver Marches', { exact: true }).click();
     await page.getByText('Ravenhold', { exact: true }).click();
