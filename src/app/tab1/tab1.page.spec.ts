@@ -18,7 +18,9 @@ beforeEach(compileDeferredParts);
 describe('loading the profile', () => {
   it('fills the award cards a paint after the cards above them, and drops them at once for another player', async () => {
     const lys = new ScriptedLys(OWN(), OTHER());
-    lys.held.add('getAwards');
+    // The units, asked for once the awards are in, are held too: their answer would change the
+    // profile again and move the award cards one more paint on.
+    lys.held.add('getAwards').add('getUnits');
     const setup = setUp(lys);
     await enter(setup);
     const awardsCard = () => setup.root.querySelector('app-ladder-awards-card')?.textContent ?? '';
