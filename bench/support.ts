@@ -42,6 +42,7 @@ export function ensureBaselineBuilt(): void {
     ...filesUnder(baselineRoot),
     join(root, 'package-lock.json'),
     join(root, 'tsconfig.json'),
+    join(root, 'scripts', 'ng.mjs'),
   ].sort()) {
     hash.update(relative(root, file)).update(readFileSync(file));
   }
@@ -49,11 +50,10 @@ export function ensureBaselineBuilt(): void {
   const wanted = hash.digest('hex');
   if (existsSync(stamp) && readFileSync(stamp, 'utf8') === wanted) return;
   console.log('Building the baseline app (bench/baseline)...');
-  const ng = join(root, 'node_modules', '@angular', 'cli', 'bin', 'ng.js');
-  const built = spawnSync(process.execPath, [ng, 'build'], {
+  // The project's own build command, so that the baseline has the app's build settings.
+  const built = spawnSync(process.execPath, [join(root, 'scripts', 'ng.mjs'), 'build'], {
     cwd: baselineRoot,
     stdio: ['ignore', 'inherit', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
   if (built.status !== 0) throw new Error('The baseline app did not build.');
   writeFileSync(stamp, wanted);
@@ -62,7 +62,7 @@ export function ensureBaselineBuilt(): void {
 /** Fails early, with the command that fixes it, when the app was not built. */
 export function ensureAppBuilt(): void {
   if (!existsSync(join(appDir, 'index.html')) || !statSync(join(appDir, 'index.html')).isFile()) {
-    throw new Error(`No built app in ${relative(root, appDir) || appDir}: run npx ng build first.`);
+    throw new Error(`No built app in ${relative(root, appDir) || appDir}: run npm run build first.`);
   }
 }
 

@@ -2,7 +2,7 @@ import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
 
 /**
- * Browser tests of the built app (`www/`, from `ng build`). Every test file starts its own local LYS
+ * Browser tests of the built app (`www/`, from `npm run build`). Every test file starts its own local LYS
  * with a fresh in-memory database; files run in parallel, the tests of one file in order.
  */
 export default defineConfig({

@@ -156,6 +156,8 @@ describe('rights over records', () => {
 describe("caching of the built app's files", () => {
   it.each([
     ['/www/chunk-2CBJ2FZS.js', 'public, max-age=31536000, immutable'],
+    ['/www/chunk-BZl1Dxu6.js', 'public, max-age=31536000, immutable'],
+    ['/www/chunk--Qwj_ioZ.js', 'public, max-age=31536000, immutable'],
     ['/www/polyfills-ABCDEFGH.js', 'public, max-age=31536000, immutable'],
     ['/www/media/roboto-Q7XK2M4P.woff2', 'public, max-age=31536000, immutable'],
     ['C:\\www\\main-YUS32XPR.js', 'public, max-age=31536000, immutable'],
@@ -163,7 +165,9 @@ describe("caching of the built app's files", () => {
     ['/www/prerendered-routes.json', 'public, max-age=300'],
     ['/www/assets/zxing/zxing_reader.wasm', 'public, max-age=300'],
     ['/www/svg/add-circle-outline.svg', 'public, max-age=300'],
-    ['/www/chunk-abcd1234.js', 'public, max-age=300'],
+    ['/www/styles-abcd1234.css', 'public, max-age=300'],
+    ['/www/svg/logo-facebook.svg', 'public, max-age=300'],
+    ['/www/chunk-Qwj_ioZ.js', 'public, max-age=300'],
     ['/www/index.html', 'no-cache'],
   ])('%s is cached with %j', (path, expected) => {
     expect(cacheControlOfAppFile(path)).toBe(expected);

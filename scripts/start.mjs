@@ -5,7 +5,7 @@ import { ensurePackages, run } from './environment.mjs';
 
 try {
   ensurePackages();
-  if (run('npx', ['ng', 'build']) !== 0) throw new Error('The app could not be built.');
+  if (run(process.execPath, ['scripts/ng.mjs', 'build']) !== 0) throw new Error('The app could not be built.');
   process.exit(run('npx', ['tsx', 'lys/server.ts'], { env: { LYS_APP_DIR: process.env.LYS_APP_DIR ?? 'www' } }));
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : failure);

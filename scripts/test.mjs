@@ -92,7 +92,7 @@ try {
     join(results, 'ng.json'),
     vitestCounts,
   );
-  if (step('Production build of the app (type-checks the templates)', 'npx', ['ng', 'build'])) {
+  if (step('Production build of the app (type-checks the templates)', process.execPath, ['scripts/ng.mjs', 'build'])) {
     // No SDK here: this checks that the committed projects sync without one, and that syncing
     // leaves them as committed (on Linux it skips pod install).
     if (step('Native projects: cap sync', 'npx', ['cap', 'sync']) && existsSync(join(root, '.git'))) {
