@@ -20,7 +20,8 @@ export abstract class CredentialStore {
 
 const ENTRY = 'credentials';
 
-function asCredentials(value: unknown): Credentials | null {
+/** `value` as a login, when it has a text username and password; otherwise null. */
+export function asCredentials(value: unknown): Credentials | null {
   if (typeof value !== 'object' || value === null) return null;
   const { username, password } = value as Record<string, unknown>;
   return typeof username === 'string' && typeof password === 'string' ? { username, password } : null;

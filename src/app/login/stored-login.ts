@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { CredentialStore, Credentials } from '../device/credential-store';
+import { CredentialStore, Credentials, asCredentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { OLD_LOGIN_KEY } from '../shared/session.service';
 
@@ -43,12 +43,9 @@ export class StoredLogin {
   private async takeOverOldLogin(): Promise<FoundLogin | null> {
     const text = await this.keyValueStore.get(OLD_LOGIN_KEY);
     if (text === null) return null;
-    let old: Credentials | null = null;
+    let old: Credentials | null;
     try {
-      const value = JSON.parse(text) as Partial<Credentials> | null;
-      if (value && typeof value.username === 'string' && typeof value.password === 'string') {
-        old = { username: value.username, password: value.password };
-      }
+      old = asCredentials(JSON.parse(text));
     } catch {
       old = null;
     }
