@@ -95,6 +95,21 @@ test.describe('login and session', () => {
     await page.waitForURL('**/tabs/tab1');
   });
 
+  test('a login the web store kept before it marked its entries still logs in, and is marked', async ({ page }) => {
+    const mark = () => page.evaluate(() => localStorage.getItem('sollet-credentials-mark'));
+    await loginAs(page, lys, 'demo-player');
+    expect(await mark()).toBe('entry');
+    await page.evaluate(() => localStorage.removeItem('sollet-credentials-mark'));
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'You' })).toBeVisible();
+    expect(await mark()).toBe('entry');
+
+    await page.getByRole('button', { name: 'Log out' }).click();
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await page.waitForURL('**/login');
+    expect(await mark()).toBe('none');
+  });
+
   test('an unreadable old login entry is dropped and the form shows', async ({ page }) => {
     await page.goto(`${lys.origin}/`);
     await page.evaluate((key) => localStorage.setItem(key, '{not json'), preferenceKey('login'));

@@ -50,28 +50,51 @@ export class NativeCredentialStore extends CredentialStore {
   }
 }
 
+/** What localStorage says of the web store: it holds an entry, or it was found to hold none. */
+type StoreMark = 'entry' | 'none';
+
 /**
  * The web's credential store. The password never lies in clear in any web storage: the entry is
  * sealed with AES-GCM-256 under a key that WebCrypto made non-extractable, so script can use the
  * key but never read it. Key and sealed entry live in IndexedDB; each write takes a fresh 12-byte IV.
+ *
+ * IndexedDB answers late while a page starts, so a mark in localStorage says whether there is an
+ * entry at all: a start with nothing stored shows the form without waiting for the database, and a
+ * start with a login reads it without first asking whether the database exists.
  */
 export class WebCredentialStore extends CredentialStore {
   private database: Promise<IDBDatabase> | null = null;
+  private readonly markKey: string;
 
   constructor(private readonly databaseName = 'sollet-credentials') {
     super();
+    this.markKey = `${databaseName}-mark`;
   }
 
   async read(): Promise<Credentials | null> {
     try {
-      // Nothing was ever stored before the store's database exists: making it (slow on a first start) can wait for a write.
-      if (!(await this.databaseExists())) return null;
-      const sealed = (await this.request('readonly', (s) => s.get(ENTRY))) as
-        { iv: Uint8Array; data: ArrayBuffer } | undefined;
-      if (!sealed) return null;
-      const key = await this.key();
+      const mark = this.mark();
+      if (mark === 'none') return null;
+      if (mark === null) {
+        // Nothing at all stored for this app: a first start. Otherwise the store may be from before
+        // the mark was kept; making its database (slow on a first start) can wait for a write.
+        if (this.storageIsEmpty() || !(await this.databaseExists())) {
+          this.setMark('none');
+          return null;
+        }
+      }
+      const [sealed, key] = (await this.transact('readonly', (s) => [s.get(ENTRY), s.get('key')])) as [
+        { iv: Uint8Array; data: ArrayBuffer } | undefined,
+        CryptoKey | undefined,
+      ];
+      if (!sealed || !key) {
+        this.setMark('none');
+        return null;
+      }
       const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, key, sealed.data);
-      return asCredentials(JSON.parse(new TextDecoder().decode(plain)));
+      const credentials = asCredentials(JSON.parse(new TextDecoder().decode(plain)));
+      this.setMark(credentials ? 'entry' : 'none');
+      return credentials;
     } catch {
       return null;
     }
@@ -85,10 +108,12 @@ export class WebCredentialStore extends CredentialStore {
     );
     const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, plain);
     await this.request('readwrite', (s) => s.put({ iv, data }, ENTRY));
+    this.setMark('entry');
   }
 
   async remove(): Promise<void> {
     await this.request('readwrite', (s) => s.delete(ENTRY));
+    this.setMark('none');
   }
 
   private async key(): Promise<CryptoKey> {
@@ -98,6 +123,37 @@ export class WebCredentialStore extends CredentialStore {
     // Two first writes racing each other must end on one key: keep whichever landed first.
     await this.request('readwrite', (s) => s.add(made, 'key')).catch(() => undefined);
     return ((await this.request('readonly', (s) => s.get('key'))) as CryptoKey | undefined) ?? made;
+  }
+
+  /** The mark, or null when there is none or localStorage cannot be read. */
+  private mark(): StoreMark | null {
+    try {
+      const mark = localStorage.getItem(this.markKey);
+      return mark === 'entry' || mark === 'none' ? mark : null;
+    } catch {
+      return null;
+    }
+  }
+
+  /** A mark that cannot be written is taken away: without one, a read asks the database itself. */
+  private setMark(mark: StoreMark): void {
+    try {
+      localStorage.setItem(this.markKey, mark);
+    } catch {
+      try {
+        localStorage.removeItem(this.markKey);
+      } catch {
+        // localStorage cannot be used at all: every read goes to the database.
+      }
+    }
+  }
+
+  private storageIsEmpty(): boolean {
+    try {
+      return localStorage.length === 0;
+    } catch {
+      return false;
+    }
   }
 
   private async databaseExists(): Promise<boolean> {
@@ -120,11 +176,17 @@ export class WebCredentialStore extends CredentialStore {
   }
 
   private async request(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    const [result] = await this.transact(mode, (store) => [make(store)]);
+    return result;
+  }
+
+  /** The results of `make`'s requests, all made in one transaction. */
+  private async transact(mode: IDBTransactionMode, make: (store: IDBObjectStore) => IDBRequest[]): Promise<unknown[]> {
     const database = await this.open();
     return new Promise((resolve, reject) => {
       const transaction = database.transaction('vault', mode);
-      const request = make(transaction.objectStore('vault'));
-      transaction.oncomplete = () => resolve(request.result);
+      const requests = make(transaction.objectStore('vault'));
+      transaction.oncomplete = () => resolve(requests.map((request) => request.result));
       transaction.onerror = () => reject(transaction.error);
       transaction.onabort = () => reject(transaction.error);
     });
