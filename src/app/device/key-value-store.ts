@@ -1,4 +1,6 @@
-import { Preferences } from '@capacitor/preferences';
+import { Capacitor } from '@capacitor/core';
+import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
  * The app's ordinary key-value store of texts ("mundaneInfo", and the "login" entry of earlier
@@ -27,20 +29,29 @@ class KeyQueue {
   }
 }
 
-/** Capacitor Preferences: the platform's preferences on devices, localStorage on the web. */
+/**
+ * Capacitor Preferences: the platform's preferences on devices, localStorage on the web. The web's
+ * code comes with the start-up code rather than on the first read, which the login page waits for.
+ */
 export class PreferencesKeyValueStore extends KeyValueStore {
   private readonly queue = new KeyQueue();
 
+  constructor(
+    private readonly preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
+  ) {
+    super();
+  }
+
   get(key: string): Promise<string | null> {
-    return this.queue.run(key, async () => (await Preferences.get({ key })).value);
+    return this.queue.run(key, async () => (await this.preferences.get({ key })).value);
   }
 
   set(key: string, value: string): Promise<void> {
-    return this.queue.run(key, () => Preferences.set({ key, value }));
+    return this.queue.run(key, () => this.preferences.set({ key, value }));
   }
 
   remove(key: string): Promise<void> {
-    return this.queue.run(key, () => Preferences.remove({ key }));
+    return this.queue.run(key, () => this.preferences.remove({ key }));
   }
 }
 
