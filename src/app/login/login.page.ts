@@ -57,14 +57,21 @@ export class LoginPage implements ViewDidEnter {
   private readonly settings = inject(SETTINGS);
   private readonly preloading = inject(YouTabPreloading);
 
+  /**
+   * The page was built showing its form, as the look-up started with the app had found no login:
+   * its first entry leaves alone what was typed or filled in meanwhile.
+   */
+  private formShownAtOnce = this.storedLogin.foundNoneEarly();
   /** A login is under way, or the page has not yet decided whether to log in by itself. */
-  readonly tryingLogin = signal(true);
+  readonly tryingLogin = signal(!this.formShownAtOnce);
   /** The last login succeeded; the page is about to leave. */
   readonly successfullLogin = signal(false);
   /** The form's model. */
   readonly login = signal<Credentials>({ username: '', password: '' });
 
   async ionViewDidEnter(): Promise<void> {
+    const formShown = this.formShownAtOnce;
+    this.formShownAtOnce = false;
     if (this.lysapi.TOKEN) {
       await this.router.navigateByUrl('/tabs/tab1');
       return;
@@ -73,7 +80,7 @@ export class LoginPage implements ViewDidEnter {
     if (found) {
       this.login.set(found.credentials);
       await this.onLogin(found.inCredentialStore);
-    } else {
+    } else if (!formShown) {
       this.login.set({ username: '', password: '' });
       this.tryingLogin.set(false);
       this.successfullLogin.set(false);

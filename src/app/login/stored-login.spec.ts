@@ -34,6 +34,26 @@ describe('StoredLogin', () => {
     expect(await storedLogin.lookUp()).toBeNull();
   });
 
+  it('tells the login page, before it is built, that the look-up started with the app found no login', async () => {
+    expect(storedLogin.foundNoneEarly()).toBe(false);
+    storedLogin.startLookUp();
+    // Not yet answered: the page must wait for the answer.
+    expect(storedLogin.foundNoneEarly()).toBe(false);
+    await new Promise((settle) => setTimeout(settle));
+    expect(storedLogin.foundNoneEarly()).toBe(true);
+    expect(await storedLogin.lookUp()).toBeNull();
+    // Handed on: a later entry of the page decides by a look-up of its own.
+    expect(storedLogin.foundNoneEarly()).toBe(false);
+  });
+
+  it('does not tell the login page to show its form when the early look-up found a login', async () => {
+    credentials.stored = { username: 'demo-player', password: 'secret' };
+    storedLogin.startLookUp();
+    await new Promise((settle) => setTimeout(settle));
+    expect(storedLogin.foundNoneEarly()).toBe(false);
+    expect((await storedLogin.lookUp())?.credentials.username).toBe('demo-player');
+  });
+
   it('moves an earlier installation’s login into the credential store, keeps one the store refuses, and drops one it cannot read', async () => {
     await keyValues.set(OLD_LOGIN_KEY, JSON.stringify({ username: 'old', password: 'pw' }));
     expect(await storedLogin.lookUp()).toEqual({

@@ -18,16 +18,35 @@ export class StoredLogin {
   private readonly credentials = inject(CredentialStore);
   private readonly keyValueStore = inject(KeyValueStore);
   private early: Promise<FoundLogin | null> | null = null;
+  /** The early look-up's answer, once it has come and until `lookUp()` hands it on. */
+  private earlyAnswer: FoundLogin | null | undefined;
 
   /** Starts the first look-up; `lookUp()` hands it on once. */
   startLookUp(): void {
-    this.early ??= this.read();
+    if (this.early) return;
+    const early = this.read();
+    this.early = early;
+    early.then(
+      (answer) => {
+        if (this.early === early) this.earlyAnswer = answer;
+      },
+      () => undefined,
+    );
+  }
+
+  /**
+   * The early look-up has already found no login: the login page can show its form at once. On a
+   * first start on the web the stores answer before the page is built.
+   */
+  foundNoneEarly(): boolean {
+    return this.early !== null && this.earlyAnswer === null;
   }
 
   /** The stored login, or null: the look-up started early, once, and after it a fresh one. */
   lookUp(): Promise<FoundLogin | null> {
     const early = this.early;
     this.early = null;
+    this.earlyAnswer = undefined;
     return early ?? this.read();
   }
 
