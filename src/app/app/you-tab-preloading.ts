@@ -7,14 +7,15 @@ export const PRELOAD_AFTER_LOGIN_START = { preloadAfterLoginStart: true };
 
 /**
  * Fetches the code of the tab bar and the "You" tab while the login runs, so that the navigation
- * after a login does not wait for it. Nothing is fetched before the login page calls `start()`:
- * until then the login form is all the browser has to work on.
+ * after a login does not wait for it. Nothing is fetched before `start()`, which the login page calls,
+ * or the start-up when a login is known to be stored: until then the login form is all the browser
+ * has to work on.
  */
 @Injectable({ providedIn: 'root' })
 export class YouTabPreloading implements PreloadingStrategy {
   private readonly started = new ReplaySubject<void>(1);
 
-  /** The login page has what it needs on screen or is logging in: the next page's code may come. */
+  /** A login is under way or about to be: the next page's code may come. */
   start(): void {
     this.started.next();
   }

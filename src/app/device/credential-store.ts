@@ -16,6 +16,10 @@ export abstract class CredentialStore {
   /** Replaces the stored credentials. */
   abstract write(credentials: Credentials): Promise<void>;
   abstract remove(): Promise<void>;
+  /** The store can tell at once, without reading it, that it holds a login; false when it cannot tell. */
+  knownToHoldLogin(): boolean {
+    return false;
+  }
 }
 
 const ENTRY = 'credentials';
@@ -114,6 +118,10 @@ export class WebCredentialStore extends CredentialStore {
   async remove(): Promise<void> {
     await this.request('readwrite', (s) => s.delete(ENTRY));
     this.setMark('none');
+  }
+
+  override knownToHoldLogin(): boolean {
+    return this.mark() === 'entry';
   }
 
   private async key(): Promise<CryptoKey> {

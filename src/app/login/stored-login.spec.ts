@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { OLD_LOGIN_KEY } from '../shared/session.service';
+import { YouTabPreloading } from '../app/you-tab-preloading';
 import { StoredLogin } from './stored-login';
 
 describe('StoredLogin', () => {
@@ -53,6 +54,19 @@ describe('StoredLogin', () => {
     expect(storedLogin.foundNoneEarly()).toBe(false);
     expect((await storedLogin.lookUp())?.credentials.username).toBe('demo-player');
   });
+
+  it.each([
+    { knows: false, starts: 0 },
+    { knows: true, starts: 1 },
+  ])(
+    "has the next page's code fetched at start-up only when the store knows of a login at once ($knows)",
+    ({ knows, starts }) => {
+      credentials.knownToHoldLogin = () => knows;
+      const started = vi.spyOn(TestBed.inject(YouTabPreloading), 'start');
+      storedLogin.startLookUp();
+      expect(started).toHaveBeenCalledTimes(starts);
+    },
+  );
 
   it('moves an earlier installation’s login into the credential store, keeps one the store refuses, and drops one it cannot read', async () => {
     await keyValues.set(OLD_LOGIN_KEY, JSON.stringify({ username: 'old', password: 'pw' }));

@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { YouTabPreloading } from '../app/you-tab-preloading';
 import { CredentialStore, Credentials, asCredentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { OLD_LOGIN_KEY } from '../shared/session.service';
@@ -17,13 +18,18 @@ export interface FoundLogin {
 export class StoredLogin {
   private readonly credentials = inject(CredentialStore);
   private readonly keyValueStore = inject(KeyValueStore);
+  private readonly preloading = inject(YouTabPreloading);
   private early: Promise<FoundLogin | null> | null = null;
   /** The early look-up's answer, once it has come and until `lookUp()` hands it on. */
   private earlyAnswer: FoundLogin | null | undefined;
 
-  /** Starts the first look-up; `lookUp()` hands it on once. */
+  /**
+   * Starts the first look-up; `lookUp()` hands it on once. When the credential store can tell at
+   * once that it holds a login, the tab bar's and the "You" tab's code are fetched meanwhile.
+   */
   startLookUp(): void {
     if (this.early) return;
+    if (this.credentials.knownToHoldLogin()) this.preloading.start();
     const early = this.read();
     this.early = early;
     early.then(
