@@ -1,5 +1,7 @@
 import { Provider } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
+import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { AppForeground, NativeAppForeground, WebAppForeground } from './app-foreground';
 import { hasCameraAccess, hasWebNfc } from './browser-capabilities';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
@@ -18,7 +20,12 @@ import { UnavailableQrScanner } from './unavailable-qr-scanner';
 /** Picks each device capability's implementation once, at start-up, by platform. */
 export function provideDevice(native = Capacitor.isNativePlatform()): Provider[] {
   return [
-    { provide: KeyValueStore, useClass: PreferencesKeyValueStore },
+    // On the web the plugin's own web code, with the start-up code: the plugin would fetch it on the
+    // first read, which the login page waits for.
+    {
+      provide: KeyValueStore,
+      useFactory: () => new PreferencesKeyValueStore(native ? Preferences : new PreferencesWeb()),
+    },
     { provide: CredentialStore, useClass: native ? NativeCredentialStore : WebCredentialStore },
     { provide: SystemBrowser, useClass: native ? NativeSystemBrowser : WebSystemBrowser },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },

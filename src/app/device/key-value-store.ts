@@ -1,6 +1,4 @@
-import { Capacitor } from '@capacitor/core';
 import { Preferences, type PreferencesPlugin } from '@capacitor/preferences';
-import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 
 /**
  * The app's ordinary key-value store of texts ("mundaneInfo", and the "login" entry of earlier
@@ -29,16 +27,11 @@ class KeyQueue {
   }
 }
 
-/**
- * Capacitor Preferences: the platform's preferences on devices, localStorage on the web. The web's
- * code comes with the start-up code rather than on the first read, which the login page waits for.
- */
+/** Capacitor Preferences: the platform's preferences on devices, localStorage on the web. */
 export class PreferencesKeyValueStore extends KeyValueStore {
   private readonly queue = new KeyQueue();
 
-  constructor(
-    private readonly preferences: PreferencesPlugin = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb(),
-  ) {
+  constructor(private readonly preferences: PreferencesPlugin = Preferences) {
     super();
   }
 
