@@ -115,28 +115,39 @@ function attendanceAnswer(sample: Record<string, unknown>[], n: number): string 
  * gives the time from the answer's arrival to the count line and the first rows being laid out.
  */
 async function renderList(page: Page, n: number): Promise<number> {
-  const done = page.evaluate((rows) => {
+  await page.evaluate((rows) => {
     const timings = (window as unknown as { __timings: Timings }).__timings;
     const before = timings.answers.length;
-    return new Promise<number>((resolve) => {
-      const line = rows === 1 ? '1 player in attendance' : `${rows} players in attendance`;
-      const check = () => {
-        const count = document.querySelector('app-sign-in-list .count-line');
-        const firstRow = document.querySelector('app-sign-in-list ion-item-sliding ion-label h2');
-        if (count?.textContent?.trim() !== line || !firstRow) return;
-        // Forces style and layout of what was rendered, so that the time includes them.
-        firstRow.getBoundingClientRect();
-        const end = performance.now();
-        const answer = timings.answers.slice(before).find((entry) => entry.call === 'Report/AttendanceForDate');
-        observer.disconnect();
-        resolve(end - answer!.at);
-      };
-      const observer = new MutationObserver(check);
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    });
+    const line = rows === 1 ? '1 player in attendance' : `${rows} players in attendance`;
+    // The page holds the watch and its outcome, which the test polls for: a promise left pending
+    // across the page's work can be collected before it settles.
+    const state: { took?: number; observer?: MutationObserver } = {};
+    Object.assign(window, { __listTook: state });
+    const check = () => {
+      const count = document.querySelector('app-sign-in-list .count-line');
+      const firstRow = document.querySelector('app-sign-in-list ion-item-sliding ion-label h2');
+      if (count?.textContent?.trim() !== line || !firstRow) return;
+      // Forces style and layout of what was rendered, so that the time includes them.
+      firstRow.getBoundingClientRect();
+      const end = performance.now();
+      const answer = timings.answers.slice(before).find((entry) => entry.call === 'Report/AttendanceForDate');
+      if (!answer) return;
+      state.observer?.disconnect();
+      state.took = end - answer.at;
+    };
+    state.observer = new MutationObserver(check);
+    state.observer.observe(document.body, { childList: true, subtree: true, characterData: true });
   }, n);
-  const [took] = await Promise.all([done, reloadRavenhold(page)]);
-  return took;
+  await reloadRavenhold(page);
+  const took = await page.waitForFunction(
+    () => {
+      const { took } = (window as unknown as { __listTook: { took?: number } }).__listTook;
+      return took !== undefined && { took };
+    },
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  return ((await took.jsonValue()) as { took: number }).took;
 }
 
 /** Back to the park list and into Ravenhold again, which asks for its list anew. */
@@ -317,16 +328,26 @@ async function main(): Promise<void> {
     const lysShares: number[] = [];
     const dialogShares: number[] = [];
     for (let run = 0; run < 13; run++) {
-      const measured = await page.evaluate(
-        async (link) => {
+      await page.evaluate(
+        (link) => {
           const timings = (window as unknown as { __timings: Timings }).__timings;
-          const before = timings.answers.length;
-          const opening = new Promise<number>((resolve) =>
-            document.addEventListener('ionModalWillPresent', () => resolve(performance.now()), { once: true }),
-          );
-          const start = performance.now();
+          const state: { before: number; start: number; opened?: number } = {
+            before: timings.answers.length,
+            start: performance.now(),
+          };
+          Object.assign(window, { __scanned: state });
+          document.addEventListener('ionModalWillPresent', () => (state.opened = performance.now()), { once: true });
           window.__presentTag([{ recordType: 'url', data: link }]);
-          const opened = await opening;
+        },
+        `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`,
+      );
+      const outcome = await page.waitForFunction(
+        () => {
+          const timings = (window as unknown as { __timings: Timings }).__timings;
+          const { before, start, opened } = (
+            window as unknown as { __scanned: { before: number; start: number; opened?: number } }
+          ).__scanned;
+          if (opened === undefined) return false;
           const lookups = timings.answers
             .slice(before)
             .filter((a) => ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'].includes(a.call));
@@ -338,8 +359,10 @@ async function main(): Promise<void> {
             dialog: opened - lastAnswer,
           };
         },
-        `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`,
+        undefined,
+        { polling: 100, timeout: 60_000 },
       );
+      const measured = (await outcome.jsonValue()) as { total: number; lys: number; calls: number; dialog: number };
       if (measured.calls !== 3) throw new Error(`expected 3 look-ups, saw ${measured.calls}`);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.locator('ion-modal app-pick-class-modal').waitFor({ state: 'detached' });
