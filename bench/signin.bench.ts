@@ -249,6 +249,85 @@ async function renderSearch(page: Page, host: string, tag: string, n: number): P
   return (await took.jsonValue()) as Required<SearchTook>;
 }
 
+interface ScannedLinkTook {
+  total: number;
+  lys: number;
+  calls: number;
+  dialog: number;
+}
+
+/** The look-ups of a scanned player link, one after the other. */
+const LOOKUP_CALLS = ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'];
+
+/**
+ * Presents a tag with `link` and gives the times from the reading to the class dialog opening: in
+ * all, in the LYS's look-ups, and from their last answer. The page ignores a tag read while it takes
+ * none (the last dialog still closing, the sign-in list still being asked for), as it should: the tag
+ * is then presented again, until the page looks it up.
+ */
+async function timeScannedLink(page: Page, link: string): Promise<ScannedLinkTook> {
+  for (let attempt = 1; ; attempt++) {
+    await page.evaluate((link) => {
+      const timings = (window as unknown as { __timings: Timings }).__timings;
+      const state: { before: number; start: number; opened?: number } = {
+        before: timings.answers.length,
+        start: performance.now(),
+      };
+      Object.assign(window, { __scanned: state });
+      document.addEventListener('ionModalWillPresent', () => (state.opened = performance.now()), { once: true });
+      window.__presentTag([{ recordType: 'url', data: link }]);
+    }, link);
+    const outcome = await page
+      .waitForFunction(
+        (calls) => {
+          const timings = (window as unknown as { __timings: Timings }).__timings;
+          const { before, start, opened } = (
+            window as unknown as { __scanned: { before: number; start: number; opened?: number } }
+          ).__scanned;
+          if (opened === undefined) return false;
+          const lookups = timings.answers.slice(before).filter((a) => calls.includes(a.call));
+          const lastAnswer = Math.max(...lookups.map((a) => a.at));
+          return {
+            total: opened - start,
+            lys: lookups.reduce((sum, a) => sum + a.took, 0),
+            calls: lookups.length,
+            dialog: opened - lastAnswer,
+          };
+        },
+        LOOKUP_CALLS,
+        { polling: 100, timeout: 3000 },
+      )
+      .catch(() => null);
+    if (outcome) return (await outcome.jsonValue()) as ScannedLinkTook;
+    const answered = await page.evaluate((calls) => {
+      const timings = (window as unknown as { __timings: Timings }).__timings;
+      const { before } = (window as unknown as { __scanned: { before: number } }).__scanned;
+      return timings.answers
+        .slice(before)
+        .map((answer) => answer.call)
+        .filter((call) => calls.includes(call));
+    }, LOOKUP_CALLS);
+    if (answered.length > 0) {
+      const shown = await page
+        .locator('ion-toast, ion-alert, ion-modal')
+        .evaluateAll((overlays) =>
+          overlays.map(
+            (overlay) =>
+              `${overlay.tagName.toLowerCase()}: ${overlay.textContent ?? ''} ${overlay.shadowRoot?.textContent ?? ''}`,
+          ),
+        );
+      throw new Error(
+        `The page looked the scanned link up (${answered.join(', ')}) but opened no dialog; shown: ${shown.join(' | ') || 'nothing'}`,
+      );
+    }
+    ignoredTags++;
+    if (attempt === 5) throw new Error('The page does not take presented tags.');
+  }
+}
+
+/** Tags presented while the page took none, and presented again, for the report. */
+let ignoredTags = 0;
+
 /** Medians of the search list in `host` for 20 and 2,000 results, alternating, after two warm-up rounds. */
 async function timeSearchList(
   page: Page,
@@ -328,41 +407,7 @@ async function main(): Promise<void> {
     const lysShares: number[] = [];
     const dialogShares: number[] = [];
     for (let run = 0; run < 13; run++) {
-      await page.evaluate(
-        (link) => {
-          const timings = (window as unknown as { __timings: Timings }).__timings;
-          const state: { before: number; start: number; opened?: number } = {
-            before: timings.answers.length,
-            start: performance.now(),
-          };
-          Object.assign(window, { __scanned: state });
-          document.addEventListener('ionModalWillPresent', () => (state.opened = performance.now()), { once: true });
-          window.__presentTag([{ recordType: 'url', data: link }]);
-        },
-        `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`,
-      );
-      const outcome = await page.waitForFunction(
-        () => {
-          const timings = (window as unknown as { __timings: Timings }).__timings;
-          const { before, start, opened } = (
-            window as unknown as { __scanned: { before: number; start: number; opened?: number } }
-          ).__scanned;
-          if (opened === undefined) return false;
-          const lookups = timings.answers
-            .slice(before)
-            .filter((a) => ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'].includes(a.call));
-          const lastAnswer = Math.max(...lookups.map((a) => a.at));
-          return {
-            total: opened - start,
-            lys: lookups.reduce((sum, a) => sum + a.took, 0),
-            calls: lookups.length,
-            dialog: opened - lastAnswer,
-          };
-        },
-        undefined,
-        { polling: 100, timeout: 60_000 },
-      );
-      const measured = (await outcome.jsonValue()) as { total: number; lys: number; calls: number; dialog: number };
+      const measured = await timeScannedLink(page, `${origin}/lysui/index.php?Route=Player/index/${1 + (run % 6)}`);
       if (measured.calls !== 3) throw new Error(`expected 3 look-ups, saw ${measured.calls}`);
       await page.getByRole('button', { name: 'Close' }).click();
       await page.locator('ion-modal app-pick-class-modal').waitFor({ state: 'detached' });
@@ -454,6 +499,7 @@ async function main(): Promise<void> {
       ms(median(dialogShares)),
     );
     console.log('  LYS share:  %s (three look-ups, one after the other)', ms(median(lysShares)));
+    if (ignoredTags) console.log('  (%d tags were read while the page took none, and presented again)', ignoredTags);
     console.log('Command: npm run bench:signin');
   } finally {
     await browser.close();
