@@ -328,7 +328,11 @@ async function timeScannedLink(page: Page, link: string): Promise<ScannedLinkToo
 /** Tags presented while the page took none, and presented again, for the report. */
 let ignoredTags = 0;
 
-/** Medians of the search list in `host` for 20 and 2,000 results, alternating, after two warm-up rounds. */
+/**
+ * Medians of the search list in `host` for 20 and 2,000 results, alternating, after two warm-up rounds.
+ * Each timed search replaces a list of 20: the time of a search includes taking the last list down,
+ * and after a list of 2,000 that would weigh on the next search, whatever its size.
+ */
 async function timeSearchList(
   page: Page,
   host: string,
@@ -346,6 +350,10 @@ async function timeSearchList(
   ]);
   for (let run = 0; run < 24; run++) {
     const n = run % 2 ? 2000 : 20;
+    if (n === 20) {
+      body = searchAnswer(answer, 20, `${name}${run}first`);
+      await renderSearch(page, host, `${name}${run}first`, 20);
+    }
     const tag = `${name}${run}`;
     body = searchAnswer(answer, n, tag);
     const took = await renderSearch(page, host, tag, n);
@@ -438,6 +446,8 @@ async function main(): Promise<void> {
       },
       { data: Array.from(frame.data), width: frame.width, height: frame.height, expected: link },
     );
+    // The app's page is again the only one: while another page is in front, the app's frames wait.
+    await decoderPage.close();
 
     // Player-search lists: the Park tab's search screen, then the "You" tab's search.
     console.error('  QR decoder done; search lists...');
