@@ -1,12 +1,16 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_ROWS, ROWS_PER_FRAME, rowsInSteps } from './rows-in-steps';
+import { ROWS_PER_FRAME, firstRows, rowsInSteps } from './rows-in-steps';
 
 const numbers = (n: number) => Array.from({ length: n }, (_, i) => i);
 
 describe('rowsInSteps', () => {
-  beforeEach(() => vi.useFakeTimers());
+  // Fake frames come every 16 ms; a step runs in a task after its frame, so a frame and that task
+  // take 20 ms of fake time here.
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+  );
   afterEach(() => vi.useRealTimers());
 
   function shown(initial: readonly number[] | null) {
@@ -15,7 +19,7 @@ describe('rowsInSteps', () => {
     const frames = (n: number) => {
       for (let i = 0; i < n; i++) {
         TestBed.tick();
-        vi.advanceTimersByTime(16);
+        vi.advanceTimersByTime(20);
       }
       TestBed.tick();
     };
@@ -25,7 +29,7 @@ describe('rowsInSteps', () => {
   it.each([
     ['no answer', null, 0],
     ['an empty answer', [], 0],
-    ['fewer rows than a screenful', numbers(FIRST_ROWS - 1), FIRST_ROWS - 1],
+    ['fewer rows than a screenful', numbers(firstRows() - 1), firstRows() - 1],
   ])('shows %s whole at once', (_, initial, length) => {
     const { rows, frames } = shown(initial);
     expect(rows()).toHaveLength(length);
@@ -33,12 +37,22 @@ describe('rowsInSteps', () => {
     expect(rows()).toHaveLength(length);
   });
 
+  it.each([
+    [844, 18],
+    [480, 10],
+    [0, 30],
+  ])('takes a screenful in a window %i px high as %i rows', (height, rows) => {
+    vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
+    expect(shown(numbers(1000)).rows()).toHaveLength(rows);
+    vi.restoreAllMocks();
+  });
+
   it('shows a long list a screenful first, then a step a frame, in order, to the last row', () => {
-    const total = FIRST_ROWS + 2 * ROWS_PER_FRAME + 5;
+    const total = firstRows() + 2 * ROWS_PER_FRAME + 5;
     const { rows, frames } = shown(numbers(total));
-    expect(rows()).toEqual(numbers(FIRST_ROWS));
+    expect(rows()).toEqual(numbers(firstRows()));
     frames(1);
-    expect(rows()).toEqual(numbers(FIRST_ROWS + ROWS_PER_FRAME));
+    expect(rows()).toEqual(numbers(firstRows() + ROWS_PER_FRAME));
     frames(2);
     expect(rows()).toEqual(numbers(total));
   });
@@ -48,9 +62,9 @@ describe('rowsInSteps', () => {
     frames(2);
     source.set(numbers(500).map((n) => n + 1));
     TestBed.tick();
-    expect(rows()).toEqual(numbers(FIRST_ROWS).map((n) => n + 1));
+    expect(rows()).toEqual(numbers(firstRows()).map((n) => n + 1));
     TestBed.resetTestingModule();
     frames(10);
-    expect(rows()).toHaveLength(FIRST_ROWS);
+    expect(rows()).toHaveLength(firstRows());
   });
 });

@@ -18,6 +18,7 @@ import { PhotoPicker } from '../device/photo-picker';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import type { EventEntry, MundaneId, ParkDayEntry, PlayerRecord, PlayerSearchEntry, UnitEntry } from '../lysapi';
+import { afterNextPaint } from '../shared/after-next-paint';
 import * as days from '../shared/day-arithmetic';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
@@ -43,12 +44,6 @@ import { ProfileLoader } from './profile-loader';
 import type { LoadTarget } from './profile-loads';
 import { ProfileQrCardComponent } from './profile-qr-card.component';
 import { UnitsCardComponent } from './units-card.component';
-
-/** Runs `task` after the browser has painted the next frame (at once where nothing paints frames). */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task));
-  else setTimeout(task);
-}
 
 /** Milliseconds after a pull before the refresh indicator closes, whether or not the answers have come. */
 const REFRESH_INDICATOR_MS = 1200;
