@@ -11,7 +11,10 @@ describe('rowsInSteps', () => {
   beforeEach(() =>
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
   );
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   function shown(initial: readonly number[] | null) {
     const source = signal<readonly number[] | null>(initial);
@@ -44,7 +47,6 @@ describe('rowsInSteps', () => {
   ])('takes a screenful in a window %i px high as %i rows', (height, rows) => {
     vi.spyOn(window, 'innerHeight', 'get').mockReturnValue(height);
     expect(shown(numbers(1000)).rows()).toHaveLength(rows);
-    vi.restoreAllMocks();
   });
 
   it('shows a long list a screenful first, then a step a frame, in order, to the last row', () => {
