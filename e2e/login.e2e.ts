@@ -47,7 +47,9 @@ test.describe('login and session', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('without a connection the stored values come back in the form', async ({ page }) => {
+  test('without a connection and no kept profile the stored values come back in the form', async ({ page }) => {
+    // "Keep my profile on this phone" off: the start is the login page's.
+    await page.addInitScript((key) => localStorage.setItem(key, 'false'), preferenceKey('keptProfile.enabled'));
     await loginAs(page, lys, 'demo-player');
     await page.route('**/lysservice/**', (route) => route.abort('connectionrefused'));
     await page.reload();

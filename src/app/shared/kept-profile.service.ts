@@ -1,4 +1,4 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../device/key-value-store';
 import type { ProfileFields } from '../tab1/profile-fields';
 import { type KeptAccount, type KeptProfile, keptProfile, keptProfileText, readKeptProfile } from './kept-profile';
@@ -19,7 +19,11 @@ const KEEP_DELAY_MS = 400;
  */
 @Injectable({ providedIn: 'root' })
 export class KeptProfileStore {
-  private readonly store = inject(KeyValueStore);
+  // Looked up on first use: a page that only asks about the setting needs no store.
+  private readonly injector = inject(Injector);
+  private get store(): KeyValueStore {
+    return this.injector.get(KeyValueStore);
+  }
 
   /** "Keep my profile on this phone": on until the player switches it off. */
   readonly enabled = signal(true);

@@ -72,7 +72,10 @@ describe('the kept profile', () => {
     ['no account', JSON.stringify({ ...good, account: undefined })],
     ['an account without a user name', JSON.stringify({ ...good, account: { mundaneId: 9 } })],
     ['no time', JSON.stringify({ ...good, savedAt: 'yesterday' })],
-    ['a record of another player than the account', JSON.stringify({ ...good, account: { ...ACCOUNT, mundaneId: 42 } })],
+    [
+      'a record of another player than the account',
+      JSON.stringify({ ...good, account: { ...ACCOUNT, mundaneId: 42 } }),
+    ],
     ['no record', JSON.stringify({ ...good, profile: { ...good.profile, user: null } })],
     ['a list that is not a list', JSON.stringify({ ...good, profile: { ...good.profile, guilds: {} } })],
     ['classes that are not a list', JSON.stringify({ ...good, profile: { ...good.profile, classes: 'Bard' } })],

@@ -4,7 +4,8 @@ import { CredentialStore } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { SessionLogin } from '../login/session-login.service';
+import { KeptProfileStore } from './kept-profile.service';
 
 /** The key under which earlier installations kept the login in the ordinary key-value store. */
 export const OLD_LOGIN_KEY = 'login';
@@ -20,7 +21,8 @@ export class SessionService {
   private readonly router = inject(Router);
   private readonly credentials = inject(CredentialStore);
   private readonly keyValueStore = inject(KeyValueStore);
-  private readonly offline = inject(OfflineSignIns);
+  private readonly kept = inject(KeptProfileStore);
+  private readonly sessionLogin = inject(SessionLogin);
 
   /** The message for a failure value: a refusal of the LYS shows the answer, anything else is a lost connection. */
   static messageFor(failure: unknown): string {
@@ -34,12 +36,15 @@ export class SessionService {
     await this.router.navigateByUrl('/login');
   }
 
-  /** Forgets the stored login, drops the token and shows the login page. "mundaneInfo" stays. */
+  /** Forgets the kept profile and the stored login, drops the token and shows the login page. "mundaneInfo" stays. */
   async logout(): Promise<void> {
+    // The copy goes first: a copy never outlives the login it was kept under.
+    await this.kept.drop();
     await Promise.allSettled([this.credentials.remove(), this.keyValueStore.remove(OLD_LOGIN_KEY)]);
     await this.lysapi.logout();
-    // Sign-ins still kept wait for a session of their own account, never the next one's.
-    this.offline.loggedOut();
+    // Sign-ins still kept wait for a session of their own account, never the next one's; a login
+    // still under way behind a kept profile opens no session.
+    this.sessionLogin.loggedOut();
     await this.router.navigateByUrl('/login');
   }
 }

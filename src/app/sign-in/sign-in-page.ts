@@ -17,6 +17,7 @@ import {
   type PlayerSearchEntry,
   type SignInPlayer,
 } from '../lysapi';
+import { KeptStart } from '../login/kept-start.service';
 import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
@@ -90,6 +91,7 @@ export interface SignInPageSettings {
 @Directive()
 export abstract class SignInPage extends PlayerIdentificationPage implements ViewDidEnter, ViewDidLeave {
   private readonly router = inject(Router);
+  private readonly keptStart = inject(KeptStart);
   private readonly updateScreen = inject(UpdateScreen);
   private readonly session = inject(SessionService);
   private readonly printer = inject(Printer);
@@ -166,7 +168,15 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     const redraw = inject(ChangeDetectorRef);
     const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-    if (!this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+    if (this.lysapi.TOKEN) return;
+    // While the login behind a kept profile has not answered, the page waits in its loading state.
+    if (this.keptStart.waitsForLogin()) {
+      void this.keptStart.answered().then((loggedIn) => {
+        if (!loggedIn && !this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+      });
+    } else {
+      void this.router.navigateByUrl('/login');
+    }
   }
 
   /** The screen that the state calls for. */
@@ -209,7 +219,13 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   abstract addMundane(player: SignInPlayer, result: ClassCreditResult): Promise<void>;
 
   ionViewDidEnter(): void {
-    if (this.kingdoms() === undefined) void this.seedKingdoms();
+    if (this.kingdoms() === undefined) {
+      if (!this.keptStart.waitsForLogin()) void this.seedKingdoms();
+      else
+        void this.keptStart.answered().then((loggedIn) => {
+          if (loggedIn && this.kingdoms() === undefined) void this.seedKingdoms();
+        });
+    }
     this.registerTagListener();
     if (this.signInTarget() && this.canReadTags()) this.nfcEnabled.set(true);
   }

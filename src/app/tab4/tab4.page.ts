@@ -39,6 +39,7 @@ import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../
 import { playerLink } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { KEEP_SIGN_INS_LABEL } from '../offline/offline-wording';
+import { KEEP_PROFILE_LABEL, KeptProfileStore } from '../shared/kept-profile.service';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -91,6 +92,7 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly toasts = inject(Toasts);
   private readonly browser = inject(SystemBrowser);
   private readonly offline = inject(OfflineSignIns);
+  private readonly keptProfile = inject(KeptProfileStore);
 
   readonly tabTitle = signal(MAIN_TITLE);
   /** The player search was opened to write an NFC tag. */
@@ -136,6 +138,9 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** "Keep sign-ins when offline". */
   readonly keepSignIns = this.offline.enabled;
   readonly keepSignInsLabel = KEEP_SIGN_INS_LABEL;
+  /** "Keep my profile on this phone": on by default; a shared phone switches it off. */
+  readonly keepProfile = this.keptProfile.enabled;
+  readonly keepProfileLabel = KEEP_PROFILE_LABEL;
 
   readonly nameLine = nameLine;
   readonly placeLine = placeLine;
@@ -159,6 +164,11 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** The setting's toggle was switched. */
   keepSignInsChanged(event: Event): void {
     void this.offline.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  /** "Keep my profile on this phone" was switched; off removes the kept copy. */
+  keepProfileChanged(event: Event): void {
+    void this.keptProfile.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
   ionViewDidEnter(): void {
