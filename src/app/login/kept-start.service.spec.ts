@@ -4,7 +4,8 @@ import { Router } from '@angular/router';
 import { AppForeground, FakeAppForeground } from '../device/app-foreground';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
-import { keptProfile, keptProfileText } from '../shared/kept-profile';
+import { keptProfile, keptProfileText } from '../tab1/profile-keeping';
+import { readKeptProfile } from '../shared/kept-profile';
 import { KEPT_PROFILE_KEY, KeptProfileStore } from '../shared/kept-profile.service';
 import { emptyProfile } from '../tab1/profile-fields';
 import { KeptStart } from './kept-start.service';
@@ -25,7 +26,7 @@ class ScriptedSessionLogin {
   }
 }
 
-async function setUp(options: { stored?: FoundLogin | null; kept?: boolean } = {}) {
+async function setUp(options: { stored?: FoundLogin | null; kept?: boolean; keptText?: string } = {}) {
   const store = new MemoryKeyValueStore();
   const own = {
     ...emptyProfile(),
@@ -33,6 +34,7 @@ async function setUp(options: { stored?: FoundLogin | null; kept?: boolean } = {
     classes: [],
   };
   if (options.kept !== false) store.entries.set(KEPT_PROFILE_KEY, keptProfileText(keptProfile(own, ACCOUNT, 1000)));
+  if (options.keptText) store.entries.set(KEPT_PROFILE_KEY, options.keptText);
   const login = new ScriptedSessionLogin();
   const network = new FakeNetworkStatus();
   const foreground = new FakeAppForeground();
@@ -52,15 +54,20 @@ async function setUp(options: { stored?: FoundLogin | null; kept?: boolean } = {
   });
   await TestBed.inject(KeptProfileStore).load();
   const start = TestBed.inject(KeptStart);
-  const settle = () => new Promise((done) => setTimeout(done));
+  const settle = async () => {
+    for (let tick = 0; tick < 5; tick++) await new Promise((done) => setTimeout(done));
+  };
   return { store, login, network, foreground, navigations, start, settle };
 }
 
 describe('the start on a kept profile', () => {
+  // The login behind the copy comes as code of its own; loaded once here, each test's start has it at once.
+  beforeAll(() => import('./kept-start-login'));
+
   it('is not taken without a copy, and then never waits', async () => {
     const { start } = await setUp({ kept: false });
     expect(start.begin()).toBe(false);
-    expect(start.takeCopy()).toBeNull();
+    expect(start.takeCopyText()).toBeNull();
     expect(start.waitsForLogin()).toBe(false);
     await expect(start.loggedIn()).resolves.toBe(true);
   });
@@ -68,8 +75,8 @@ describe('the start on a kept profile', () => {
   it('gives the copy once, and lets the loads go once the login has answered', async () => {
     const { start, login, settle, navigations } = await setUp();
     expect(start.begin()).toBe(true);
-    expect(start.takeCopy()?.profile.user?.Persona).toBe('Wren Ashdown');
-    expect(start.takeCopy()).toBeNull();
+    expect(readKeptProfile(start.takeCopyText())?.profile.user?.Persona).toBe('Wren Ashdown');
+    expect(start.takeCopyText()).toBeNull();
     let loggedIn: boolean | undefined;
     void start.loggedIn().then((answer) => (loggedIn = answer));
     await settle();
@@ -125,10 +132,14 @@ describe('the start on a kept profile', () => {
   });
 
   it.each([
-    ['no stored login', null],
-    ['a stored login of another user name', { ...STORED, credentials: { username: 'demo-officer', password: 'pw' } }],
-  ])('with %s drops the copy and opens the login page without logging in', async (_case, stored) => {
-    const { start, login, settle, navigations, store } = await setUp({ stored });
+    ['no stored login', { stored: null }],
+    [
+      'a stored login of another user name',
+      { stored: { ...STORED, credentials: { username: 'demo-officer', password: 'pw' } } },
+    ],
+    ['a copy that cannot be read', { keptText: '{"format":1,"account":' }],
+  ])('with %s drops the copy and opens the login page without logging in', async (_case, options) => {
+    const { start, login, settle, navigations, store } = await setUp(options);
     expect(start.begin()).toBe(true);
     await settle();
     expect(navigations).toEqual(['/login']);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { OLD_LOGIN_KEY } from '../shared/session.service';
+import { OLD_LOGIN_KEY } from './stored-login';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { StoredLogin } from './stored-login';
 

@@ -2,7 +2,9 @@ import { Injectable, inject } from '@angular/core';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { CredentialStore, Credentials, asCredentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
-import { OLD_LOGIN_KEY } from '../shared/session.service';
+
+/** The key under which earlier installations kept the login in the ordinary key-value store. */
+export const OLD_LOGIN_KEY = 'login';
 
 /** A login found on the device; `inCredentialStore` when the credential store holds it as it is. */
 export interface FoundLogin {

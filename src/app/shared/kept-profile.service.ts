@@ -1,16 +1,11 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../device/key-value-store';
-import type { ProfileFields } from '../tab1/profile-fields';
-import { type KeptAccount, type KeptProfile, keptProfile, keptProfileText, readKeptProfile } from './kept-profile';
 
 /** The key of the kept profile in the key-value store. */
 export const KEPT_PROFILE_KEY = 'keptProfile';
 /** The key of the setting "Keep my profile on this phone"; on unless it holds "false". */
 export const KEEP_PROFILE_SETTING_KEY = 'keptProfile.enabled';
 export const KEEP_PROFILE_LABEL = 'Keep my profile on this phone';
-
-/** Milliseconds an answer waits to be kept, so that the answers of one load are written once. */
-const KEEP_DELAY_MS = 400;
 
 /**
  * The logged-in player's own profile, kept on the device each time it has loaded, so that a
@@ -28,10 +23,8 @@ export class KeptProfileStore {
   /** "Keep my profile on this phone": on until the player switches it off. */
   readonly enabled = signal(true);
   private loaded: Promise<void> | null = null;
-  /** The copy read at start, until it is taken or dropped. */
-  private atStart: KeptProfile | null = null;
-  private pending: { profile: ProfileFields; account: KeptAccount } | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  /** The copy's text read at start, until it is dropped; read as a profile by the pages that show it. */
+  private atStart: string | null = null;
 
   /** Reads the setting and the copy, once; a store that cannot be read counts as no copy. */
   load(): Promise<void> {
@@ -41,37 +34,37 @@ export class KeptProfileStore {
         this.store.get(KEPT_PROFILE_KEY).catch(() => null),
       ]);
       this.enabled.set(setting !== 'false');
-      this.atStart = this.enabled() ? readKeptProfile(text) : null;
+      this.atStart = this.enabled() ? text : null;
     })();
     return this.loaded;
   }
 
-  /** The copy read at start, while it has not been dropped. */
-  startCopy(): KeptProfile | null {
+  /** The text of the copy read at start, while it has not been dropped. */
+  startText(): string | null {
     return this.atStart;
   }
 
-  /** Keeps the profile shortly, unless a later one comes first or the copy is dropped meanwhile. */
-  keepSoon(profile: ProfileFields, account: KeptAccount): void {
-    if (!this.enabled()) return;
-    this.pending = { profile, account };
-    this.timer ??= setTimeout(() => {
-      this.timer = null;
-      void this.writePending();
-    }, KEEP_DELAY_MS);
+  /** Counts the drops: a copy made before a drop is not written after it. */
+  readonly generation = signal(0);
+
+  /** Writes a kept profile's text, unless the copy was dropped since `generation` or the setting is off. */
+  async write(text: string, generation: number): Promise<void> {
+    if (generation !== this.generation() || !this.enabled()) return;
+    // A copy that cannot be written leaves the last one; the start then shows that one.
+    await this.store.set(KEPT_PROFILE_KEY, text).catch(() => undefined);
   }
 
   /** Removes the copy (and any waiting to be written); settles once it is removed. */
   async drop(): Promise<void> {
-    this.cancelPending();
+    this.generation.update((count) => count + 1);
     this.atStart = null;
     await this.store.remove(KEPT_PROFILE_KEY).catch(() => undefined);
   }
 
   /** At a login: a copy of another account is removed before that account's login is stored. */
   async dropUnlessOf(mundaneId: number): Promise<void> {
-    const kept = readKeptProfile(await this.store.get(KEPT_PROFILE_KEY).catch(() => null));
-    if (kept && kept.account.mundaneId !== mundaneId) await this.drop();
+    const text = await this.store.get(KEPT_PROFILE_KEY).catch(() => null);
+    if (text !== null && keptAccountId(text) !== mundaneId) await this.drop();
   }
 
   /** Switches the setting; off removes the copy. Settles once written. */
@@ -81,19 +74,14 @@ export class KeptProfileStore {
     await this.store.set(KEEP_PROFILE_SETTING_KEY, on ? 'true' : 'false');
     if (!on) await this.drop();
   }
+}
 
-  private async writePending(): Promise<void> {
-    const pending = this.pending;
-    this.pending = null;
-    if (!pending || !this.enabled()) return;
-    const text = keptProfileText(keptProfile(pending.profile, pending.account, Date.now()));
-    // A copy that cannot be written leaves the last one; the start then shows that one.
-    await this.store.set(KEPT_PROFILE_KEY, text).catch(() => undefined);
-  }
-
-  private cancelPending(): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
-    this.pending = null;
+/** The player id of the account a kept text belongs to, or null when it cannot be read. */
+function keptAccountId(text: string): number | null {
+  try {
+    const id: unknown = JSON.parse(text)?.account?.mundaneId;
+    return typeof id === 'number' ? id : null;
+  } catch {
+    return null;
   }
 }

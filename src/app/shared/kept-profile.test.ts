@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerRecord } from '../lysapi';
 import { emptyProfile, type ProfileFields } from '../tab1/profile-fields';
-import { keptFor, keptProfile, keptProfileText, offlineLine, readKeptProfile } from './kept-profile';
+import { keptProfile, keptProfileText, offlineLine } from '../tab1/profile-keeping';
+import { keptFor, readKeptProfile } from './kept-profile';
 
 const ACCOUNT = { mundaneId: 9, userName: 'wren ' };
 const SAVED_AT = Date.UTC(2026, 11, 24, 18, 5);

@@ -5,10 +5,8 @@ import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
 import { SessionLogin } from '../login/session-login.service';
+import { OLD_LOGIN_KEY } from '../login/stored-login';
 import { KeptProfileStore } from './kept-profile.service';
-
-/** The key under which earlier installations kept the login in the ordinary key-value store. */
-export const OLD_LOGIN_KEY = 'login';
 
 /**
  * The end of a session: logout, and the recovery that every page runs when a request fails.

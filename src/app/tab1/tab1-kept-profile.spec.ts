@@ -5,6 +5,7 @@ import { SessionLogin } from '../login/session-login.service';
 import { readKeptProfile } from '../shared/kept-profile';
 import { KEEP_PROFILE_SETTING_KEY, KEPT_PROFILE_KEY, KeptProfileStore } from '../shared/kept-profile.service';
 import { emptyProfile } from './profile-fields';
+import { keptProfile, keptProfileText } from './profile-keeping';
 import { OTHER, OWN, OWN_ID, ScriptedLys, compileDeferredParts, enter, setUp, viewOther } from './tab1.page.testing';
 
 beforeEach(compileDeferredParts);
@@ -65,7 +66,7 @@ function keptStartOn(copy: ReturnType<typeof emptyProfile>) {
   const loggedIn = new Promise<boolean>((resolve) => (answer = resolve));
   const fake = {
     state,
-    takeCopy: () => ({ profile: copy, savedAt: new Date(2026, 11, 24, 18, 5).getTime() }),
+    takeCopyText: () => keptProfileText(keptProfile(copy, OWN_ACCOUNT, new Date(2026, 11, 24, 18, 5).getTime())),
     underWay: () => state() === 'logging-in' || state() === 'offline',
     waitsForLogin: () => state() === 'logging-in',
     loggedIn: () => loggedIn,

@@ -43,8 +43,9 @@ import { ProfileFields, StoredUser, emptyProfile, restoredProfile, storedWithAns
 import { ProfileLoader } from './profile-loader';
 import { KeptStart } from '../login/kept-start.service';
 import { SessionLogin } from '../login/session-login.service';
-import { offlineLine } from '../shared/kept-profile';
+import { readKeptProfile } from '../shared/kept-profile';
 import { KeptProfileStore } from '../shared/kept-profile.service';
+import { ProfileKeeping, offlineLine } from './profile-keeping';
 import type { LoadTarget } from './profile-loads';
 import { ProfileQrCardComponent } from './profile-qr-card.component';
 import { UnitsCardComponent } from './units-card.component';
@@ -105,9 +106,10 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly keptStart = inject(KeptStart);
   private readonly kept = inject(KeptProfileStore);
   private readonly sessionLogin = inject(SessionLogin);
+  private readonly keeping = new ProfileKeeping(this.kept);
 
   /** The kept copy of one's own profile that the app opened on, with the time it was kept. */
-  private readonly startCopy = this.keptStart.takeCopy();
+  private readonly startCopy = readKeptProfile(this.keptStart.takeCopyText());
 
   /** The shown player's fields: record, photo, link, classes, latest sign-in, events, units, guilds, status and awards. */
   readonly profile = signal<ProfileFields>(this.startCopy?.profile ?? emptyProfile());
@@ -192,7 +194,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
     const account = this.sessionLogin.account();
     if (!this.kept.enabled() || !account || this.copyPending() || this.storeUser() !== null) return;
     if (shown.classes === null || Number(shown.user?.MundaneId) !== account.mundaneId) return;
-    this.kept.keepSoon(shown, account);
+    this.keeping.keepSoon(shown, account);
   });
 
   ionViewDidEnter(): void {
