@@ -185,6 +185,21 @@ describe('bad requests get a clear status, never a crash or a stack', () => {
   });
 });
 
+describe('an address or method that the LYS does not serve', () => {
+  const secret = '0123456789abcdef0123456789abcdef';
+  it.each([
+    ['PUT', `${PATH}?request=&call=Player%2FGetPlayer&request%5BToken%5D=${secret}`],
+    ['DELETE', `${PATH}?request=&call=Attendance%2FRemoveAttendance&request%5BToken%5D=${secret}`],
+    ['PATCH', `/lysui/index.php?Route=Player/index/4&Token=${secret}`],
+    ['GET', `/lysservice/Json/other.php?Token=${secret}`],
+  ] as const)('%s %s is answered 404 without the address', async (method, url) => {
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe('Not found');
+  });
+});
+
 describe('names are stored and returned exactly as sent', () => {
   const names = [
     "Robert'); DROP TABLE players;--",
