@@ -200,6 +200,79 @@ describe('an address or method that the LYS does not serve', () => {
   });
 });
 
+describe('the user name, persona and e-mail address of a player', () => {
+  const newPlayer = (userName: string) => ({
+    Token: token,
+    ParkId: 3,
+    UserName: userName,
+    GivenName: '',
+    Surname: '',
+    Persona: `Persona of ${userName}`,
+    Email: `${userName}@mail.drakmoor.example`,
+    Waivered: 1,
+    IsActive: 1,
+  });
+  const players = () => (app.lys.db.prepare('SELECT count(*) AS n FROM players').get() as { n: number }).n;
+
+  it.each([
+    ['UserName', ' padded-name', 'must not begin or end with a blank'],
+    ['UserName', 'padded-name ', 'must not begin or end with a blank'],
+    ['UserName', '\u200b\u200b\u200b\u200b\u200b', 'must contain a visible character'],
+    ['Persona', '\u3164\u200b', 'must contain a visible character'],
+    ['Email', 'wren.example.org', 'expected an e-mail address like name@example.org'],
+    ['Email', 'wren@example', 'expected an e-mail address like name@example.org'],
+  ])('of a new player: %s %j is refused, and nothing is stored', async (field, value, detail) => {
+    const before = players();
+    const answer = await postLys(app, 'Player/CreatePlayer', { ...newPlayer('checked-name'), [field]: value });
+    expect(answer).toEqual({ Status: 1, Error: `Invalid parameter ${field}`, Detail: detail });
+    expect(players()).toBe(before);
+  });
+
+  it('of a new player may have no e-mail address', async () => {
+    const answer = await postLys(app, 'Player/CreatePlayer', { ...newPlayer('no-address'), Email: '' });
+    expect(answer.Status).toBe(0);
+  });
+
+  it('changed to one that breaks a rule is refused, and the record stays as it was', async () => {
+    const created = await postLys(app, 'Player/CreatePlayer', newPlayer('changing-name'));
+    const id = created.Detail as number;
+    for (const [field, value] of [
+      ['UserName', 'changing-name '],
+      ['Persona', '\u200b'],
+      ['Email', 'changing-name@'],
+    ]) {
+      const answer = await postLys(app, 'Player/UpdatePlayer', { Token: token, MundaneId: id, [field]: value });
+      expect(answer).toMatchObject({ Status: 1, Error: `Invalid parameter ${field}` });
+    }
+    const record = (await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: id })).Player;
+    expect(record).toMatchObject({
+      UserName: 'changing-name',
+      Persona: 'Persona of changing-name',
+      Email: 'changing-name@mail.drakmoor.example',
+    });
+  });
+
+  it('stored before these rules, sent back unchanged, lets the other details be edited', async () => {
+    const created = await postLys(app, 'Player/CreatePlayer', newPlayer('older-record'));
+    const id = created.Detail as number;
+    app.lys.db
+      .prepare(
+        "UPDATE players SET user_name = 'older-record ', persona = '\u3164', email = 'older at home' WHERE mundane_id = ?",
+      )
+      .run(id);
+    const answer = await postLys(app, 'Player/UpdatePlayer', {
+      Token: token,
+      MundaneId: id,
+      UserName: 'older-record ',
+      Persona: '\u3164',
+      Email: 'older at home',
+      GivenName: 'Edited',
+    });
+    expect(answer.Status).toBe(0);
+    expect((await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: id })).Player.GivenName).toBe('Edited');
+  });
+});
+
 describe('names are stored and returned exactly as sent', () => {
   const names = [
     "Robert'); DROP TABLE players;--",
