@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildLys, BODY_LIMIT_BYTES } from './app';
 import { decodeLysRequest } from './calls/decode';
@@ -183,6 +184,57 @@ describe('bad requests get a clear status, never a crash or a stack', () => {
       app.lys.players.byId = original;
     }
   });
+});
+
+describe('answers of the JSON interface', () => {
+  // A park's roster: an answer of some kilobytes.
+  const roster = `${PATH}?request=&call=Report%2FGetPlayerRoster&request%5BType%5D=Park&request%5BId%5D=1`;
+  const requests: [string, InjectOptions][] = [
+    ['the request form', { method: 'GET', url: roster }],
+    [
+      'the post form',
+      {
+        method: 'POST',
+        url: `${PATH}?request=Report/GetPlayerRoster`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: 'call=Report%2FGetPlayerRoster&request%5BType%5D=Park&request%5BId%5D=1',
+      },
+    ],
+  ];
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes } as const;
+  const cases = requests.flatMap(([form, request]) =>
+    (
+      [
+        ['br, gzip', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['br;q=0.5, gzip;q=1', 'gzip'],
+        ['identity', 'none'],
+        [undefined, 'none'],
+      ] as const
+    ).map(([accept, encoding]) => [form, accept, encoding, request] as const),
+  );
+
+  it.each(cases)(
+    'in %s, for Accept-Encoding %j, go out as %s and are the same bytes once decompressed',
+    async (_form, accept, encoding, request) => {
+      const plain = await app.inject(request);
+      const response = await app.inject({
+        ...request,
+        headers: { ...request.headers, ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.json().Status.Status).toBe(0);
+      expect(plain.rawPayload.length).toBeGreaterThan(4096);
+      expect(response.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      for (const header of ['content-type', 'cache-control', 'access-control-allow-origin'])
+        expect(response.headers[header]).toBe(plain.headers[header]);
+      if (encoding !== 'none') {
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      }
+      expect(decoders[encoding](response.rawPayload).equals(plain.rawPayload)).toBe(true);
+    },
+  );
 });
 
 describe('an address or method that the LYS does not serve', () => {
