@@ -233,7 +233,7 @@ const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
 /** A database that this LYS cannot use as it is; the message says what to do. */
 export class SchemaVersionError extends Error {}
 
-/** What the layout of a table is made of: its columns in order, and its references. */
+/** A column as `PRAGMA table_xinfo` describes it. */
 interface ColumnLayout {
   name: string;
   type: string;
@@ -243,6 +243,7 @@ interface ColumnLayout {
   hidden: number;
 }
 
+/** What a database is checked by: its tables, views and triggers, and each table's columns and references. */
 interface Layout {
   /** Tables, views and triggers by name, each with its kind. */
   objects: Map<string, string>;
