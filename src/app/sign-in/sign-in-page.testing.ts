@@ -20,7 +20,7 @@ import { QrScanner } from '../device/qr-scanner';
 import { FakeQrScanner } from '../device/qr-scanner.testing';
 import { Lysapi } from '../lysapi';
 import { ScriptedLysapi, flush } from '../lysapi/scripted-lysapi.testing';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from './class-credit';
 import { encodeUriRecordPayload } from '../device/ndef-uri-record';
 import { ScanScreen } from '../shared/scan-screen.service';
 import { SessionService } from '../shared/session.service';
