@@ -23,6 +23,11 @@ describe('which folder of the app may import which', () => {
       'src/app/device may not import src/app/tab2',
     ],
     [
+      'device/planted.ts',
+      "export const later = () => import('../tab1/tab1.module');",
+      'src/app/device may not import src/app/tab1',
+    ],
+    [
       'device/planted.spec.ts',
       "import { Tab4Page } from '../tab4/tab4.page';",
       'src/app/device may not import src/app/tab4',
