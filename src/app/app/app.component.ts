@@ -8,7 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SystemUi } from '../device/system-ui';
-import { KeptStart } from '../login/kept-start.service';
+import { KeptStart } from '../shared/kept-start.service';
 import { prefetchOverlaysOnFirstInput } from '../shared/overlays';
 import { ScanScreen } from '../shared/scan-screen.service';
 
@@ -41,7 +41,9 @@ export class AppComponent {
       this.platform.backButton.subscribeWithPriority(1, () => undefined);
       prefetchOverlaysOnFirstInput(this.document);
       // A returning player with his profile kept opens on it; the login runs behind it.
-      await this.router.navigateByUrl(this.keptStart.begin() ? '/tabs/tab1' : '/login');
+      await this.router.navigateByUrl(
+        this.keptStart.begin(() => import('../login/kept-start-login')) ? '/tabs/tab1' : '/login',
+      );
     } catch (failure) {
       console.error('Sollet could not start', failure);
     }

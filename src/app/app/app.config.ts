@@ -11,7 +11,7 @@ import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
 import { reportingLysAnswers } from '../offline/lys-answers';
-import { KeptStart } from '../login/kept-start.service';
+import { KeptStart } from '../shared/kept-start.service';
 import { StoredLogin } from '../login/stored-login';
 import { KeptProfileStore } from '../shared/kept-profile.service';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';

@@ -15,15 +15,3 @@ export abstract class PhotoPicker {
    */
   abstract pickFromLibrary(): Promise<string | null>;
 }
-
-/** Answers from a script, for tests: a Base64 text, null (cancelled) or an error (failed). */
-export class FakePhotoPicker extends PhotoPicker {
-  next: string | null | Error = null;
-  picks = 0;
-
-  async pickFromLibrary(): Promise<string | null> {
-    this.picks++;
-    if (this.next instanceof Error) throw this.next;
-    return this.next;
-  }
-}

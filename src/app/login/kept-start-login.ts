@@ -3,10 +3,9 @@ import { Router } from '@angular/router';
 import { AppForeground } from '../device/app-foreground';
 import { NetworkStatus } from '../device/network-status';
 import { hasStatus } from '../lysapi';
-import { keptFor, readKeptProfile } from '../shared/kept-profile';
-import { KeptProfileStore } from '../shared/kept-profile.service';
-import type { KeptStart, KeptStartRunner } from './kept-start.service';
-import { SessionLogin } from './session-login.service';
+import { KeptProfileStore, keptAccountOf } from '../shared/kept-profile.service';
+import type { KeptStart, KeptStartRunner } from '../shared/kept-start.service';
+import { SessionLogin } from '../shared/session-login.service';
 import { type FoundLogin, StoredLogin } from './stored-login';
 
 /**
@@ -38,7 +37,7 @@ export class KeptStartLogin implements KeptStartRunner {
       .lookUp()
       .catch(() => null);
     if (this.keptStart.state() !== 'logging-in') return;
-    if (!found || !keptFor(readKeptProfile(this.copyText), found.credentials.username)) {
+    if (!found || keptAccountOf(this.copyText)?.userName !== found.credentials.username) {
       // The copy belongs to no stored login (or cannot be read): the designed start shows the login page.
       await this.injector.get(KeptProfileStore).drop();
       this.keptStart.settle('ended');

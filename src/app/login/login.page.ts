@@ -19,9 +19,9 @@ import { Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import { SETTINGS } from '../shared/settings';
-import { KeptStart } from './kept-start.service';
+import { KeptStart } from '../shared/kept-start.service';
 import { loginFailureMessage } from './login-failure';
-import { SessionLogin } from './session-login.service';
+import { SessionLogin } from '../shared/session-login.service';
 import { StoredLogin } from './stored-login';
 
 /** The first page the user can act on: logs in by itself with the stored login, or with the form. */

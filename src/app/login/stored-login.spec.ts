@@ -1,7 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { OLD_LOGIN_KEY } from './stored-login';
+import { CredentialStore } from '../device/credential-store';
+import { MemoryCredentialStore } from '../device/credential-store.testing';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
+import { OLD_LOGIN_KEY } from '../shared/session-login.service';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { StoredLogin } from './stored-login';
 

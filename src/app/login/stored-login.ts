@@ -2,9 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { CredentialStore, Credentials, asCredentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
-
-/** The key under which earlier installations kept the login in the ordinary key-value store. */
-export const OLD_LOGIN_KEY = 'login';
+import { OLD_LOGIN_KEY } from '../shared/session-login.service';
 
 /** A login found on the device; `inCredentialStore` when the credential store holds it as it is. */
 export interface FoundLogin {

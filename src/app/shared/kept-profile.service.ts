@@ -1,6 +1,12 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { KeyValueStore } from '../device/key-value-store';
 
+/** The account a kept profile belongs to: the login's player id and the user name as it is stored. */
+export interface KeptAccount {
+  mundaneId: number;
+  userName: string;
+}
+
 /** The key of the kept profile in the key-value store. */
 export const KEPT_PROFILE_KEY = 'keptProfile';
 /** The key of the setting "Keep my profile on this phone"; on unless it holds "false". */
@@ -64,7 +70,7 @@ export class KeptProfileStore {
   /** At a login: a copy of another account is removed before that account's login is stored. */
   async dropUnlessOf(mundaneId: number): Promise<void> {
     const text = await this.store.get(KEPT_PROFILE_KEY).catch(() => null);
-    if (text !== null && keptAccountId(text) !== mundaneId) await this.drop();
+    if (text !== null && keptAccountOf(text)?.mundaneId !== mundaneId) await this.drop();
   }
 
   /** Switches the setting; off removes the copy. Settles once written. */
@@ -76,11 +82,12 @@ export class KeptProfileStore {
   }
 }
 
-/** The player id of the account a kept text belongs to, or null when it cannot be read. */
-function keptAccountId(text: string): number | null {
+/** The account a kept profile's text belongs to, or null when it cannot be read. */
+export function keptAccountOf(text: string | null): KeptAccount | null {
   try {
-    const id: unknown = JSON.parse(text)?.account?.mundaneId;
-    return typeof id === 'number' ? id : null;
+    const account: unknown = JSON.parse(text ?? 'null')?.account;
+    const { mundaneId, userName } = (account ?? {}) as Record<string, unknown>;
+    return typeof mundaneId === 'number' && typeof userName === 'string' ? { mundaneId, userName } : null;
   } catch {
     return null;
   }

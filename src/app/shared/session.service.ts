@@ -4,8 +4,7 @@ import { CredentialStore } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
-import { SessionLogin } from '../login/session-login.service';
-import { OLD_LOGIN_KEY } from '../login/stored-login';
+import { OLD_LOGIN_KEY, SessionLogin } from './session-login.service';
 import { KeptProfileStore } from './kept-profile.service';
 
 /**

@@ -1,7 +1,6 @@
 import type { PlayerRecord } from '../lysapi';
-import type { KeptAccount, KeptProfile } from '../shared/kept-profile';
-import { KEPT_FORMAT } from '../shared/kept-profile';
-import type { KeptProfileStore } from '../shared/kept-profile.service';
+import type { KeptAccount, KeptProfileStore } from '../shared/kept-profile.service';
+import { KEPT_FORMAT, type KeptProfile } from './kept-profile';
 import type { ProfileFields } from './profile-fields';
 
 /** The members of the player record that the "You" tab shows; nothing else of it is kept. */

@@ -1,8 +1,8 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { KeptStart, type KeptStartState } from '../login/kept-start.service';
-import { SessionLogin } from '../login/session-login.service';
-import { readKeptProfile } from '../shared/kept-profile';
+import { KeptStart, type KeptStartState } from '../shared/kept-start.service';
+import { SessionLogin } from '../shared/session-login.service';
+import { readKeptProfile } from './kept-profile';
 import { KEEP_PROFILE_SETTING_KEY, KEPT_PROFILE_KEY, KeptProfileStore } from '../shared/kept-profile.service';
 import { emptyProfile } from './profile-fields';
 import { keptProfile, keptProfileText } from './profile-keeping';

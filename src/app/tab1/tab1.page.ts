@@ -41,9 +41,9 @@ import { defaultPlayerPicture, photoAddress, uncachedPhoto } from './photo-addre
 import { PlayerCardComponent } from './player-card.component';
 import { ProfileFields, StoredUser, emptyProfile, restoredProfile, storedWithAnswer } from './profile-fields';
 import { ProfileLoader } from './profile-loader';
-import { KeptStart } from '../login/kept-start.service';
-import { SessionLogin } from '../login/session-login.service';
-import { readKeptProfile } from '../shared/kept-profile';
+import { KeptStart } from '../shared/kept-start.service';
+import { SessionLogin } from '../shared/session-login.service';
+import { readKeptProfile } from './kept-profile';
 import { KeptProfileStore } from '../shared/kept-profile.service';
 import { ProfileKeeping, offlineLine } from './profile-keeping';
 import type { LoadTarget } from './profile-loads';

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { PlayerRecord } from '../lysapi';
-import { emptyProfile, type ProfileFields } from '../tab1/profile-fields';
-import { keptProfile, keptProfileText, offlineLine } from '../tab1/profile-keeping';
-import { keptFor, readKeptProfile } from './kept-profile';
+import { keptAccountOf } from '../shared/kept-profile.service';
+import { readKeptProfile } from './kept-profile';
+import { emptyProfile, type ProfileFields } from './profile-fields';
+import { keptProfile, keptProfileText, offlineLine } from './profile-keeping';
 
 const ACCOUNT = { mundaneId: 9, userName: 'wren ' };
 const SAVED_AT = Date.UTC(2026, 11, 24, 18, 5);
@@ -96,11 +97,13 @@ describe('the kept profile', () => {
     ['the user name without its blank', 'wren', false],
     ['another user name', 'brannoc', false],
   ])('belongs to the stored login with %s: %s', (_case, userName, belongs) => {
-    expect(keptFor(readKeptProfile(keptProfileText(keptProfile(ownProfile(), ACCOUNT, SAVED_AT))), userName)).toBe(
-      belongs,
-    );
-    expect(keptFor(null, userName)).toBe(false);
+    const text = keptProfileText(keptProfile(ownProfile(), ACCOUNT, SAVED_AT));
+    expect(keptAccountOf(text)?.userName === userName).toBe(belongs);
   });
+
+  it.each([null, '{"account":', '{"account":{"mundaneId":"9","userName":"wren"}}'])('names no account for %s', (text) =>
+    expect(keptAccountOf(text)).toBeNull(),
+  );
 
   it('says when the shown copy was kept, by the day and the time', () => {
     const line = offlineLine(new Date(2026, 11, 24, 18, 5).getTime(), 'en-US');

@@ -1,10 +1,5 @@
-import { type ProfileFields, emptyProfile } from '../tab1/profile-fields';
-
-/** The account a kept profile belongs to: the login's player id and the user name as it is stored. */
-export interface KeptAccount {
-  mundaneId: number;
-  userName: string;
-}
+import type { KeptAccount } from '../shared/kept-profile.service';
+import { type ProfileFields, emptyProfile } from './profile-fields';
 
 /** The logged-in player's own profile as it was last loaded, kept on the device. */
 export interface KeptProfile {
@@ -49,11 +44,6 @@ export function readKeptProfile(text: string | null): KeptProfile | null {
     savedAt,
     profile: { ...empty, ...(profile as Partial<ProfileFields>) },
   };
-}
-
-/** Whether the kept profile is that of the account that logs in with `userName`. */
-export function keptFor(kept: KeptProfile | null, userName: string): boolean {
-  return kept !== null && kept.account.userName === userName;
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {

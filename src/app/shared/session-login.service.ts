@@ -2,9 +2,11 @@ import { Injectable, Injector, inject, signal } from '@angular/core';
 import { CredentialStore, type Credentials } from '../device/credential-store';
 import { Lysapi, hasStatus, type MundaneId } from '../lysapi';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
-import type { KeptAccount } from '../shared/kept-profile';
-import { KeptProfileStore } from '../shared/kept-profile.service';
-import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { type KeptAccount, KeptProfileStore } from './kept-profile.service';
+import { MundaneInfoStore } from './mundane-info.service';
+
+/** The key under which earlier installations kept the login in the ordinary key-value store. */
+export const OLD_LOGIN_KEY = 'login';
 
 /** How a login went: the player id it logged in, or the failure value of the service client. */
 export type LoginOutcome = { mundaneId: number } | { failure: unknown };

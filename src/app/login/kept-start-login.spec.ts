@@ -1,15 +1,15 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { AppForeground, FakeAppForeground } from '../device/app-foreground';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
-import { keptProfile, keptProfileText } from '../tab1/profile-keeping';
-import { readKeptProfile } from '../shared/kept-profile';
+import { AppForeground } from '../device/app-foreground';
+import { FakeAppForeground } from '../device/app-foreground.testing';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
+import { NetworkStatus } from '../device/network-status';
+import { FakeNetworkStatus } from '../device/network-status.testing';
 import { KEPT_PROFILE_KEY, KeptProfileStore } from '../shared/kept-profile.service';
-import { emptyProfile } from '../tab1/profile-fields';
-import { KeptStart } from './kept-start.service';
-import { type LoginOutcome, SessionLogin } from './session-login.service';
+import { KeptStart } from '../shared/kept-start.service';
+import { type LoginOutcome, SessionLogin } from '../shared/session-login.service';
 import { type FoundLogin, StoredLogin } from './stored-login';
 
 const ACCOUNT = { mundaneId: 4, userName: 'demo-player' };
@@ -28,12 +28,10 @@ class ScriptedSessionLogin {
 
 async function setUp(options: { stored?: FoundLogin | null; kept?: boolean; keptText?: string } = {}) {
   const store = new MemoryKeyValueStore();
-  const own = {
-    ...emptyProfile(),
-    user: { MundaneId: 4, Persona: 'Wren Ashdown', Suspended: 0, Waivered: 1, ParkId: 1, KingdomId: 1 },
-    classes: [],
-  };
-  if (options.kept !== false) store.entries.set(KEPT_PROFILE_KEY, keptProfileText(keptProfile(own, ACCOUNT, 1000)));
+  // A kept profile as the "You" tab writes it; this test reads only its account.
+  const own = { user: { MundaneId: 4, Persona: 'Wren Ashdown' }, classes: [] };
+  if (options.kept !== false)
+    store.entries.set(KEPT_PROFILE_KEY, JSON.stringify({ format: 1, account: ACCOUNT, savedAt: 1000, profile: own }));
   if (options.keptText) store.entries.set(KEPT_PROFILE_KEY, options.keptText);
   const login = new ScriptedSessionLogin();
   const network = new FakeNetworkStatus();
@@ -66,7 +64,7 @@ describe('the start on a kept profile', () => {
 
   it('is not taken without a copy, and then never waits', async () => {
     const { start } = await setUp({ kept: false });
-    expect(start.begin()).toBe(false);
+    expect(start.begin(() => import('./kept-start-login'))).toBe(false);
     expect(start.takeCopyText()).toBeNull();
     expect(start.waitsForLogin()).toBe(false);
     await expect(start.loggedIn()).resolves.toBe(true);
@@ -74,8 +72,8 @@ describe('the start on a kept profile', () => {
 
   it('gives the copy once, and lets the loads go once the login has answered', async () => {
     const { start, login, settle, navigations } = await setUp();
-    expect(start.begin()).toBe(true);
-    expect(readKeptProfile(start.takeCopyText())?.profile.user?.Persona).toBe('Wren Ashdown');
+    expect(start.begin(() => import('./kept-start-login'))).toBe(true);
+    expect(JSON.parse(start.takeCopyText() ?? 'null')?.profile.user.Persona).toBe('Wren Ashdown');
     expect(start.takeCopyText()).toBeNull();
     let loggedIn: boolean | undefined;
     void start.loggedIn().then((answer) => (loggedIn = answer));
@@ -97,7 +95,7 @@ describe('the start on a kept profile', () => {
   ])('without an answer stays offline and logs in again when %s', async (_case, reachable) => {
     const setup = await setUp();
     const { start, login, settle } = setup;
-    start.begin();
+    start.begin(() => import('./kept-start-login'));
     await settle();
     login.attempts[0](NO_ANSWER);
     await settle();
@@ -119,7 +117,7 @@ describe('the start on a kept profile', () => {
 
   it('hands a refusal to the login page', async () => {
     const { start, login, settle, navigations } = await setUp();
-    start.begin();
+    start.begin(() => import('./kept-start-login'));
     await settle();
     let loggedIn: boolean | undefined;
     void start.loggedIn().then((answer) => (loggedIn = answer));
@@ -140,7 +138,7 @@ describe('the start on a kept profile', () => {
     ['a copy that cannot be read', { keptText: '{"format":1,"account":' }],
   ])('with %s drops the copy and opens the login page without logging in', async (_case, options) => {
     const { start, login, settle, navigations, store } = await setUp(options);
-    expect(start.begin()).toBe(true);
+    expect(start.begin(() => import('./kept-start-login'))).toBe(true);
     await settle();
     expect(navigations).toEqual(['/login']);
     expect(login.attempts).toHaveLength(0);
@@ -150,7 +148,7 @@ describe('the start on a kept profile', () => {
 
   it('after a logout tries nothing again', async () => {
     const { start, login, settle, network } = await setUp();
-    start.begin();
+    start.begin(() => import('./kept-start-login'));
     await settle();
     login.attempts[0](NO_ANSWER);
     await settle();

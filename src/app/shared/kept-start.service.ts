@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import type { Credentials } from '../device/credential-store';
-import { KeptProfileStore } from '../shared/kept-profile.service';
+import { KeptProfileStore } from './kept-profile.service';
 
 /**
  * Where a start on the kept profile stands: `off` (the start is the login page's), `logging-in`,
@@ -17,9 +17,13 @@ export interface KeptStartRefusal {
 
 /** The login behind the kept profile, loaded with the tab's code: it tries again on request. */
 export interface KeptStartRunner {
+  begin(): Promise<void>;
   tryAgain(): void;
   stop(): void;
 }
+
+/** How the start makes its login, given itself, the app's injector and the copy's text. */
+export type KeptStartRunnerClass = new (start: KeptStart, injector: Injector, copyText: string) => KeptStartRunner;
 
 /**
  * A returning player's start on the kept copy of his own profile: with a kept profile the app
@@ -42,13 +46,13 @@ export class KeptStart {
    * Decides, once at start, whether the app opens on the kept profile; if so, starts the automatic
    * login behind it. False: the start is the login page's, as without a copy.
    */
-  begin(): boolean {
+  begin(loadLogin: () => Promise<{ KeptStartLogin: KeptStartRunnerClass }>): boolean {
     if (this.state() !== 'off') return false;
     const text = this.injector.get(KeptProfileStore).startText();
     if (text === null) return false;
     this.copyText = text;
     this.state.set('logging-in');
-    void import('./kept-start-login').then(({ KeptStartLogin }) => {
+    void loadLogin().then(({ KeptStartLogin }) => {
       if (this.state() === 'ended') return;
       const runner = new KeptStartLogin(this, this.injector, text);
       this.runner = runner;
