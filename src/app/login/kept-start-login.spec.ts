@@ -146,6 +146,16 @@ describe('the start on a kept profile', () => {
     expect(start.state()).toBe('ended');
   });
 
+  it("opens the login page when the login's code cannot be had", async () => {
+    const { start, settle, navigations } = await setUp();
+    expect(start.begin(() => Promise.reject(new TypeError('Failed to fetch a module')))).toBe(true);
+    const loggedIn = start.loggedIn();
+    await settle();
+    await expect(loggedIn).resolves.toBe(false);
+    expect(navigations).toEqual(['/login']);
+    expect(start.takeCopyText()).toBeNull();
+  });
+
   it('after a logout tries nothing again', async () => {
     const { start, login, settle, network } = await setUp();
     start.begin(() => import('./kept-start-login'));

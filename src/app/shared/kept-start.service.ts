@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
+import { Router } from '@angular/router';
 import type { Credentials } from '../device/credential-store';
 import { KeptProfileStore } from './kept-profile.service';
 
@@ -52,12 +53,19 @@ export class KeptStart {
     if (text === null) return false;
     this.copyText = text;
     this.state.set('logging-in');
-    void loadLogin().then(({ KeptStartLogin }) => {
-      if (this.state() === 'ended') return;
-      const runner = new KeptStartLogin(this, this.injector, text);
-      this.runner = runner;
-      void runner.begin();
-    });
+    loadLogin().then(
+      ({ KeptStartLogin }) => {
+        if (this.state() === 'ended') return;
+        const runner = new KeptStartLogin(this, this.injector, text);
+        this.runner = runner;
+        void runner.begin();
+      },
+      () => {
+        // Its code could not be had (the web, without a connection): the login page's start instead.
+        this.settle('ended');
+        void this.injector.get(Router).navigateByUrl('/login');
+      },
+    );
     return true;
   }
 
