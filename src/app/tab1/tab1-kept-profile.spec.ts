@@ -118,6 +118,18 @@ describe('opened on the kept profile', () => {
     expect(setup.text()).toContain('Wizard');
   });
 
+  it('keeps the copy on screen through a pull-to-refresh while the login has no answer', async () => {
+    const start = keptStartOn(copyOf('Wren of old', ['Monk']));
+    const setup = setUp();
+    await enter(setup);
+    start.state.set('offline');
+    setup.page.doRefresh({ detail: { complete: () => undefined } });
+    await setup.settle();
+    expect(setup.text()).toContain('Monk');
+    expect(setup.text()).toContain('Offline: shown as saved');
+    expect(setup.lys.names()).toEqual([]);
+  });
+
   it('asks nothing when the login ends without a session', async () => {
     const start = keptStartOn(copyOf('Wren', ['Monk']));
     const setup = setUp();

@@ -235,7 +235,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** Pull-to-refresh: loads everything again; the indicator closes after 1200 ms. */
   doRefresh(event: { detail: { complete(): void } }): void {
-    this.profile.update((shown) => ({ ...shown, classes: null }));
+    // The kept copy stays on screen until the answers replace it (and the login is asked again).
+    if (!this.copyPending()) this.profile.update((shown) => ({ ...shown, classes: null }));
     void this.updateUserInfo();
     setTimeout(() => event.detail.complete(), REFRESH_INDICATOR_MS);
   }
