@@ -151,7 +151,7 @@ export class Tab2Page extends SignInPage {
     if (!park || !date) return Promise.resolve();
     return this.attendanceList.run(() => this.lysapi.park.getAttendance(park.ParkId, date), {
       answer: (entries) => {
-        this.players.set(this.attendance.withWaiting(rowsFromLys(entries)));
+        this.attendance.showListed(rowsFromLys(entries));
         this.attendanceSearch.set(false);
         this.nfcEnabled.set(true);
       },

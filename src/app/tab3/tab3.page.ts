@@ -126,7 +126,7 @@ export class Tab3Page extends SignInPage {
       this.lysEventCalendar.set(occurrence);
       const entries = await this.lysapi.event.getAttendance(event.EventId, occurrence.EventCalendarDetailId);
       if (!stillChosen()) return;
-      this.players.set(this.attendance.withWaiting(rowsFromEventLys(entries)));
+      this.attendance.showListed(rowsFromEventLys(entries));
       this.attendanceSearch.set(false);
       this.nfcEnabled.set(true);
     } catch (failure) {
