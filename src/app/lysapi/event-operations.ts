@@ -1,4 +1,4 @@
-import { listResult, requiredList, valuesAsList } from './answer-conventions';
+import { listResult, requiredList } from './answer-conventions';
 import { addEventAttendance } from './attendance-operations';
 import type { LysChannel, LysId, LysRow } from './channel';
 import { findNear, type NearPlaceArguments } from './near-place';

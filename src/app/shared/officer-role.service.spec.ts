@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { Lysapi, type AuthorizationsAnswer } from '../lysapi';
 import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { OfficerRole } from './officer-role.service';

@@ -1,10 +1,13 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
-import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { CredentialStore } from '../device/credential-store';
+import { MemoryCredentialStore } from '../device/credential-store.testing';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { Lysapi } from '../lysapi';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
-import { FakeToasts, Toasts } from './overlays';
+import { Toasts } from './overlays';
+import { FakeToasts } from './overlays.testing';
 import { RECOVERY_SPAN_MS, SessionService } from './session.service';
 
 const LOST = 'Transport failure: HTTP 502';
