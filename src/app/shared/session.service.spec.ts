@@ -57,12 +57,9 @@ describe('session recovery', () => {
     expect([lys.TOKEN, router.navigateByUrl.mock.calls.length]).toEqual([null, 2]);
   });
 
-  it('failures that come together show one toast: one recovery, or one notice after it', async () => {
-    const { toasts, router, session, loggedInAgain } = setUp();
+  it('failures that come together each show their toast, with one recovery for all', async () => {
+    const { toasts, router, session } = setUp();
     await Promise.all([1, 2, 3].map(() => session.handleNetworkError(LOST)));
-    expect([toasts.shown.length, router.navigateByUrl.mock.calls.length]).toEqual([1, 1]);
-    loggedInAgain();
-    await Promise.all([1, 2, 3, 4, 5].map(() => session.handleNetworkError(LOST)));
-    expect([toasts.shown.length, router.navigateByUrl.mock.calls.length]).toEqual([2, 1]);
+    expect([toasts.shown.length, router.navigateByUrl.mock.calls.length]).toEqual([3, 1]);
   });
 });

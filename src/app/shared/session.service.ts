@@ -30,40 +30,26 @@ export class SessionService {
     return hasStatus(failure) ? 'Failed to retrieve data ' + JSON.stringify(failure) : 'Could not connect to the LYS';
   }
 
-  /** A recovery is under way: from the failure until the login page is shown. */
-  private recovering = false;
   /** When the last recovery began (milliseconds since the epoch), or null. */
   private lastRecovery: number | null = null;
-  /** A failure after a recovery is being shown. */
-  private failureShown = false;
 
   /**
    * Drops the session, says why for a second, then goes to the login page, which logs in again by
    * itself. A read that fails every time must not loop through the login page: a failure within
-   * `RECOVERY_SPAN_MS` of a recovery only says why and leaves the page where it is (pulling to
-   * refresh tries it again). Failures arriving together (one load's requests) show one toast.
+   * `RECOVERY_SPAN_MS` of a recovery's start (another request of the same load, or the load again
+   * after the new login) only says why and leaves the page where it is; pulling to refresh tries
+   * it again.
    */
   async handleNetworkError(failure: unknown): Promise<void> {
-    if (this.recovering || this.failureShown) return;
-    const message = SessionService.messageFor(failure);
+    const toast = { message: SessionService.messageFor(failure), color: 'danger', duration: 1000 };
     if (this.lastRecovery !== null && Date.now() - this.lastRecovery < RECOVERY_SPAN_MS) {
-      this.failureShown = true;
-      try {
-        await this.toasts.show({ message, color: 'danger', duration: 1000 });
-      } finally {
-        this.failureShown = false;
-      }
+      await this.toasts.show(toast);
       return;
     }
-    this.recovering = true;
     this.lastRecovery = Date.now();
     this.lysapi.TOKEN = null;
-    try {
-      await this.toasts.show({ message, color: 'danger', duration: 1000 });
-      await this.router.navigateByUrl('/login');
-    } finally {
-      this.recovering = false;
-    }
+    await this.toasts.show(toast);
+    await this.router.navigateByUrl('/login');
   }
 
   /** Forgets the stored login, drops the token and shows the login page. "mundaneInfo" stays. */
