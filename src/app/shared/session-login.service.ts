@@ -3,7 +3,7 @@ import { CredentialStore, type Credentials } from '../device/credential-store';
 import { Lysapi, hasStatus, type MundaneId } from '../lysapi';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { type KeptAccount, KeptProfileStore } from './kept-profile.service';
-import { MundaneInfoStore } from './mundane-info.service';
+import { OfficerRole } from './officer-role.service';
 
 /** The key under which earlier installations kept the login in the ordinary key-value store. */
 export const OLD_LOGIN_KEY = 'login';
@@ -51,7 +51,7 @@ export class SessionLogin {
     // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
     await Promise.allSettled([
       alreadyStored ? Promise.resolve() : this.injector.get(CredentialStore).write(typed),
-      this.injector.get(MundaneInfoStore).write({ mundaneId: loggedIn }),
+      this.injector.get(OfficerRole).loggedIn(loggedIn),
     ]);
     this.injector.get(OfflineSignIns).loggedIn({ mundaneId, userName: typed.username });
     this.account.set({ mundaneId, userName: typed.username });
