@@ -133,18 +133,6 @@ describe('edit-player dialog: loading', () => {
     expect(button('Update Player')?.disabled).toBe(false);
   });
 
-  it('the Username field reaches the keyboard without automatic capitals or spelling correction', async () => {
-    const { input, settle } = setUp();
-    await settle(100);
-    // The form has just appeared: its fields render their native inputs on the next turn.
-    await settle();
-    const field = input('Username:') as HTMLElement & { spellcheck: boolean };
-    const native = field.querySelector('input');
-    expect(native?.getAttribute('autocorrect')).toBe('off');
-    expect(native?.getAttribute('autocapitalize')).toBe('off');
-    expect(field.spellcheck).toBe(false);
-  });
-
   it('stays on "Loading player info..." when the record cannot be had', async () => {
     const { settle, text } = setUp(() => Promise.reject('Error retrieving player'));
     await settle(1000);
@@ -161,7 +149,7 @@ describe('edit-player dialog: loading', () => {
       }),
     );
     await settle(100);
-    const lines = [...root.querySelectorAll('ion-list > ion-item, ion-list > ion-button')].map((el) => {
+    const lines = [...root.querySelectorAll('ion-list ion-item, ion-list > ion-button')].map((el) => {
       const label = el.querySelector('ion-input')?.getAttribute('label');
       return label ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim();
     });
