@@ -23,6 +23,7 @@ import {
   type ClassChoice,
   type ClassCreditResult,
 } from './class-credit-choices';
+import { LAST_PLAYED_MARK, lastClassFirst } from './last-class-first';
 
 /**
  * The park's class and credits dialog: the player's standing (suspension, waiver), the credits to
@@ -60,6 +61,18 @@ export class PickClassModalPage {
   /** The player to sign in. */
   readonly lysPlayer = signal<SignInPlayer | null>(null);
   private readonly credits = signal('1');
+  /** Parameter: the class of the player's last sign-in, listed first and marked; none keeps the design's order. */
+  private readonly lastClass = signal<string | null>(null);
+  @Input()
+  set lastClassName(name: string | null | undefined) {
+    this.lastClass.set(name ?? null);
+  }
+  get lastClassName(): string | null {
+    return this.lastClass();
+  }
+  /** The classes as listed: the last one played first, when given. */
+  protected readonly shownClasses = computed(() => lastClassFirst(this.classes, this.lastClass()));
+  protected readonly lastPlayedMark = LAST_PLAYED_MARK;
 
   /** Parameter: the player record to sign in. */
   @Input()

@@ -12,6 +12,8 @@ import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
 import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakePrinter, Printer } from '../device/printer';
 import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
+import { ScanFeedback } from '../device/scan-feedback';
+import { FakeScanFeedback } from '../device/scan-feedback.testing';
 import { Lysapi } from '../lysapi';
 import { ScriptedLysapi, flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
@@ -63,6 +65,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
   const scanner = new FakeQrScanner();
   const printer = new FakePrinter();
   const dialogs = new OpenDialogs();
+  const feedback = new FakeScanFeedback();
   const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
@@ -76,6 +79,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
       { provide: Alerts, useValue: alerts },
       { provide: Dialogs, useValue: dialogs },
       { provide: QrScanner, useValue: scanner },
+      { provide: ScanFeedback, useValue: feedback },
       { provide: Printer, useValue: printer },
       { provide: SessionService, useValue: session },
       { provide: Router, useValue: router },
@@ -113,6 +117,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
     scanScreen,
     printer,
     dialogs,
+    feedback,
     session,
     router,
     settle,

@@ -6,6 +6,8 @@ import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
 import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
 import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
+import { ScanFeedback } from '../device/scan-feedback';
+import { FakeScanFeedback } from '../device/scan-feedback.testing';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { encodeUriRecord } from '../device/ndef-uri-record';
@@ -103,6 +105,7 @@ export function setUp(options: SetUpOptions = {}) {
   );
   const dialogs = { open: vi.fn(async (): Promise<unknown> => undefined), close: vi.fn(async () => undefined) };
   const session = { handleNetworkError: vi.fn(async () => undefined) };
+  const feedback = new FakeScanFeedback();
   TestBed.configureTestingModule({
     providers: [
       ...offlineDeviceFakes(),
@@ -122,6 +125,7 @@ export function setUp(options: SetUpOptions = {}) {
       { provide: Toasts, useValue: toasts },
       { provide: Alerts, useValue: alerts },
       { provide: SystemBrowser, useValue: browser },
+      { provide: ScanFeedback, useValue: feedback },
     ],
   });
   const fixture = TestBed.createComponent(Tab4Page);
@@ -163,6 +167,7 @@ export function setUp(options: SetUpOptions = {}) {
     store,
     searchPlayer,
     dialogs,
+    feedback,
     session,
     settle,
     text,
