@@ -14,7 +14,7 @@
 // player holds up the phone, and blanks it once the dialog is open. Chromium's own fake camera
 // plays one file for the browser's whole life, which cannot show thirty codes at chosen moments.
 // The tap on the class is the class the player played last: the usual choice.
-import { chromium, type Page } from '@playwright/test';
+import { chromium, type CDPSession, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -40,6 +40,10 @@ interface LinePlayer {
 }
 
 interface PlayerFigures {
+  /** From the code shown to the player look-up asked: the camera and the decoder, or the key listener. */
+  toLookUp: number;
+  /** From the player look-up asked to the last look-up answered. */
+  lookUps: number;
   taps: number;
   /** The class to tap was below the dialog's fold: the officer had to scroll for it. */
   scrolled: boolean;
@@ -50,6 +54,8 @@ interface PlayerFigures {
 
 /** What the page's probes write down (see `installProbes`). */
 interface Probes {
+  /** Calls of the JSON interface: when each was asked and answered (its body read). */
+  calls: { call: string; askedAt: number; answeredAt: number }[];
   shownAt?: number;
   enterAt?: number;
   dialogAt?: number;
@@ -86,13 +92,31 @@ function returningPlayers(dbFile: string, today: string): LinePlayer[] {
  * up, when a dialog is on screen and fully presented, and when a class was tapped.
  */
 function installProbes(): void {
-  const probes: Probes = {};
+  const probes: Probes = { calls: [] };
+  const originalFetch = window.fetch.bind(window);
+  window.fetch = async (input: RequestInfo | URL, init?: RequestInit) => {
+    const askedAt = performance.now();
+    const response = await originalFetch(input, init);
+    const url = new URL(
+      typeof input === 'string' ? input : input instanceof URL ? input.href : input.url,
+      location.href,
+    );
+    const call = url.searchParams.get('call');
+    if (call) {
+      await response.clone().arrayBuffer();
+      probes.calls.push({ call, askedAt, answeredAt: performance.now() });
+    }
+    return response;
+  };
+  const keyTimes: number[] = [];
   const canvas = document.createElement('canvas');
   canvas.width = 640;
   canvas.height = 480;
   const context = canvas.getContext('2d')!;
   let code: { size: number; cells: string } | null = null;
   let shownPending = false;
+  const streams: MediaStream[] = [];
+  let painting = false;
   const paint = () => {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
@@ -111,18 +135,36 @@ function installProbes(): void {
       shownPending = false;
       probes.shownAt = performance.now();
     }
-    requestAnimationFrame(paint);
+    // Frames only while the app holds the camera open: a camera that is off costs the page nothing.
+    if (streams.some((stream) => stream.getVideoTracks().some((track) => track.readyState === 'live'))) {
+      requestAnimationFrame(paint);
+    } else {
+      painting = false;
+    }
   };
-  requestAnimationFrame(paint);
   Object.assign(window, {
     __probes: probes,
+    __keyTimes: keyTimes,
     __showCode: (shown: { size: number; cells: string }) => {
       code = shown;
       shownPending = true;
     },
     __hideCode: () => (code = null),
   });
-  navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(30);
+  navigator.mediaDevices.getUserMedia = async () => {
+    const stream = canvas.captureStream(30);
+    streams.splice(
+      0,
+      streams.length,
+      ...streams.filter((s) => s.getVideoTracks().some((t) => t.readyState === 'live')),
+    );
+    streams.push(stream);
+    if (!painting) {
+      painting = true;
+      requestAnimationFrame(paint);
+    }
+    return stream;
+  };
   document.addEventListener('ionModalWillPresent', () => {
     // The frame after the dialog's first style is the one that shows it.
     requestAnimationFrame(() => requestAnimationFrame(() => (probes.dialogAt = performance.now())));
@@ -138,7 +180,8 @@ function installProbes(): void {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (event.key === 'Enter') probes.enterAt = performance.now();
+      if (event.key === 'Enter') probes.enterAt = event.timeStamp;
+      keyTimes.push(event.timeStamp);
     },
     true,
   );
@@ -186,8 +229,6 @@ async function switchSettingsOn(page: Page): Promise<void> {
   }
 }
 
-const probes = (page: Page) => page.evaluate(() => ({ ...(window as unknown as { __probes: Probes }).__probes }));
-
 /** Waits until the camera scanner is open with its preview showing. */
 async function scannerOpen(page: Page): Promise<void> {
   await page.waitForFunction(
@@ -218,16 +259,38 @@ async function probeAfter(page: Page, key: keyof Probes, since: number): Promise
   return (await handle.jsonValue()) as number;
 }
 
+/**
+ * Types `text` and Enter as a scanner in keyboard mode does: the keys go out one after another
+ * without waiting for the page to take each (Playwright's own typing waits for every key).
+ */
+async function typeAsScanner(cdp: CDPSession, text: string): Promise<void> {
+  const sent: Promise<unknown>[] = [];
+  for (const key of [...text, 'Enter']) {
+    const enter = key === 'Enter';
+    const fields = enter
+      ? { key, code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
+      : { key, text: key, unmodifiedText: key };
+    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...fields }));
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', {
+        type: 'keyUp',
+        key,
+        ...(enter ? { code: 'Enter', windowsVirtualKeyCode: 13 } : {}),
+      }),
+    );
+  }
+  await Promise.all(sent);
+}
+
 /** Signs in one player of the line and gives its figures. */
-async function signInOne(page: Page, mode: Mode, player: LinePlayer, origin: string, first: boolean) {
+async function signInOne(page: Page, cdp: CDPSession, mode: Mode, player: LinePlayer, origin: string, first: boolean) {
   let taps = 0;
   const link = `${origin}/lysui/index.php?Route=Player/index/${player.mundaneId}`;
   const since = await page.evaluate(() => performance.now());
   let shownAt: number;
   if (mode === 'settings on, keyboard scanner') {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
-    await page.keyboard.type(link);
-    await page.keyboard.press('Enter');
+    await typeAsScanner(cdp, link);
     shownAt = await probeAfter(page, 'enterAt', since);
   } else {
     // Designed: a tap on the QR button for every player. Continuous: for the first one only.
@@ -245,7 +308,9 @@ async function signInOne(page: Page, mode: Mode, player: LinePlayer, origin: str
   const dialogAt = await probeAfter(page, 'dialogAt', shownAt);
   const presentedAt = await probeAfter(page, 'presentedAt', shownAt);
   await page.evaluate(() => (window as unknown as { __hideCode(): void }).__hideCode());
-  const classItem = page.locator('ion-modal ion-list ion-item', { hasText: player.lastClass }).first();
+  const classItem = page
+    .locator('ion-modal app-pick-class-modal ion-list ion-item', { hasText: player.lastClass })
+    .first();
   const scrolled = await classItem.evaluate((item) => item.getBoundingClientRect().bottom > innerHeight);
   await classItem.click();
   taps++;
@@ -263,8 +328,20 @@ async function signInOne(page: Page, mode: Mode, player: LinePlayer, origin: str
     { polling: 'raf', timeout: 20_000 },
   );
   const stored = (await storedAt.jsonValue()) as number;
-  await page.locator('ion-modal').waitFor({ state: 'detached' });
+  const calls = await page.evaluate(
+    (since) => (window as unknown as { __probes: Probes }).__probes.calls.filter((c) => c.askedAt >= since),
+    since,
+  );
+  const asked = calls.find((c) => c.call === 'Player/GetPlayer')!;
+  const lastLookUp = Math.max(
+    ...calls
+      .filter((c) => ['Player/GetPlayer', 'Park/GetParkDetails', 'Kingdom/GetKingdomDetails'].includes(c.call))
+      .map((c) => c.answeredAt),
+  );
+  await page.locator('ion-modal app-pick-class-modal').waitFor({ state: 'detached' });
   return {
+    toLookUp: asked.askedAt - shownAt,
+    lookUps: lastLookUp - asked.askedAt,
     taps,
     scrolled,
     toDialog: dialogAt - shownAt,
@@ -298,7 +375,7 @@ async function runLine(mode: Mode): Promise<PlayerFigures[]> {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
     const figures: PlayerFigures[] = [];
     for (const [index, player] of line.entries()) {
-      figures.push(await signInOne(page, mode, player, origin, index === 0));
+      figures.push(await signInOne(page, cdp, mode, player, origin, index === 0));
       console.error(`  ${mode}: player ${index + 1} of ${line.length}`);
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -313,7 +390,7 @@ async function runLine(mode: Mode): Promise<PlayerFigures[]> {
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
 function report(mode: Mode, figures: PlayerFigures[]): void {
-  const of = (key: 'toDialog' | 'toDialogPresented' | 'toStored', from: number, to: number) =>
+  const of = (key: 'toDialog' | 'toDialogPresented' | 'toStored' | 'toLookUp' | 'lookUps', from: number, to: number) =>
     median(figures.slice(from, to).map((f) => f[key]));
   const n = figures.length;
   const taps = figures.reduce((sum, f) => sum + f.taps, 0);
@@ -332,6 +409,12 @@ function report(mode: Mode, figures: PlayerFigures[]): void {
     ms(of('toDialog', 0, 5)),
     ms(of('toDialog', n - 5, n)),
     ms(of('toDialogPresented', 0, n)),
+  );
+  console.log(
+    '    of which: code shown to the player asked %s, look-ups %s, last answer to dialog on screen %s',
+    ms(of('toLookUp', 0, n)),
+    ms(of('lookUps', 0, n)),
+    ms(median(figures.map((f) => f.toDialog - f.toLookUp - f.lookUps))),
   );
   console.log(
     '  class tap to row stored, median: %s (first 5: %s, last 5: %s)',

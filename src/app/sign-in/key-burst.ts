@@ -21,8 +21,12 @@ export interface BurstRules {
   minLength: number;
 }
 
-/** Player links are some fifty characters long; a person who types fast still leaves 60 ms or more between keys. */
-export const WEDGE_RULES: BurstRules = { maxGapMs: 40, minLength: 8 };
+/**
+ * Player links are some fifty characters long. A person who types fast averages 80 ms or more a
+ * key, and never keeps eight keys in a row under 50 ms; scanners in keyboard mode send a key every
+ * few milliseconds (Bluetooth ones up to some 30 ms).
+ */
+export const WEDGE_RULES: BurstRules = { maxGapMs: 50, minLength: 8 };
 
 /** Keys that a scanner may send between characters (Shift for capitals) and that change nothing. */
 const IGNORED_KEYS = new Set(['Shift', 'CapsLock', 'Unidentified', 'Dead']);

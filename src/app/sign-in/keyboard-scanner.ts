@@ -2,7 +2,8 @@ import { DestroyRef, inject } from '@angular/core';
 import { KeyBurstDetector } from './key-burst';
 
 /** Elements that take typing: a key pressed in one of them belongs to that field. */
-const FIELDS = 'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-searchbar, ion-textarea';
+const FIELDS =
+  'input, textarea, select, [contenteditable=""], [contenteditable="true"], ion-input, ion-searchbar, ion-textarea';
 
 /** Whether a key went to a text field (the search bar, a form), not to the page. */
 function typedInField(target: EventTarget | null): boolean {
@@ -23,7 +24,9 @@ export class KeyboardScanner {
   constructor(
     private readonly wanted: () => boolean,
     private readonly onCode: (code: string) => void,
-    private readonly now: () => number = () => performance.now(),
+    // When the key was pressed, not when the page got round to it: a busy page takes the keys of a
+    // burst late and all at once, but the browser stamps each one as it comes.
+    private readonly pressedAt: (event: KeyboardEvent) => number = (event) => event.timeStamp || performance.now(),
     private readonly target: Document = document,
   ) {
     this.target.addEventListener('keydown', this.listener, true);
@@ -32,7 +35,11 @@ export class KeyboardScanner {
 
   private pressed(event: KeyboardEvent): void {
     if (event.isComposing || event.ctrlKey || event.altKey || event.metaKey) return;
-    const code = this.detector.press({ key: event.key, at: this.now(), inField: typedInField(event.target) });
+    const code = this.detector.press({
+      key: event.key,
+      at: this.pressedAt(event),
+      inField: typedInField(event.target),
+    });
     if (code === null || !this.wanted()) return;
     event.preventDefault();
     event.stopPropagation();
