@@ -63,7 +63,10 @@ interface Probes {
   tapAt?: number;
 }
 
-/** Thirty (or BENCH_PLAYERS) active players of Ravenhold who have played before and not yet today. */
+/**
+ * Thirty (or BENCH_PLAYERS) active players who have played before and not yet today at Ravenhold:
+ * its own first, then players of other parks of its kingdom.
+ */
 function returningPlayers(dbFile: string, today: string): LinePlayer[] {
   const db = new Database(dbFile, { readonly: true });
   try {
@@ -73,13 +76,15 @@ function returningPlayers(dbFile: string, today: string): LinePlayer[] {
                 (SELECT c.name FROM attendance a JOIN classes c ON c.class_id = a.class_id
                   WHERE a.mundane_id = p.mundane_id ORDER BY a.date DESC, a.attendance_id DESC LIMIT 1) AS lastClass
            FROM players p
-          WHERE p.park_id = ? AND p.active = 1 AND p.suspended = 0 AND p.restricted = 0 AND p.mundane_id > 6
+          WHERE p.park_id IN (SELECT park_id FROM parks WHERE kingdom_id = (SELECT kingdom_id FROM parks WHERE park_id = ?))
+            AND p.active = 1 AND p.suspended = 0 AND p.restricted = 0 AND p.mundane_id > 6
             AND EXISTS (SELECT 1 FROM attendance a WHERE a.mundane_id = p.mundane_id)
             AND NOT EXISTS (SELECT 1 FROM attendance a WHERE a.mundane_id = p.mundane_id AND a.date = ? AND a.park_id = ?)
-          ORDER BY p.mundane_id`,
+          ORDER BY p.park_id <> ?, p.mundane_id`,
       )
-      .all(PARK_ID, today, PARK_ID) as LinePlayer[];
-    if (rows.length < PLAYERS) throw new Error(`Ravenhold has ${rows.length} returning players, ${PLAYERS} needed.`);
+      .all(PARK_ID, today, PARK_ID, PARK_ID) as LinePlayer[];
+    if (rows.length < PLAYERS)
+      throw new Error(`Ravenhold's kingdom has ${rows.length} returning players, ${PLAYERS} needed.`);
     return rows.slice(0, PLAYERS);
   } finally {
     db.close();

@@ -27,7 +27,11 @@ describe('KeyBurstDetector', () => {
     ['a burst shorter than a code', typed('1234567', 5), [null]],
     ['Enter alone', [{ key: 'Enter', at: 0, inField: false }], [null]],
     ['the same burst typed into a field', typed(LINK, 8, 0, true), [null]],
-    ['two scans one after the other', [...typed(LINK, 8), ...typed('https://a.example/9', 8, 5000)], [LINK, 'https://a.example/9']],
+    [
+      'two scans one after the other',
+      [...typed(LINK, 8), ...typed('https://a.example/9', 8, 5000)],
+      [LINK, 'https://a.example/9'],
+    ],
     [
       'Shift between characters (capitals) changes nothing',
       [

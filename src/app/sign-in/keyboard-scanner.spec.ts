@@ -15,7 +15,11 @@ function setUp(wanted = () => true) {
   let clock = 0;
   const codes: string[] = [];
   runInInjectionContext(fixture.componentInstance.injector, () => {
-    new KeyboardScanner(wanted, (code) => codes.push(code), () => clock);
+    new KeyboardScanner(
+      wanted,
+      (code) => codes.push(code),
+      () => clock,
+    );
   });
   const root = fixture.nativeElement as HTMLElement;
   /** Types `text` and Enter into `target`, a key every `gap` ms; gives whether the Enter was let through. */

@@ -130,6 +130,24 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
       expect(await scanning(bed)).toBe(false);
     });
 
+    it('a press of the QR button after a cancel starts a new line, which takes the last code again', async () => {
+      const bed = await openWith(setUp, ['continuousScanning']);
+      const { page, scanner, lys, dialogs, scanScreen } = bed;
+      await page.qrCodeScan();
+      await scanScreen.qrScanCancel();
+      await page.qrCodeScan();
+      scanner.emit(LINK(17));
+      await answerLookUps(bed);
+      dialogs.opened[0].close(WARRIOR_1);
+      await lys.answer(bed.addRequest, { Status: 0, Detail: 900 });
+      expect(await scanning(bed)).toBe(true);
+      await scanScreen.qrScanCancel();
+      await page.qrCodeScan();
+      scanner.emit(LINK(17));
+      await bed.settle();
+      expect(lys.pending('player.getInfo')).toHaveLength(1);
+    });
+
     it('a code that is no player link gives its warning and the scanner opens again', async () => {
       const bed = await openWith(setUp, ['continuousScanning']);
       const { page, scanner, toasts } = bed;

@@ -192,13 +192,14 @@ export abstract class PlayerIdentificationPage {
    * officer presses the cancel control or closes a dialog without a class. A code read again
    * within a few seconds of its last reading is not taken again.
    */
-  async qrCodeScan(): Promise<void> {
-    if (this.scanSettings.on('continuousScanning')()) {
-      this.scanLine ??= { cancels: this.scanScreen.cancels() };
-    } else {
-      this.scanLine = null;
-      this.repeats.forget();
-    }
+  qrCodeScan(): Promise<void> {
+    // A press of the button starts a new line, and takes any code, the last one too.
+    this.scanLine = this.scanSettings.on('continuousScanning')() ? { cancels: this.scanScreen.cancels() } : null;
+    this.repeats.forget();
+    return this.openScanner();
+  }
+
+  private async openScanner(): Promise<void> {
     this.scanScreen.enterScan();
     let status;
     try {
@@ -249,7 +250,7 @@ export abstract class PlayerIdentificationPage {
       return;
     }
     this.repeats.seenAgain(Date.now());
-    void this.qrCodeScan();
+    void this.openScanner();
   }
 
   /** Whether a scan line may open the scanner again now; the sign-in pages say when. */

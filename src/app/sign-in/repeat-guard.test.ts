@@ -46,14 +46,7 @@ describe('RepeatGuard', () => {
         ['take', 'B', 4200, true],
       ],
     ],
-    [
-      'a forgotten code is taken at once',
-      [
-        ['take', 'A', 0, true],
-        ['forget'],
-        ['take', 'A', 10, true],
-      ],
-    ],
+    ['a forgotten code is taken at once', [['take', 'A', 0, true], ['forget'], ['take', 'A', 10, true]]],
   ])('%s', (_case, steps) => {
     const guard = new RepeatGuard(3000);
     for (const step of steps) {
