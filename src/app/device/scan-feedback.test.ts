@@ -56,6 +56,22 @@ describe('the web feedback', () => {
     expect(session.type).toBe('ambient');
   });
 
+  it('a context the browser keeps held back is resumed at the next tap, asked for once', async () => {
+    vi.stubGlobal('navigator', {});
+    const taps: (() => void)[] = [];
+    vi.stubGlobal('document', { addEventListener: (_type: string, listener: () => void) => taps.push(listener) });
+    const { context, counted } = countingContext('suspended');
+    // The browser refuses to resume without a gesture.
+    (context as { resume(): Promise<void> }).resume = async () => void counted.resumed++;
+    const tones = new WebAudioTones(() => context);
+    await tones.play('identified');
+    await tones.play('stored');
+    expect(taps).toHaveLength(1);
+    expect(counted.resumed).toBe(2);
+    taps[0]();
+    expect(counted.resumed).toBe(3);
+  });
+
   it('stays quiet without Web Audio', async () => {
     vi.stubGlobal('navigator', {});
     await expect(new WebScanFeedback(new WebAudioTones(() => null)).sound('refused')).resolves.toBeUndefined();

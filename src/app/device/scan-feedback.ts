@@ -26,6 +26,7 @@ interface AudioSessionHolder {
  */
 export class WebAudioTones {
   private context: (ToneContext & { state?: string; resume?(): Promise<void> }) | null = null;
+  private waitingForTap = false;
 
   constructor(private readonly makeContext: () => ToneContext | null = browserAudioContext) {}
 
@@ -38,7 +39,22 @@ export class WebAudioTones {
     const context = this.open();
     if (!context) return;
     if (context.state === 'suspended') await context.resume?.().catch(() => undefined);
+    // Still held back (no gesture yet since the app started): the next tap anywhere lets it play.
+    if (context.state === 'suspended') this.unlockOnNextTap();
     playTone(context, kind);
+  }
+
+  private unlockOnNextTap(): void {
+    if (this.waitingForTap || typeof document === 'undefined') return;
+    this.waitingForTap = true;
+    document.addEventListener(
+      'pointerdown',
+      () => {
+        this.waitingForTap = false;
+        this.unlock();
+      },
+      { once: true, capture: true },
+    );
   }
 
   private open() {
