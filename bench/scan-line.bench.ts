@@ -252,7 +252,7 @@ async function scannerOpen(page: Page): Promise<void> {
 }
 
 /** Waits for the probe `key` to be written (after `since`) and gives it. */
-async function probeAfter(page: Page, key: keyof Probes, since: number): Promise<number> {
+async function probeAfter(page: Page, key: Exclude<keyof Probes, 'calls'>, since: number): Promise<number> {
   const handle = await page.waitForFunction(
     ({ key, since }) => {
       const value = (window as unknown as { __probes: Probes }).__probes[key];

@@ -62,7 +62,7 @@ describe('the web feedback', () => {
     vi.stubGlobal('document', { addEventListener: (_type: string, listener: () => void) => taps.push(listener) });
     const { context, counted } = countingContext('suspended');
     // The browser refuses to resume without a gesture.
-    (context as { resume(): Promise<void> }).resume = async () => void counted.resumed++;
+    (context as unknown as { resume(): Promise<void> }).resume = async () => void counted.resumed++;
     const tones = new WebAudioTones(() => context);
     await tones.play('identified');
     await tones.play('stored');

@@ -1,4 +1,4 @@
-import type { ClassChoice } from './class-credit-choices';
+import type { ClassChoice } from '../sign-in/class-credit';
 
 /** A class of the dialog's list, marked when the player played it at the last sign-in. */
 export interface ShownClass {

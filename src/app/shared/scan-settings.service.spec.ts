@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { SCAN_SETTINGS, ScanSettings, scanSettingKey } from './scan-settings.service';
 
 function settingsWith(stored: Record<string, string>, store = new MemoryKeyValueStore()) {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { PlayerRecord } from '../lysapi';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from './class-credit';
 import { ScanSettings, type ScanSetting } from '../shared/scan-settings.service';
 import { REPEAT_WINDOW_MS } from './repeat-guard';
 import { onSignInClock, tag } from './sign-in-page.testing';
