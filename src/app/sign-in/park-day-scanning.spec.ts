@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { PlayerRecord } from '../lysapi';
 import type { ClassCreditResult } from './class-credit';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { ScanSettings, type ScanSetting } from '../shared/scan-settings.service';
 import { REPEAT_WINDOW_MS } from './repeat-guard';
 import { onSignInClock, tag } from './sign-in-page.testing';
@@ -128,6 +129,24 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
       await bed.settle();
       if (lys.pending(bed.addRequest).length) await lys.answer(bed.addRequest, { Status: 0, Detail: 900 });
       expect(await scanning(bed)).toBe(false);
+    });
+
+    it('a sign-in kept on the device while the LYS cannot be reached sounds "stored" and the scanner opens again', async () => {
+      const bed = setUp();
+      const offline = TestBed.inject(OfflineSignIns);
+      await offline.setEnabled(true);
+      offline.loggedIn({ mundaneId: 9, userName: 'officer' });
+      for (const setting of ['continuousScanning', 'sound'] as const)
+        await TestBed.inject(ScanSettings).set(setting, true);
+      await bed.openSignIns([STORED]);
+      await bed.page.qrCodeScan();
+      bed.scanner.emit(LINK(17));
+      await answerLookUps(bed);
+      bed.dialogs.opened[0].close(WARRIOR_1);
+      await bed.lys.fail(bed.addRequest, new TypeError('Failed to fetch'));
+      expect(await scanning(bed)).toBe(true);
+      expect(bed.feedback.given).toEqual(['sound identified', 'sound stored']);
+      expect(bed.session.handleNetworkError).not.toHaveBeenCalled();
     });
 
     it('a press of the QR button after a cancel starts a new line, which takes the last code again', async () => {
