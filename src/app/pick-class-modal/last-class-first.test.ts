@@ -3,7 +3,9 @@ import { PARK_CLASSES } from './class-credit-choices';
 import { lastClassFirst } from './last-class-first';
 
 const names = (last: string | null | undefined) =>
-  lastClassFirst(PARK_CLASSES, last).map(({ entry, lastPlayed }) => (lastPlayed ? `*${entry.className}` : entry.className));
+  lastClassFirst(PARK_CLASSES, last).map(({ entry, lastPlayed }) =>
+    lastPlayed ? `*${entry.className}` : entry.className,
+  );
 const DESIGN = PARK_CLASSES.map((entry) => entry.className);
 
 describe('lastClassFirst', () => {

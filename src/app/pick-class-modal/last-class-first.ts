@@ -14,7 +14,10 @@ export const LAST_PLAYED_MARK = 'Last played';
  * keep their order. A class name the list does not have (or none) leaves the list as it is.
  * Names compare without regard to case or surrounding blanks, as the LYS writes them.
  */
-export function lastClassFirst(classes: readonly ClassChoice[], lastClassName: string | null | undefined): ShownClass[] {
+export function lastClassFirst(
+  classes: readonly ClassChoice[],
+  lastClassName: string | null | undefined,
+): ShownClass[] {
   const wanted = lastClassName?.trim().toLowerCase();
   const index = wanted ? classes.findIndex((entry) => entry.className.toLowerCase() === wanted) : -1;
   const shown = classes.map((entry) => ({ entry, lastPlayed: false }));
