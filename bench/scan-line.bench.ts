@@ -40,6 +40,8 @@ interface LinePlayer {
 }
 
 interface PlayerFigures {
+  /** When the row was stored, on the page's clock: the gaps between players give the pace of the line. */
+  storedAt: number;
   /** From the code shown to the player look-up asked: the camera and the decoder, or the key listener. */
   toLookUp: number;
   /** From the player look-up asked to the last look-up answered. */
@@ -345,6 +347,7 @@ async function signInOne(page: Page, cdp: CDPSession, mode: Mode, player: LinePl
   );
   await page.locator('ion-modal app-pick-class-modal').waitFor({ state: 'detached' });
   return {
+    storedAt: stored,
     toLookUp: asked.askedAt - shownAt,
     lookUps: lastLookUp - asked.askedAt,
     taps,
@@ -420,6 +423,11 @@ function report(mode: Mode, figures: PlayerFigures[]): void {
     ms(of('toLookUp', 0, n)),
     ms(of('lookUps', 0, n)),
     ms(median(figures.map((f) => f.toDialog - f.toLookUp - f.lookUps))),
+  );
+  const pace = figures.slice(1).map((f, i) => f.storedAt - figures[i].storedAt);
+  console.log(
+    '  pace of the line (one row stored to the next, the bench tapping at once), median: %s',
+    ms(median(pace)),
   );
   console.log(
     '  class tap to row stored, median: %s (first 5: %s, last 5: %s)',
