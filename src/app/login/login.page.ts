@@ -18,7 +18,7 @@ import { CredentialStore, Credentials } from '../device/credential-store';
 import { Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
-import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { SETTINGS } from '../shared/settings';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { loginFailureMessage } from './login-failure';
@@ -52,7 +52,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly browser = inject(SystemBrowser);
   private readonly credentials = inject(CredentialStore);
   private readonly storedLogin = inject(StoredLogin);
-  private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly officerRole = inject(OfficerRole);
   private readonly offline = inject(OfflineSignIns);
   private readonly settings = inject(SETTINGS);
   private readonly preloading = inject(YouTabPreloading);
@@ -119,7 +119,7 @@ export class LoginPage implements ViewDidEnter {
     // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
     await Promise.allSettled([
       alreadyStored ? Promise.resolve() : this.credentials.write(typed),
-      this.mundaneInfo.write({ mundaneId }),
+      this.officerRole.loggedIn(mundaneId),
     ]);
     this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
     this.successfullLogin.set(true);

@@ -9,6 +9,9 @@ import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 /** The key under which earlier installations kept the login in the ordinary key-value store. */
 export const OLD_LOGIN_KEY = 'login';
 
+/** How long after a session recovery began a further failure is only shown, not recovered from. */
+export const RECOVERY_SPAN_MS = 30_000;
+
 /**
  * The end of a session: logout, and the recovery that every page runs when a request fails.
  * Both end on the login page.
@@ -27,10 +30,25 @@ export class SessionService {
     return hasStatus(failure) ? 'Failed to retrieve data ' + JSON.stringify(failure) : 'Could not connect to the LYS';
   }
 
-  /** Drops the session, says why for a second, then goes to the login page, which logs in again by itself. */
+  /** When the last recovery began (milliseconds since the epoch), or null. */
+  private lastRecovery: number | null = null;
+
+  /**
+   * Drops the session, says why for a second, then goes to the login page, which logs in again by
+   * itself. A read that fails every time must not loop through the login page: a failure within
+   * `RECOVERY_SPAN_MS` of a recovery's start (another request of the same load, or the load again
+   * after the new login) only says why and leaves the page where it is; pulling to refresh tries
+   * it again.
+   */
   async handleNetworkError(failure: unknown): Promise<void> {
+    const toast = { message: SessionService.messageFor(failure), color: 'danger', duration: 1000 };
+    if (this.lastRecovery !== null && Date.now() - this.lastRecovery < RECOVERY_SPAN_MS) {
+      await this.toasts.show(toast);
+      return;
+    }
+    this.lastRecovery = Date.now();
     this.lysapi.TOKEN = null;
-    await this.toasts.show({ message: SessionService.messageFor(failure), color: 'danger', duration: 1000 });
+    await this.toasts.show(toast);
     await this.router.navigateByUrl('/login');
   }
 

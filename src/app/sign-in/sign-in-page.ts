@@ -145,9 +145,11 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   protected readonly sendingSignIn = computed(() => this.attendance.sending() > 0);
   /** The park list asked for the chosen kingdom. */
   protected readonly parkList = new LatestRequest();
+  /** A class and credits dialog is opening or open. */
+  private choosingClass = false;
   /** The tab is shown (between its "entered" and "left" hooks). */
   private entered = false;
-  /** A class and credits dialog is open, or a code from a keyboard scanner is being looked up. */
+  /** A code from a keyboard scanner is being looked up or its dialog is up. */
   private identifying = false;
   /** The player of the last dialog that a camera scan led to, while continuous scanning runs. */
   private scannedPlayer: SignInPlayer | null = null;
@@ -354,25 +356,28 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   /**
    * Opens the class and credits dialog for `player` (parameters `lysUser` and `numCredits`, the
    * credits chosen last time on this page). A chosen class and credits become the next
-   * preselection and go to `addMundane`; with or without a choice, tags are read again afterwards.
-   * Settles when the dialog has closed (not when the sign-in is stored). With the officer's setting,
-   * the class of the player's last sign-in, when identification has it, is listed first
-   * (`lastClassName`). A dialog of a camera scan closed without a class ends a line of scans.
+   * preselection and go to `addMundane` as soon as the dialog begins to close; with or without a
+   * choice, tags are read again afterwards. Settles then (not when the sign-in is stored). While a
+   * dialog is up, a further call opens nothing. With the officer's setting, the class of the
+   * player's last sign-in, when identification has it, is listed first (`lastClassName`). A dialog
+   * of a camera scan closed without a class ends a line of scans.
    */
   async getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void> {
+    // A second tap, or a tag read, while a dialog is up opens nothing and leaves the tag reading as it is.
+    if (this.choosingClass) return;
+    this.choosingClass = true;
     let result: ClassCreditResult | undefined;
     const inputs: Record<string, unknown> = { lysUser: player, numCredits: String(this.lastCreditNumber()) };
     if (identified?.lastClassName && this.scanSettings.on('lastClassFirst')()) {
       inputs['lastClassName'] = identified.lastClassName;
     }
-    this.identifying = true;
     try {
       result = await this.dialogs.open<ClassCreditResult>(this.settings.dialog, inputs, CLASS_CREDITS_TITLE);
     } catch {
       // A dialog that could not open chose nothing.
       result = undefined;
     } finally {
-      this.identifying = false;
+      this.choosingClass = false;
     }
     const scanned = identified?.source === 'camera' && this.scanLineRuns();
     if (result) {
@@ -405,7 +410,9 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
 
   /** A scan line goes on only on the sign-in list of the tab shown, with no dialog open. */
   protected override mayScanAgain(): boolean {
-    return this.entered && this.signInTarget() !== null && !this.playerSearch() && !this.identifying;
+    return (
+      this.entered && this.signInTarget() !== null && !this.playerSearch() && !this.choosingClass && !this.identifying
+    );
   }
 
   /**
@@ -418,6 +425,7 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       this.scanSettings.on('keyboardScanner')() &&
       this.entered &&
       this.toolbar().signIn &&
+      !this.choosingClass &&
       !this.identifying &&
       this.scanScreen.pageAreaVisible()
     );
