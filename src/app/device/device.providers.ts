@@ -13,6 +13,8 @@ import { NfcService, UnavailableNfcService } from './nfc';
 import { PhotoPicker } from './photo-picker';
 import { Printer } from './printer';
 import { QrScanner } from './qr-scanner';
+import { NativeScanFeedback } from './native-scan-feedback';
+import { ScanFeedback, WebScanFeedback } from './scan-feedback';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { UnavailableQrScanner } from './unavailable-qr-scanner';
@@ -69,5 +71,6 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
     { provide: AppForeground, useClass: native ? NativeAppForeground : WebAppForeground },
+    { provide: ScanFeedback, useClass: native ? NativeScanFeedback : WebScanFeedback },
   ];
 }

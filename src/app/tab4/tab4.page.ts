@@ -41,6 +41,8 @@ import { playerLink } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { KEEP_SIGN_INS_LABEL } from '../offline/offline-wording';
 import { KEEP_PROFILE_LABEL, KeptProfileStore } from '../shared/kept-profile.service';
+import { ScanFeedback } from '../device/scan-feedback';
+import { SCAN_SETTINGS, SCAN_SETTINGS_HEADING, ScanSettings, type ScanSetting } from '../shared/scan-settings.service';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -95,6 +97,8 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly browser = inject(SystemBrowser);
   private readonly offline = inject(OfflineSignIns);
   private readonly keptProfile = inject(KeptProfileStore);
+  private readonly scanSettings = inject(ScanSettings);
+  private readonly feedback = inject(ScanFeedback);
 
   readonly tabTitle = signal(MAIN_TITLE);
   /** The player search was opened to write an NFC tag. */
@@ -145,6 +149,13 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** "Keep my profile on this phone": on by default; a shared phone switches it off. */
   readonly keepProfile = this.keptProfile.enabled;
   readonly keepProfileLabel = KEEP_PROFILE_LABEL;
+  /** The park-day scanning settings, shown to officers: each with its label and whether it is on. */
+  protected readonly scanSettingsHeading = SCAN_SETTINGS_HEADING;
+  protected readonly scanSettingToggles = SCAN_SETTINGS.map(({ setting, label }) => ({
+    setting,
+    label,
+    on: this.scanSettings.on(setting),
+  }));
 
   readonly nameLine = nameLine;
   readonly placeLine = placeLine;
@@ -173,6 +184,13 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** "Keep my profile on this phone" was switched; off removes the kept copy. */
   keepProfileChanged(event: Event): void {
     void this.keptProfile.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  /** A park-day scanning setting's toggle was switched; switching the sound on lets the tones play. */
+  scanSettingChanged(setting: ScanSetting, event: Event): void {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    if (setting === 'sound' && on) this.feedback.unlockSound();
+    void this.scanSettings.set(setting, on);
   }
 
   ionViewDidEnter(): void {
