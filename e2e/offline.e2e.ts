@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildLys } from '../lys/app';
 import { expect, preferenceKey, startLocalLys, test, loginWithRole } from './fixtures';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
+import { keptRecords } from './support/kept-records';
 
 const lys = startLocalLys();
 
@@ -61,17 +62,15 @@ function storedSignIns(
   return (row as { n: number }).n;
 }
 
-/** The sign-ins kept on the device, as the app wrote them. */
+/** The sign-ins kept on the device, as the app wrote them (null: none); the old key-value entry must stay empty. */
 async function keptOnDevice(page: Page): Promise<{ waiting: string[]; notAccepted: string[] } | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY);
-  if (text === null) return null;
-  const value = JSON.parse(text) as {
-    entries: { request: { persona: string } }[];
-    notAccepted: { entry: { request: { persona: string } } }[];
-  };
+  expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+  const kept = await keptRecords(page);
+  if (kept.length === 0) return null;
+  const inOrder = kept.sort((a, b) => a.order - b.order);
   return {
-    waiting: value.entries.map((entry) => entry.request.persona),
-    notAccepted: value.notAccepted.map((item) => item.entry.request.persona),
+    waiting: inOrder.flatMap((record) => (record.entry ? [record.entry.request.persona] : [])),
+    notAccepted: inOrder.flatMap((record) => (record.notAccepted ? [record.notAccepted.entry.request.persona] : [])),
   };
 }
 

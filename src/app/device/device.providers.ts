@@ -6,7 +6,10 @@ import { AppForeground, NativeAppForeground, WebAppForeground } from './app-fore
 import { hasCameraAccess, hasWebNfc } from './browser-capabilities';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
+import { IndexedDbKeptSignInStore } from './indexeddb-kept-sign-in-store';
+import { KeptSignInStore } from './kept-sign-in-store';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
+import { PreferencesKeptSignInStore } from './preferences-kept-sign-in-store';
 import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { NfcService, UnavailableNfcService } from './nfc';
@@ -25,6 +28,10 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     {
       provide: KeyValueStore,
       useFactory: () => new PreferencesKeyValueStore(native ? Preferences : new PreferencesWeb()),
+    },
+    {
+      provide: KeptSignInStore,
+      useFactory: () => (native ? new PreferencesKeptSignInStore() : new IndexedDbKeptSignInStore()),
     },
     { provide: CredentialStore, useClass: native ? NativeCredentialStore : WebCredentialStore },
     { provide: SystemBrowser, useClass: native ? NativeSystemBrowser : WebSystemBrowser },

@@ -1,6 +1,9 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppForeground, FakeAppForeground } from '../device/app-foreground';
+import { KeptSignInStore } from '../device/kept-sign-in-store';
+import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
 import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
 import type { AttendanceAnswer, LysId, LysRow, PlayerRecord } from '../lysapi';
@@ -77,6 +80,7 @@ const parkSignIn = (mundaneId: number, localKey = `row-${mundaneId}`): Omit<NewS
 const HERE = { kind: 'park', parkId: 31, date: '2026-12-23' } as const;
 
 let store: MemoryKeyValueStore;
+let kept: TestKeptRecords;
 let lys: StandInLys;
 let network: FakeNetworkStatus;
 let foreground: FakeAppForeground;
@@ -86,6 +90,7 @@ function configure(): void {
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
+      { provide: KeptSignInStore, useFactory: () => kept.window() },
       { provide: OFFLINE_LYS, useValue: lys },
       { provide: NetworkStatus, useValue: network },
       { provide: AppForeground, useValue: foreground },
@@ -107,6 +112,15 @@ async function started(options: { enabled?: boolean; account?: QueueAccount | nu
   return { service, answers };
 }
 
+/** The service of a second window of the app on the same device (its own view of the kept records). */
+function secondWindow(): OfflineSignIns {
+  const injector = createEnvironmentInjector(
+    [{ provide: KeptSignInStore, useFactory: () => kept.window() }, OfflineSignIns],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return injector.get(OfflineSignIns);
+}
+
 /** Lets promise chains run out (the sender's round, the store's writes). */
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 50; turn++) await Promise.resolve();
@@ -114,6 +128,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
+  kept = new TestKeptRecords();
   lys = new StandInLys();
   network = new FakeNetworkStatus();
   foreground = new FakeAppForeground();
@@ -157,10 +172,12 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
     expect(service.waitingAt(HERE).map((e) => e.localKey)).toEqual(['row-17', 'row-18', 'row-19']);
     expect(service.waitingAt({ kind: 'park', parkId: 31, date: '2026-12-24' })).toEqual([]);
 
-    // The back-off timer tries, gets no answer, and waits longer.
+    // The back-off timer tries after 5 s, gets no answer, and waits twice as long.
     await vi.advanceTimersByTimeAsync(5_000);
     expect(lys.sent).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(lys.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(lys.sent).toHaveLength(2);
 
     lys.reachable = true;
@@ -210,7 +227,7 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
       ['row-18', 'stored'],
     ]);
     expect(lys.stored.size).toBe(2);
-    expect(store.entries.has(QUEUE_KEY)).toBe(false);
+    expect(kept.records.size).toBe(0);
   });
 
   it('lists a refused sign-in with the reason until the officer dismisses it', async () => {
@@ -251,6 +268,64 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
   });
 });
 
+describe('the same player twice, and a second window', () => {
+  it('refuses to keep a player again for the same place while the first waits, and says which entry waits', async () => {
+    const { service } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17, 'first'));
+    expect(service.waitingLike(parkRequest(17, '1'))?.localKey).toBe('first');
+    expect(await service.keep(LOST, parkSignIn(17, 'second'))).toMatchObject({
+      kept: false,
+      reason: 'already-waiting',
+      entry: { localKey: 'first' },
+    });
+    expect(service.waiting().map((e) => e.localKey)).toEqual(['first']);
+  });
+
+  it('a sign-in kept in another window shows here, and a connection here sends it once', async () => {
+    const here = await started();
+    lys.reachable = false;
+    // A second window of the same app: its own service on the same device.
+    const there = { service: secondWindow() };
+    await there.service.ready;
+    await there.service.setEnabled(true);
+    there.service.loggedIn(OFFICER);
+    await there.service.keep(LOST, parkSignIn(18));
+    await settle();
+    expect(here.service.waiting().map((e) => e.localKey)).toEqual(['row-18']);
+    lys.reachable = true;
+    const triedOffline = lys.sent.length;
+    network.connect();
+    await settle();
+    await Promise.all([there.service.sendNow(), here.service.sendNow()]);
+    expect(lys.sent.slice(triedOffline).map((s) => s.args[0])).toEqual([18]);
+    expect(lys.stored.size).toBe(1);
+    expect(kept.records.size).toBe(0);
+  });
+});
+
+describe('requests of the pages without an answer', () => {
+  it('try again once on the next sign of the LYS: an answer, the device’s connection, the app in front, the timer', async () => {
+    vi.useFakeTimers();
+    const { service } = await started();
+    const tries: string[] = [];
+    const wait = (name: string) => service.retryWhenReachable(() => tries.push(name));
+    wait('answer');
+    service.lysAnswered();
+    wait('connection');
+    network.connect();
+    wait('front');
+    foreground.bringToFront();
+    wait('timer');
+    await vi.advanceTimersByTimeAsync(5_000);
+    const removed = wait('removed');
+    removed();
+    service.lysAnswered();
+    expect(tries).toEqual(['answer', 'connection', 'front', 'timer']);
+    expect(service.lastAnswerAt()).not.toBeNull();
+  });
+});
+
 describe('accounts and logout', () => {
   it('keeps another account’s entries out of this session and asks before logout only about its own', async () => {
     const { service } = await started();
@@ -286,6 +361,8 @@ describe('accounts and logout', () => {
     await service.keep(LOST, parkSignIn(17));
     service.loggedIn(KINGDOM);
     await service.keep(LOST, parkSignIn(18));
+    // The try of the new session has had its answer (none): nothing is in flight.
+    await settle();
     await service.discardWaiting();
     expect(service.waiting().map((e) => e.localKey)).toEqual(['row-17']);
   });
@@ -308,11 +385,12 @@ describe('stored values that cannot be read', () => {
     expect(service.storageNotice()).toContain('cannot be read');
     expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
     expect(store.entries.get(QUEUE_KEY)).toBe('kept before');
+    expect(kept.records.size).toBe(0);
   });
 
   it('a sign-in that cannot be written is not counted as kept', async () => {
     const { service } = await started();
-    store.set = () => Promise.reject(new Error('quota'));
+    kept.failWrites = true;
     expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
     expect(service.waiting()).toEqual([]);
   });

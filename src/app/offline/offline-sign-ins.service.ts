@@ -1,6 +1,7 @@
 import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppForeground } from '../device/app-foreground';
+import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
 import { Lysapi, filters, type LysId, type LysRow } from '../lysapi';
@@ -21,6 +22,7 @@ import {
 } from './park-roster';
 import { SignInSender, type SignInOperations } from './sign-in-sender';
 import {
+  AlreadyWaiting,
   SignInQueue,
   isAt,
   isUnreachable,
@@ -31,6 +33,7 @@ import {
   type QueuedSignIn,
   type Settlement,
   type SignInPlace,
+  type SignInRequest,
 } from './sign-in-queue';
 
 /** What the offline sign-ins need of the service client; `Lysapi` is one. */
@@ -52,6 +55,7 @@ export const KEEP_SIGN_INS_KEY = 'offlineSignIns.enabled';
 /** What became of a sign-in that failed: kept in the queue, or why not (then the page goes on as without the setting). */
 export type KeepResult =
   | { kept: true; entry: QueuedSignIn }
+  | { kept: false; reason: 'already-waiting'; entry: QueuedSignIn }
   | { kept: false; reason: 'setting-off' | 'refusal' | 'no-account' | 'not-written' };
 
 /** An answer to a queued sign-in, for the page that shows its row. */
@@ -87,13 +91,16 @@ export class OfflineSignIns {
   private readonly network = inject(NetworkStatus);
   private readonly foreground = inject(AppForeground);
 
-  private readonly queue = new SignInQueue(this.store);
+  private readonly queue = new SignInQueue(inject(KeptSignInStore), { legacy: this.store });
   private readonly rosters = new ParkRosterStore(this.store);
   private readonly sender = new SignInSender(this.queue, {
     operations: this.lys,
     currentAccount: () => (this.lys.TOKEN ? this.account() : null),
     settled: (settlement) => this.settled(settlement),
+    timerRan: () => this.retryWaitingRequests(),
   });
+  /** Requests of the pages that got no answer, each tried again on the next sign of the LYS. */
+  private readonly waitingRequests = new Set<() => void>();
   private readonly answerEvents = new Subject<QueuedSignInAnswer>();
 
   /** "Keep sign-ins when offline": off until the officer switches it on. */
@@ -108,6 +115,8 @@ export class OfflineSignIns {
   readonly waitingCount = computed(() => this.waiting().filter((e) => sameAccount(e.account, this.account())).length);
   /** Said when kept sign-ins could not be read and were set aside; null otherwise. */
   readonly storageNotice = signal<string | null>(null);
+  /** When the LYS last answered a request of this app (any answer, refusals too); null: not since it started. */
+  readonly lastAnswerAt = signal<Date | null>(null);
   /** The answers to queued sign-ins, as they arrive. */
   readonly answers: Observable<QueuedSignInAnswer> = this.answerEvents.asObservable();
   /** Settles once the setting and the queue have been read. */
@@ -153,7 +162,12 @@ export class OfflineSignIns {
     let entry: QueuedSignIn;
     try {
       entry = await this.queue.enqueue({ ...signIn, account });
-    } catch {
+    } catch (error) {
+      // Another window kept the same player for the same place meanwhile.
+      if (error instanceof AlreadyWaiting) {
+        this.publish();
+        return { kept: false, reason: 'already-waiting', entry: error.entry };
+      }
       return { kept: false, reason: 'not-written' };
     }
     this.publish();
@@ -161,10 +175,39 @@ export class OfflineSignIns {
     return { kept: true, entry };
   }
 
-  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins go now. */
+  /**
+   * The account's waiting sign-in of the same player at the same place, if one waits: a second
+   * sign-in of it is refused at once, as the LYS refuses a second sign-in it holds.
+   */
+  waitingLike(request: SignInRequest): QueuedSignIn | null {
+    if (!this.account()) return null;
+    return this.queue.waitingLike(request, this.account());
+  }
+
+  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins and requests go now. */
   lysAnswered(): void {
+    this.lastAnswerAt.set(new Date());
+    this.retryWaitingRequests();
     if (this.waitingCount() > 0) void this.sender.reachable();
     else this.queue.answered();
+  }
+
+  /**
+   * A page's request got no answer while the setting is on: `retry` runs on the next sign that the
+   * LYS may be reached (any answer of the LYS, the app back in front, the device's connection, the
+   * back-off timer), once; the page's state stays as it was meanwhile. Returns the removal, for a
+   * page that goes or asks for something else.
+   */
+  retryWhenReachable(retry: () => void): () => void {
+    this.waitingRequests.add(retry);
+    this.sender.retryLater();
+    return () => this.waitingRequests.delete(retry);
+  }
+
+  /** The officer's "Send now": tries at once, whatever the back-off says. */
+  tryNow(): Promise<number> {
+    this.retryWaitingRequests();
+    return this.sendNow();
   }
 
   /** A session began: the account's waiting sign-ins are sent with it. */
@@ -241,8 +284,34 @@ export class OfflineSignIns {
       this.storageNotice.set(UNREADABLE_QUEUE_NOTICE);
     }
     this.publish();
-    this.removals.push(this.network.onConnected(() => void this.sender.reachable()).catch(() => null));
-    this.removals.push(this.foreground.onForeground(() => void this.sender.reachable()).catch(() => null));
+    this.removals.push(this.network.onConnected(() => this.mayReach()).catch(() => null));
+    this.removals.push(this.foreground.onForeground(() => this.mayReach()).catch(() => null));
+    const stopHearing = this.queue.onChangedElsewhere(
+      () =>
+        void this.queue.refresh().then(
+          () => this.publish(),
+          () => undefined,
+        ),
+    );
+    this.removals.push(Promise.resolve(async () => stopHearing()));
+  }
+
+  /** The app came to the front or the device has a connection: everything that waits tries again. */
+  private mayReach(): void {
+    this.retryWaitingRequests();
+    void this.sender.reachable();
+  }
+
+  private retryWaitingRequests(): void {
+    const retries = [...this.waitingRequests];
+    this.waitingRequests.clear();
+    for (const retry of retries) {
+      try {
+        retry();
+      } catch {
+        // A page that is gone has nothing to try again.
+      }
+    }
   }
 
   private settled(settlement: Settlement): void {
