@@ -3,7 +3,7 @@ import { Alerts } from '../shared/overlays';
 import { Lysapi, hasStatus, type AttendanceAnswer, type SignInPlayer } from '../lysapi';
 import { OfflineSignIns, type QueuedSignInAnswer } from '../offline/offline-sign-ins.service';
 import { sendSignIn } from '../offline/sign-in-sender';
-import type { SignInPlace, SignInRequest } from '../offline/sign-in-queue';
+import { ALREADY_ENTERED, type SignInPlace, type SignInRequest } from '../offline/sign-in-queue';
 import { withWaitingRows, withWaitingStored, withoutWaiting } from '../offline/waiting-rows';
 import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
 import {
@@ -33,7 +33,10 @@ export interface SignInAttendanceHost {
   attendanceError(failure: unknown): unknown;
   /** The page's `deleteError`: the alert of a failed deletion. */
   deleteError(failure: unknown): unknown;
-  /** Runs when the LYS has stored a sign-in made on this page (the Park page leaves its search screen). */
+  /**
+   * Runs when the LYS has stored a sign-in made on this page, or it was kept on the device to be
+   * sent (the Park page leaves its search screen either way).
+   */
   stored(): void;
   /** Where the list shown belongs (the chosen park and day, or the event's occurrence), or null. */
   place(): SignInPlace | null;
@@ -86,6 +89,12 @@ export class SignInAttendance {
    * Settles when the answer has been dealt with (the alerts are not awaited).
    */
   async add(player: SignInPlayer, choice: ClassCreditResult, request: SignInRequest): Promise<void> {
+    // A player who already waits on this device for the same place gets the LYS's own refusal of a
+    // second sign-in, at once: sent, the second would be stored first and the waiting one dropped.
+    if (this.offline.waitingLike(request)) {
+      void this.host.attendanceError({ Status: ALREADY_ENTERED });
+      return;
+    }
     const row = pendingRowFor(player, choice);
     const key = row.pendingKey!;
     this.players.update((rows) => withRowOnTop(rows, row));
@@ -107,6 +116,13 @@ export class SignInAttendance {
         this.host.publish();
         return;
       }
+      if (this.offline.enabled() && this.listedAsStored(player)) {
+        // The list shows the player stored already: the LYS would refuse this one.
+        void this.host.attendanceError({ Status: ALREADY_ENTERED });
+        this.players.update((rows) => withoutPending(rows, key));
+        this.host.publish();
+        return;
+      }
       const kept = await this.offline.keep(failure, {
         request,
         row: {
@@ -119,6 +135,12 @@ export class SignInAttendance {
       });
       if (kept.kept) {
         this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
+        this.host.publish();
+        this.host.stored();
+      } else if (kept.reason === 'already-waiting') {
+        // Another window kept the same player meanwhile.
+        void this.host.attendanceError({ Status: ALREADY_ENTERED });
+        this.players.update((rows) => withoutPending(rows, key));
         this.host.publish();
       } else {
         void this.host.handleNetworkError(failure);
@@ -158,6 +180,13 @@ export class SignInAttendance {
     }
     this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
     this.host.publish();
+  }
+
+  /** True when the list shows a sign-in of the player that the LYS holds. */
+  private listedAsStored(player: SignInPlayer): boolean {
+    return (this.players() ?? []).some(
+      (row) => String(row.MundaneId) === String(player.MundaneId) && row.AttendanceId > 0 && !row.waiting,
+    );
   }
 
   /** A waiting sign-in was answered: its row takes the id, or goes; one the LYS already had shows once the list is read again. */
