@@ -2,6 +2,7 @@
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+import folderBoundaries from './eslint.boundaries.js';
 
 export default tseslint.config(
   {
@@ -49,6 +50,7 @@ export default tseslint.config(
     files: ['e2e/**/*.ts', '**/*.test.ts', '**/*.spec.ts', 'lys/inject-client.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  ...folderBoundaries,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

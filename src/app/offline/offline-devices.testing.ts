@@ -4,10 +4,12 @@
  * test doubles, for specs of pages that use the service without testing it.
  */
 import type { Provider } from '@angular/core';
-import { AppForeground, FakeAppForeground } from '../device/app-foreground';
+import { AppForeground } from '../device/app-foreground';
+import { FakeAppForeground } from '../device/app-foreground.testing';
+import { NetworkStatus } from '../device/network-status';
+import { FakeNetworkStatus } from '../device/network-status.testing';
 import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
-import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
 
 export function offlineDeviceFakes(): Provider[] {
   return [

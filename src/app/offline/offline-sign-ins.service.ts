@@ -4,7 +4,7 @@ import { AppForeground } from '../device/app-foreground';
 import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
-import { Lysapi, filters, type LysId, type LysRow } from '../lysapi';
+import { Lysapi, filters, type LysId, type LysRow, type SignInOperations, type SignInRequest } from '../lysapi';
 import {
   LOGOUT_CANCEL,
   LOGOUT_DISCARD,
@@ -20,7 +20,7 @@ import {
   type OfflinePlayerRecord,
   type RosterPark,
 } from './park-roster';
-import { SignInSender, type SignInOperations } from './sign-in-sender';
+import { SignInSender } from './sign-in-sender';
 import {
   AlreadyWaiting,
   SignInQueue,
@@ -33,7 +33,6 @@ import {
   type QueuedSignIn,
   type Settlement,
   type SignInPlace,
-  type SignInRequest,
 } from './sign-in-queue';
 
 /** What the offline sign-ins need of the service client; `Lysapi` is one. */
