@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -74,6 +74,24 @@ async function keptOnDevice(page: Page): Promise<{ waiting: string[]; notAccepte
   };
 }
 
+/** Signs the player in at Ravenhold on the day (year-month-day) through the LYS itself, as another officer. */
+async function signInThroughLys(mundaneId: number, day: string): Promise<void> {
+  const { token } = await lys.authorize(OFFICER.userName);
+  const answer = await lys.call('Attendance/AddAttendance', {
+    Token: token,
+    MundaneId: mundaneId,
+    Persona: '',
+    ClassId: 16,
+    Date: day,
+    Credits: 1,
+    Flavor: '',
+    Note: null,
+    ParkId: RAVENHOLD_ID,
+    EventCalendarDetailId: 0,
+  });
+  expect(answer.Status).toBe(0);
+}
+
 /** Each test works on a day of its own, so that no test sees another's sign-ins. */
 async function useDay(page: Page, year: number, month: number, day: number): Promise<void> {
   await page.clock.setSystemTime(new Date(year, month - 1, day, 12, 0, 0));
@@ -99,6 +117,25 @@ async function controlReach(page: Page): Promise<{ set(reach: Reach): void }> {
   });
   return { set: (next) => (reach = next) };
 }
+
+/**
+ * The LYS as every page of a browser context reaches it: 'up', 'down' (every call fails), or
+ * 'sign-ins-down' (only sign-ins fail; searches and lists answer). Counts the sign-ins that got through.
+ */
+async function controlContextReach(context: BrowserContext) {
+  const state = { reach: 'up' as 'up' | 'down' | 'sign-ins-down', signInsSent: [] as string[] };
+  await context.route('**/lysservice/**', async (route: Route) => {
+    const signIn = call(route.request()) === 'Attendance/AddAttendance';
+    if (state.reach === 'down' || (state.reach === 'sign-ins-down' && signIn))
+      return route.abort('internetdisconnected');
+    if (signIn) state.signInsSent.push(new URL(route.request().url()).searchParams.get('request[MundaneId]') ?? '');
+    return route.continue();
+  });
+  return state;
+}
+
+/** Tells the page the device has a connection again (the web's "online" event). */
+const backOnline = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('online')));
 
 /** The Extras tab's setting, switched on. */
 async function keepSignInsOffline(page: Page): Promise<void> {
@@ -293,6 +330,143 @@ test.describe('Offline park days', () => {
     await expect(page.getByText('Could not connect to the LYS').first()).toBeVisible();
     await page.waitForURL('**/login');
     expect(await keptOnDevice(page)).toBeNull();
+  });
+});
+
+test.describe('Offline park days: the rest of the day', () => {
+  test('a request without an answer keeps the officer on the page with a notice, and is tried again when the LYS is back', async ({
+    page,
+    context,
+  }) => {
+    const [first] = ravenholdPlayers(lys.server);
+    await useDay(page, 2024, 4, 4);
+    await signInThroughLys(first.id, '2024-4-4');
+    const reach = await controlContextReach(context);
+    await loginWithRole(page, lys, OFFICER.userName);
+    await keepSignInsOffline(page);
+    await openRavenhold(page, true);
+    await expect(row(page, first.persona)).toHaveCount(1);
+
+    reach.reach = 'down';
+    // Deleting a row: the notice, the row stays, the page stays.
+    await page.getByRole('button', { name: `Delete sign-in of ${first.persona}` }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('No connection to the LYS')).toBeVisible();
+    await expect(row(page, first.persona)).toHaveCount(1);
+    // Back to the parks and into the park again: its list cannot be read, the page waits on it.
+    await page.getByRole('button', { name: 'Back to parks' }).click();
+    await page.getByText('Ravenhold', { exact: true }).click();
+    await expect(page.getByText('No connection to the LYS').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
+    // The Event tab: its kingdoms cannot be read either, and it stays too.
+    await page.getByRole('tab', { name: 'Event' }).click();
+    await expect(page.getByText('No connection to the LYS').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+
+    // The LYS is back: the device's connection brings the lists that waited.
+    reach.reach = 'up';
+    await backOnline(page);
+    await expect(page.locator('app-tab3').getByText(SILVER_MARCHES, { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Park' }).click();
+    await expect(row(page, first.persona)).toHaveCount(1);
+    await expect(page.getByText('Searching for existing attendance...')).toBeHidden();
+    expect(storedSignIns(lys.server, first.id, { day: '2024-04-04' })).toBe(1);
+  });
+
+  test('the same player twice for the same day is refused at once, and the first stays waiting', async ({
+    page,
+    context,
+  }) => {
+    const [first] = ravenholdPlayers(lys.server);
+    await useDay(page, 2024, 4, 5);
+    const reach = await controlContextReach(context);
+    await loginWithRole(page, lys, OFFICER.userName);
+    await keepSignInsOffline(page);
+    await openRavenhold(page, true);
+
+    reach.reach = 'down';
+    await tagOf(page, lys.webUiUrl, first);
+    await chooseInDialog(page, 'app-pick-class-modal', '1', 'Bard');
+    await expect(waitingMark(page, first.persona)).toBeVisible();
+    await tagOf(page, lys.webUiUrl, first);
+    await chooseInDialog(page, 'app-pick-class-modal', '2', 'Druid');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Player already entered')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, first.persona)).toHaveCount(1);
+    await expect(row(page, first.persona)).toContainText('1 - Bard');
+    await expect(page.getByText('1 sign-in waiting to be sent')).toBeVisible();
+    await expect(page.getByText('1 player in attendance')).toBeVisible();
+    expect(await keptOnDevice(page)).toEqual({ waiting: [first.persona], notAccepted: [] });
+
+    // Beside the waiting line: when the LYS last answered, and "Send now", which sends it at once.
+    await expect(page.getByText(/^The LYS last answered at \d\d:\d\d$/)).toBeVisible();
+    reach.reach = 'up';
+    await page.getByRole('button', { name: 'Send now' }).click();
+    await expect(storedMark(page, first.persona)).toBeVisible();
+    expect(reach.signInsSent).toEqual([String(first.id)]);
+    expect(storedSignIns(lys.server, first.id, { day: '2024-04-05' })).toBe(1);
+  });
+
+  test('a sign-in kept from the name search returns to the list, where it waits', async ({ page, context }) => {
+    await useDay(page, 2024, 4, 6);
+    const reach = await controlContextReach(context);
+    await loginWithRole(page, lys, OFFICER.userName);
+    await keepSignInsOffline(page);
+    await openRavenhold(page, true);
+
+    reach.reach = 'sign-ins-down';
+    await page.getByRole('button', { name: 'Search for player' }).click();
+    // Wren is of another park.
+    await page.getByRole('checkbox', { name: 'Search within park only' }).click();
+    await page.getByRole('searchbox').fill('Wren');
+    await page.getByText(WREN.persona).click();
+    await chooseInDialog(page, 'app-pick-class-modal', '1', 'Monk');
+    await expect(page.getByRole('searchbox')).toBeHidden();
+    await expect(waitingMark(page, WREN.persona)).toBeVisible();
+    await expect(page.getByText('1 sign-in waiting to be sent')).toBeVisible();
+  });
+
+  test('two windows keep one queue: nothing is lost, the second of a player is refused, each is sent once', async ({
+    context,
+  }) => {
+    const [first, second] = ravenholdPlayers(lys.server);
+    const reach = await controlContextReach(context);
+    const pages = [await context.newPage(), await context.newPage()];
+    for (const page of pages) {
+      await page.addInitScript(installFakeWebNfc);
+      await useDay(page, 2024, 4, 7);
+    }
+    await loginWithRole(pages[0], lys, OFFICER.userName);
+    await keepSignInsOffline(pages[0]);
+    await pages[1].goto(`${lys.origin}/`);
+    await pages[1].waitForURL('**/tabs/tab1');
+    for (const page of pages) await openRavenhold(page, true);
+
+    reach.reach = 'down';
+    await tagOf(pages[0], lys.webUiUrl, first);
+    await chooseInDialog(pages[0], 'app-pick-class-modal', '1', 'Bard');
+    await expect(waitingMark(pages[0], first.persona)).toBeVisible();
+    await tagOf(pages[1], lys.webUiUrl, second);
+    await chooseInDialog(pages[1], 'app-pick-class-modal', '1', 'Monk');
+    await expect(waitingMark(pages[1], second.persona)).toBeVisible();
+    // The first window hears of the second's sign-in; the second refuses the first's player.
+    await expect(pages[0].getByText('2 sign-ins waiting to be sent')).toBeVisible();
+    await tagOf(pages[1], lys.webUiUrl, first);
+    await chooseInDialog(pages[1], 'app-pick-class-modal', '2', 'Druid');
+    await expect(pages[1].locator('ion-alert').getByText('Player already entered')).toBeVisible();
+    await pages[1].locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    expect((await keptOnDevice(pages[0]))?.waiting.sort()).toEqual([first.persona, second.persona].sort());
+
+    reach.reach = 'up';
+    await Promise.all(pages.map(backOnline));
+    await expect.poll(() => keptOnDevice(pages[1])).toBeNull();
+    await expect(pages[0].getByText(/waiting to be sent/)).toHaveCount(0);
+    await expect(pages[1].getByText(/waiting to be sent/)).toHaveCount(0);
+    expect(reach.signInsSent.sort()).toEqual([String(first.id), String(second.id)].sort());
+    expect(storedSignIns(lys.server, first.id, { day: '2024-04-07' })).toBe(1);
+    expect(storedSignIns(lys.server, second.id, { day: '2024-04-07' })).toBe(1);
   });
 });
 

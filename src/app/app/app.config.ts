@@ -44,7 +44,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
             fetch: reportingLysAnswers(
               (input, init) => fetch(input, init),
               () => injector.get(OfflineSignIns).lysAnswered(),
-              () => injector.get(OfflineSignIns).waiting().length > 0,
+              () => injector.get(OfflineSignIns).wantsAnswers(),
             ),
             storedCredentials: () => credentials.read(),
           });

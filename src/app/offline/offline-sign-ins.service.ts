@@ -183,6 +183,11 @@ export class OfflineSignIns {
     return this.queue.waitingLike(request, this.account());
   }
 
+  /** Whether the app needs to hear of each answer of the LYS: with the setting on, or while something waits. */
+  wantsAnswers(): boolean {
+    return this.enabled() || this.waiting().length > 0 || this.waitingRequests.size > 0;
+  }
+
   /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins and requests go now. */
   lysAnswered(): void {
     this.lastAnswerAt.set(new Date());

@@ -5,6 +5,7 @@ import { KeyValueStore } from '../device/key-value-store';
 import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { NO_CONNECTION_NOTICE } from '../offline/offline-wording';
 
 /** The key under which earlier installations kept the login in the ordinary key-value store. */
 export const OLD_LOGIN_KEY = 'login';
@@ -27,8 +28,18 @@ export class SessionService {
     return hasStatus(failure) ? 'Failed to retrieve data ' + JSON.stringify(failure) : 'Could not connect to the LYS';
   }
 
-  /** Drops the session, says why for a second, then goes to the login page, which logs in again by itself. */
-  async handleNetworkError(failure: unknown): Promise<void> {
+  /**
+   * Drops the session, says why for a second, then goes to the login page, which logs in again by
+   * itself. While sign-ins are kept offline, a request that got no answer (no `Status`) keeps the
+   * session and the page as they are instead: a notice says there is no connection, and `retry`,
+   * when the page gives one, runs on the next sign that the LYS can be reached.
+   */
+  async handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
+    if (this.offline.enabled() && !hasStatus(failure)) {
+      if (retry) this.offline.retryWhenReachable(retry);
+      await this.toasts.show({ message: NO_CONNECTION_NOTICE, color: 'warning', duration: 2000 });
+      return;
+    }
     this.lysapi.TOKEN = null;
     await this.toasts.show({ message: SessionService.messageFor(failure), color: 'danger', duration: 1000 });
     await this.router.navigateByUrl('/login');

@@ -224,7 +224,9 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     try {
       this.kingdoms.set(activeKingdomsByShortName(await this.lysapi.kingdom.getKingdoms()));
     } catch (failure) {
-      void this.handleNetworkError(failure);
+      void this.handleNetworkError(failure, () => {
+        if (this.kingdoms() === undefined) void this.seedKingdoms();
+      });
     }
   }
 
@@ -246,7 +248,10 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     }
     return this.parkList.run(() => this.lysapi.kingdom.getParks(kingdom.KingdomId), {
       answer: (parks) => this.parks.set(activeParksByName(parks)),
-      failure: (failure) => void this.handleNetworkError(failure),
+      failure: (failure) =>
+        void this.handleNetworkError(failure, () => {
+          if (this.kingdom() === kingdom && !this.park()) void this.seedParks();
+        }),
     });
   }
 
@@ -293,8 +298,9 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     });
   }
 
-  handleNetworkError(failure: unknown): Promise<void> {
-    return this.session.handleNetworkError(failure);
+  /** The session's recovery; `retry` runs once the LYS may be reached, while sign-ins are kept offline. */
+  handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
+    return retry ? this.session.handleNetworkError(failure, retry) : this.session.handleNetworkError(failure);
   }
 
   /** The park of the sign-in list's kept player list, for identification while the LYS cannot be reached. */

@@ -111,7 +111,10 @@ export class Tab2Page extends SignInPage {
         this.kingdom.set({ ...kingdom, Abbreviation: Array.isArray(details) ? undefined : details.Abbreviation });
         return this.seedParks();
       },
-      failure: (failure) => void this.handleNetworkError(failure),
+      failure: (failure) =>
+        void this.handleNetworkError(failure, () => {
+          if (this.kingdom()?.KingdomId === kingdom.KingdomId && !this.park()) void this.kingdomSelected(kingdom);
+        }),
     });
   }
 
@@ -155,7 +158,10 @@ export class Tab2Page extends SignInPage {
         this.attendanceSearch.set(false);
         this.nfcEnabled.set(true);
       },
-      failure: (failure) => void this.handleNetworkError(failure),
+      failure: (failure) =>
+        void this.handleNetworkError(failure, () => {
+          if (this.park() === park) void this.updateAttendance();
+        }),
     });
   }
 

@@ -84,7 +84,12 @@ export class Tab3Page extends SignInPage {
   parkSelected(park: ParkEntry): Promise<void> {
     this.park.set(park);
     this.tabTitle.set(park.Name);
-    return this.listEvents(() => this.lysapi.searchservice.searchParkEvent(park.ParkId, ''));
+    return this.listEvents(
+      () => this.lysapi.searchservice.searchParkEvent(park.ParkId, ''),
+      () => {
+        if (this.park() === park && !this.lysEvent()) void this.parkSelected(park);
+      },
+    );
   }
 
   /** Lists the events of the chosen kingdom (its own and its parks'). */
@@ -92,7 +97,12 @@ export class Tab3Page extends SignInPage {
     const kingdom = this.kingdom();
     if (!kingdom) return Promise.resolve();
     this.tabTitle.set(TITLE_KINGDOM_EVENTS);
-    return this.listEvents(() => this.lysapi.searchservice.searchKingdomEvent(kingdom.KingdomId, ''));
+    return this.listEvents(
+      () => this.lysapi.searchservice.searchKingdomEvent(kingdom.KingdomId, ''),
+      () => {
+        if (this.kingdom() === kingdom && !this.park() && !this.lysEvent()) void this.listKingdomEvents();
+      },
+    );
   }
 
   /** Chooses an event and loads the sign-ins of its current occurrence. */
@@ -130,7 +140,10 @@ export class Tab3Page extends SignInPage {
       this.attendanceSearch.set(false);
       this.nfcEnabled.set(true);
     } catch (failure) {
-      if (stillChosen()) void this.handleNetworkError(failure);
+      if (stillChosen())
+        void this.handleNetworkError(failure, () => {
+          if (this.lysEvent() === event) void this.updateAttendance();
+        });
     }
   }
 
@@ -225,10 +238,10 @@ export class Tab3Page extends SignInPage {
   }
 
   /** An event list (a park's or the kingdom's) replaces `lysEvents` unless another was asked for since. */
-  private listEvents(fetch: () => Promise<EventEntry[]>): Promise<void> {
+  private listEvents(fetch: () => Promise<EventEntry[]>, retry: () => void): Promise<void> {
     return this.eventList.run(fetch, {
       answer: (events) => this.lysEvents.set(events),
-      failure: (failure) => void this.handleNetworkError(failure),
+      failure: (failure) => void this.handleNetworkError(failure, retry),
     });
   }
 
