@@ -190,10 +190,10 @@ const waitingMark = (page: Page, persona: string) => row(page, persona).getByTex
 const storedMark = (page: Page, persona: string) => row(page, persona).getByRole('img', { name: 'Stored in the LYS' });
 
 test.describe('Offline park days', () => {
-  test('sign-ins kept while the LYS cannot be reached survive a reload and are each stored once when it is back', async ({
+  test('sign-ins kept while the LYS cannot be reached survive a restart without it, which opens the tabs with what was kept, and are each stored once when it is back', async ({
     page,
   }) => {
-    const [first] = ravenholdPlayers(lys.server);
+    const [first, second] = ravenholdPlayers(lys.server);
     await useDay(page, 2024, 4, 1);
     const reach = await controlReach(page);
     await loginWithRole(page, lys, OFFICER.userName);
@@ -232,24 +232,37 @@ test.describe('Offline park days', () => {
     expect(await keptOnDevice(page)).toEqual({ waiting: [OFFICER.persona, first.persona], notAccepted: [] });
     expect(storedSignIns(lys.server, first.id, { day: '2024-04-01' })).toBe(0);
 
-    // Reloaded while the LYS is still down: the login cannot be made, the sign-ins stay kept.
+    // Restarted while every call of the LYS fails: the stored login gets no answer, and the tabs open
+    // with what was kept: the kingdoms, the parks, the park's waiting sign-ins and its player list.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
-    expect(await keptOnDevice(page)).toEqual({ waiting: [OFFICER.persona, first.persona], notAccepted: [] });
-
-    // The LYS is back: the login sends them, oldest first, each stored exactly once.
-    reach.set('up');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/tabs/tab1');
-    await expect.poll(() => keptOnDevice(page)).toBeNull();
-    expect(storedSignIns(lys.server, OFFICER.id, { day: '2024-04-01' })).toBe(1);
-    expect(storedSignIns(lys.server, first.id, { day: '2024-04-01' })).toBe(1);
-
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
     await openRavenhold(page);
+    await expect(waitingMark(page, OFFICER.persona)).toBeVisible();
+    await expect(waitingMark(page, first.persona)).toBeVisible();
+    await expect(page.getByText('2 sign-ins waiting to be sent')).toBeVisible();
+    await tagOf(page, lys.webUiUrl, second);
+    await expect(dialog.getByText("Offline: from this park's player list")).toBeVisible();
+    await chooseInDialog(page, 'app-pick-class-modal', '1', 'Monk');
+    await expect(waitingMark(page, second.persona)).toBeVisible();
+    expect(await keptOnDevice(page)).toEqual({
+      waiting: [OFFICER.persona, first.persona, second.persona],
+      notAccepted: [],
+    });
+    expect(storedSignIns(lys.server, second.id, { day: '2024-04-01' })).toBe(0);
+
+    // The LYS is back: the login is made by itself, the kept sign-ins go, oldest first, each stored
+    // exactly once, and the list is read again where the officer is.
+    reach.set('up');
+    await backOnline(page);
+    await expect.poll(() => keptOnDevice(page)).toBeNull();
+    for (const player of [{ id: OFFICER.id }, first, second])
+      expect(storedSignIns(lys.server, player.id, { day: '2024-04-01' })).toBe(1);
     await expect(storedMark(page, OFFICER.persona)).toBeVisible();
     await expect(storedMark(page, first.persona)).toBeVisible();
+    await expect(storedMark(page, second.persona)).toBeVisible();
     await expect(row(page, first.persona)).toContainText('2 - Druid');
-    await expect(page.getByText('2 players in attendance')).toBeVisible();
+    await expect(page.getByText('3 players in attendance')).toBeVisible();
     await expect(page.getByText(/waiting to be sent/)).toHaveCount(0);
   });
 
@@ -492,7 +505,9 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test('a kept event sign-in waits through a reload and is stored once when the LYS runs again', async ({ page }) => {
+  test('a kept event sign-in waits through a restart without the LYS, its event found again, and is stored once when the LYS runs again', async ({
+    page,
+  }) => {
     await page.route(`${lys.origin}/lysservice/**`, async (route) => {
       try {
         const response = await route.fetch({
@@ -525,14 +540,24 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     ).toContainText('Waiting to be sent');
     await expect(eventTab.getByText('1 sign-in waiting to be sent')).toBeVisible();
 
+    // Restarted with the LYS stopped: the tabs open with what was kept.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await page.waitForURL('**/tabs/tab1');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
     expect(await keptOnDevice(page)).toEqual({ waiting: [first.persona], notAccepted: [] });
+    // The event is found again through the lists kept, with its current occurrence and what waits.
+    await page.getByRole('tab', { name: 'Event' }).click();
+    await eventTab.getByText(SILVER_MARCHES, { exact: true }).click();
+    await eventTab.getByText('Ravenhold', { exact: true }).click();
+    await eventTab.locator('ion-item.event').filter({ hasText: 'Ravenhold Spring Muster' }).click();
+    await expect(
+      eventTab.locator('app-sign-in-list ion-item-sliding').filter({ hasText: first.persona }),
+    ).toContainText('Waiting to be sent');
+    await expect(eventTab.getByText('1 sign-in waiting to be sent')).toBeVisible();
 
     await start();
     expect(storedSignIns(service!, first.id, { eventId: MUSTER_ID })).toBe(0);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
-    await page.waitForURL('**/tabs/tab1');
+    await backOnline(page);
     await expect.poll(() => keptOnDevice(page)).toBeNull();
     expect(storedSignIns(service!, first.id, { eventId: MUSTER_ID })).toBe(1);
   });

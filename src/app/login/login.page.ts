@@ -21,6 +21,7 @@ import { Lysapi } from '../lysapi';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { SETTINGS } from '../shared/settings';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { hasStatus } from '../lysapi';
 import { loginFailureMessage } from './login-failure';
 import { StoredLogin } from './stored-login';
 
@@ -101,6 +102,7 @@ export class LoginPage implements ViewDidEnter {
     try {
       mundaneId = (await this.lysapi.login(typed.username, typed.password)).MundaneId;
     } catch (failure) {
+      if (alreadyStored && !hasStatus(failure) && (await this.openWithoutConnection(typed).catch(() => false))) return;
       void this.toasts.show({ message: loginFailureMessage(failure), color: 'danger', duration: 3000 });
       this.tryingLogin.set(false);
       this.successfullLogin.set(false);
@@ -115,6 +117,42 @@ export class LoginPage implements ViewDidEnter {
     this.successfullLogin.set(true);
     this.tryingLogin.set(false);
     await this.router.navigateByUrl('/tabs/tab1');
+  }
+
+  /**
+   * The stored login got no answer: while sign-ins are kept offline, the tabs open with what the
+   * device kept for the account last logged in here, and the login is made once the LYS answers.
+   * False (the page goes on as without the setting) when the setting is off or no account is known.
+   */
+  private async openWithoutConnection(typed: Credentials): Promise<boolean> {
+    await this.offline.ready;
+    if (!this.offline.enabled()) return false;
+    const info = await this.mundaneInfo.read().catch(() => null);
+    const mundaneId = Number(info?.mundaneId);
+    if (!Number.isInteger(mundaneId) || mundaneId <= 0) return false;
+    this.offline.openWithoutConnection({ mundaneId, userName: typed.username }, () => this.resumeSession(typed));
+    this.tryingLogin.set(false);
+    await this.router.navigateByUrl('/tabs/tab1');
+    return true;
+  }
+
+  /** The login of an app that opened without one; true once made, false while the LYS gives no answer. */
+  private async resumeSession(typed: Credentials): Promise<boolean> {
+    let mundaneId: number;
+    try {
+      mundaneId = (await this.lysapi.login(typed.username, typed.password)).MundaneId;
+    } catch (failure) {
+      if (!hasStatus(failure)) return false;
+      // The LYS refuses the stored login now: the form, as at any refused login.
+      void this.toasts.show({ message: loginFailureMessage(failure), color: 'danger', duration: 3000 });
+      await this.router.navigateByUrl('/login');
+      return true;
+    }
+    // The role and park kept from the last session stay: the pages opened with them.
+    const kept = await this.mundaneInfo.read().catch(() => ({}));
+    await this.mundaneInfo.write({ ...kept, mundaneId }).catch(() => undefined);
+    this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
+    return true;
   }
 
   /** The form was sent (the Login button or the keyboard's go key): logs in, without leaving the page. */

@@ -48,6 +48,9 @@ export const OFFLINE_LYS = new InjectionToken<OfflineLys>('the offline sign-insâ
   factory: () => inject(Lysapi),
 });
 
+/** Where the lists a page needs without the LYS are kept: this prefix and the list's name. */
+export const KEPT_LIST_PREFIX = 'offlineList.';
+
 /** The key of the setting "Keep sign-ins when offline"; off when absent. */
 export const KEEP_SIGN_INS_KEY = 'offlineSignIns.enabled';
 
@@ -100,6 +103,9 @@ export class OfflineSignIns {
   });
   /** Requests of the pages that got no answer, each tried again on the next sign of the LYS. */
   private readonly waitingRequests = new Set<() => void>();
+  /** The login of an app that started without an answer to it; the pages' requests wait for it. */
+  private resumption: (() => Promise<boolean>) | null = null;
+  private resuming: Promise<boolean> | null = null;
   private readonly answerEvents = new Subject<QueuedSignInAnswer>();
 
   /** "Keep sign-ins when offline": off until the officer switches it on. */
@@ -118,6 +124,11 @@ export class OfflineSignIns {
   readonly lastAnswerAt = signal<Date | null>(null);
   /** The answers to queued sign-ins, as they arrive. */
   readonly answers: Observable<QueuedSignInAnswer> = this.answerEvents.asObservable();
+  /**
+   * The app started while its stored login got no answer: the tabs opened with what the device
+   * kept, and the login is made as soon as the LYS answers. False again once it is made.
+   */
+  readonly openedOffline = signal(false);
   /** Settles once the setting and the queue have been read. */
   readonly ready: Promise<void>;
 
@@ -206,6 +217,35 @@ export class OfflineSignIns {
     this.waitingRequests.add(retry);
     this.sender.retryLater();
     return () => this.waitingRequests.delete(retry);
+  }
+
+  /**
+   * The stored login got no answer at start: the app opens with what it kept for `account`, and
+   * `login` (true once made; false while the LYS gives no answer) runs on each sign that the LYS
+   * may be reached until it is made. The pages' requests that wait go after it.
+   */
+  openWithoutConnection(account: QueueAccount, login: () => Promise<boolean>): void {
+    this.account.set({ mundaneId: account.mundaneId, userName: account.userName });
+    this.openedOffline.set(true);
+    this.resumption = login;
+    this.sender.retryLater();
+  }
+
+  /** A list a page keeps for a day without the LYS (the last kingdoms, a kingdom's parks, an event's details). */
+  async keepList(name: string, value: unknown): Promise<void> {
+    if (!this.enabled()) return;
+    await this.store.set(KEPT_LIST_PREFIX + name, JSON.stringify(value)).catch(() => undefined);
+  }
+
+  /** The list kept under `name`, or null when none was kept (or the setting is off). */
+  async keptList<T>(name: string): Promise<T | null> {
+    if (!this.enabled()) return null;
+    try {
+      const text = await this.store.get(KEPT_LIST_PREFIX + name);
+      return text === null ? null : (JSON.parse(text) as T);
+    } catch {
+      return null;
+    }
   }
 
   /** The officer's "Send now": tries at once, whatever the back-off says. */
@@ -307,6 +347,10 @@ export class OfflineSignIns {
   }
 
   private retryWaitingRequests(): void {
+    if (this.resumption) {
+      this.resume();
+      return;
+    }
     const retries = [...this.waitingRequests];
     this.waitingRequests.clear();
     for (const retry of retries) {
@@ -316,6 +360,24 @@ export class OfflineSignIns {
         // A page that is gone has nothing to try again.
       }
     }
+  }
+
+  /** Makes the login the app started without; then the pages' waiting requests and sign-ins go. */
+  private resume(): void {
+    const login = this.resumption;
+    if (!login || this.resuming) return;
+    this.resuming = login().catch(() => false);
+    void this.resuming.then((made) => {
+      this.resuming = null;
+      if (!made) {
+        this.sender.retryLater();
+        return;
+      }
+      this.resumption = null;
+      this.openedOffline.set(false);
+      this.retryWaitingRequests();
+      void this.sender.reachable();
+    });
   }
 
   private settled(settlement: Settlement): void {

@@ -51,6 +51,10 @@ import {
   deletionRefusedAlert,
 } from './sign-in-wording';
 
+/** The names under which the lists of the last day with the LYS are kept, for a start without it. */
+const KEPT_KINGDOMS = 'kingdoms';
+const KEPT_PARKS = 'parks.';
+
 /** What the templates of both sign-in pages use. */
 export const SIGN_IN_PAGE_IMPORTS = [
   IonHeader,
@@ -166,7 +170,7 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     const redraw = inject(ChangeDetectorRef);
     const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-    if (!this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+    if (!this.lysapi.TOKEN && !this.offline.openedOffline()) void this.router.navigateByUrl('/login');
   }
 
   /** The screen that the state calls for. */
@@ -222,11 +226,13 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   async seedKingdoms(): Promise<void> {
     this.tabTitle.set(TITLE_SELECT_KINGDOM);
     try {
-      this.kingdoms.set(activeKingdomsByShortName(await this.lysapi.kingdom.getKingdoms()));
+      const kingdoms = await this.lysapi.kingdom.getKingdoms();
+      this.kingdoms.set(activeKingdomsByShortName(kingdoms));
+      void this.offline.keepList(KEPT_KINGDOMS, kingdoms);
     } catch (failure) {
-      void this.handleNetworkError(failure, () => {
-        if (this.kingdoms() === undefined) void this.seedKingdoms();
-      });
+      const kept = hasStatus(failure) ? null : await this.offline.keptList<KingdomEntry[]>(KEPT_KINGDOMS);
+      if (kept && this.kingdoms() === undefined) this.kingdoms.set(activeKingdomsByShortName(kept));
+      void this.handleNetworkError(failure, () => void this.seedKingdoms());
     }
   }
 
@@ -246,12 +252,20 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       this.parkList.supersede();
       return Promise.resolve();
     }
+    const kept = `${KEPT_PARKS}${kingdom.KingdomId}`;
     return this.parkList.run(() => this.lysapi.kingdom.getParks(kingdom.KingdomId), {
-      answer: (parks) => this.parks.set(activeParksByName(parks)),
-      failure: (failure) =>
+      answer: (parks) => {
+        this.parks.set(activeParksByName(parks));
+        void this.offline.keepList(kept, parks);
+      },
+      failure: async (failure) => {
+        // Without the LYS the parks kept from the last time stand in; the list is asked for again.
+        const parks = hasStatus(failure) ? null : await this.offline.keptList<ParkEntry[]>(kept);
+        if (parks && this.kingdom() === kingdom && !this.park()) this.parks.set(activeParksByName(parks));
         void this.handleNetworkError(failure, () => {
           if (this.kingdom() === kingdom && !this.park()) void this.seedParks();
-        }),
+        });
+      },
     });
   }
 

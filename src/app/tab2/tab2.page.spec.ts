@@ -203,8 +203,7 @@ describe('choosing where', () => {
 
     void page.kingdomSelected(page.kingdoms()![1]);
     await lys.fail('kingdom.getInfo', 'Could not connect');
-    // With the page's way to try again, for a lost connection while sign-ins are kept offline.
-    expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect', expect.any(Function)]]);
+    expect(session.handleNetworkError.mock.calls).toEqual([['Could not connect']]);
   });
 
   it('back buttons step back and clear what they leave', async () => {

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@a
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { formatLysDate, type KingdomEntry, type ParkEntry, type SignInPlayer } from '../lysapi';
+import { formatLysDate, hasStatus, type KingdomEntry, type ParkEntry, type SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { fieldText } from '../shared/field-text';
@@ -111,10 +111,15 @@ export class Tab2Page extends SignInPage {
         this.kingdom.set({ ...kingdom, Abbreviation: Array.isArray(details) ? undefined : details.Abbreviation });
         return this.seedParks();
       },
-      failure: (failure) =>
-        void this.handleNetworkError(failure, () => {
-          if (this.kingdom()?.KingdomId === kingdom.KingdomId && !this.park()) void this.kingdomSelected(kingdom);
-        }),
+      failure: (failure) => {
+        // Without the LYS the abbreviation (for the park-only search, which needs the LYS) can wait:
+        // the parks kept from the last time are listed.
+        if (this.offline.enabled() && !hasStatus(failure)) {
+          void this.seedParks();
+          return;
+        }
+        void this.handleNetworkError(failure);
+      },
     });
   }
 
@@ -158,10 +163,17 @@ export class Tab2Page extends SignInPage {
         this.attendanceSearch.set(false);
         this.nfcEnabled.set(true);
       },
-      failure: (failure) =>
+      failure: (failure) => {
+        if (this.offline.enabled() && !hasStatus(failure)) {
+          // Without the LYS the list shows what waits on this device, and tags are read from the kept roster.
+          this.players.update((rows) => this.attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
+          this.attendanceSearch.set(false);
+          this.nfcEnabled.set(true);
+        }
         void this.handleNetworkError(failure, () => {
           if (this.park() === park) void this.updateAttendance();
-        }),
+        });
+      },
     });
   }
 
