@@ -253,12 +253,9 @@ describe('edit-player dialog: updating', () => {
     );
   });
 
-  it.each<[string, () => Promise<FlatAnswer>]>([
-    ['a refusal', async () => ({ Status: 5, Error: 'Not authorized' })],
-    ['a failed request', () => Promise.reject('Could not reach the LYS')],
-  ])('%s closes with false', async (_case, answer) => {
+  it('a failed request closes with false', async () => {
     const { page, updatePlayer, dialogs, settle, button } = setUp();
-    updatePlayer.mockImplementationOnce(answer);
+    updatePlayer.mockRejectedValueOnce('Could not reach the LYS');
     await settle(100);
     const submitted = page.updatePlayer();
     await settle();
@@ -266,6 +263,53 @@ describe('edit-player dialog: updating', () => {
     expect(button('Update Player')?.disabled).toBe(true);
     expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(false);
   });
+
+  it.each<[string, FlatAnswer, string]>([
+    [
+      'an empty persona',
+      { Status: 1, Error: 'Invalid parameter Persona', Detail: 'must not be empty' },
+      'Could not modify player: Invalid parameter Persona (must not be empty)',
+    ],
+    ['a player out of reach', { Status: 5, Error: 'Not authorized' }, 'Could not modify player: Not authorized'],
+  ])(
+    '%s keeps the dialog open with what was entered, says why, and takes a corrected send',
+    async (_case, refusal, said) => {
+      const { root, page, updatePlayer, dialogs, settle, type, input, button, pickStartDate } = setUp();
+      updatePlayer.mockResolvedValueOnce(refusal);
+      await settle(100);
+      type('Persona:', ' ');
+      type('Number of times paid', '2');
+      pickStartDate('2025-03-07');
+      const submitted = page.updatePlayer();
+      await settle();
+      await submitted;
+      await settle();
+      expect(dialogs.close).not.toHaveBeenCalled();
+      expect(root.querySelector('[role="alert"]')?.textContent?.trim()).toBe(said);
+      expect(input('Persona:').value).toBe(' ');
+      expect(input('Number of times paid').value).toBe('2');
+      expect(root.querySelector('ion-note')?.textContent).toBe('03/07/2025');
+      expect(button('Update Player')?.disabled).toBe(false);
+
+      type('Persona:', 'Brannoc the Bold');
+      await page.updatePlayer();
+      await settle();
+      expect(root.querySelector('[role="alert"]')).toBeNull();
+      expect(updatePlayer).toHaveBeenLastCalledWith(
+        42,
+        'brannoc',
+        'Bran',
+        'Oakes',
+        'Brannoc the Bold',
+        'bran@example.org',
+        true,
+        true,
+        '3/7/2025',
+        '2',
+      );
+      expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(true);
+    },
+  );
 });
 
 describe('edit-player dialog: revoking dues', () => {

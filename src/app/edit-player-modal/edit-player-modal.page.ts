@@ -29,7 +29,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Dialogs } from '../shared/overlays';
 import { Lysapi, type PlayerRecord } from '../lysapi';
 import { datediff, passwordExpired, passwordExpiringSoon } from '../shared/day-arithmetic';
-import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
+import { MODIFY_REFUSED, acceptedByLys, refusedText, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
@@ -40,8 +40,8 @@ const SHOW_FORM_DELAY_MS = 100;
 
 /**
  * Changes a player's account: names, e-mail, waiver and active flags, and dues (a payment from a
- * start date, or revocation). Closes with true (the LYS accepted the update), false (refused or
- * failed) or nothing (closed by the user).
+ * start date, or revocation). Closes with true (the LYS accepted the update), false (failed, or
+ * a refused revocation) or nothing (closed by the user); a refused update keeps it open.
  */
 /** The dialog's title, also its name for screen readers: the opener gives it to the modal. */
 export const EDIT_PLAYER_TITLE = 'Edit Player';
@@ -95,6 +95,8 @@ export class EditPlayerModalPage implements AfterViewInit {
   /** True from the opening until the record has been shown. */
   readonly loading = signal(true);
   readonly submitEnabled = signal(false);
+  /** Why the LYS refused the last update, after "Could not modify player"; none before. */
+  readonly refusal = signal<string | null>(null);
 
   readonly userName = signal('');
   readonly givenName = signal('');
@@ -180,14 +182,18 @@ export class EditPlayerModalPage implements AfterViewInit {
     });
   }
 
-  /** Sends every field as it stands in the form, with the dues payment, and closes with the verdict. */
+  /**
+   * Sends every field as it stands in the form, with the dues payment. Accepted: closes with true.
+   * Refused: stays open with what was entered and says why. No answer: closes with false.
+   */
   async updatePlayer(): Promise<void> {
     if (!this.submitEnabled()) return;
     this.submitEnabled.set(false);
+    this.refusal.set(null);
     const { duesDate, duesSemesters } = duesPayment(this.startDate(), this.multiplier());
-    let result: boolean;
+    let answer: unknown;
     try {
-      const answer = await this.lysapi.player.updatePlayer(
+      answer = await this.lysapi.player.updatePlayer(
         this.playerId() ?? '',
         this.userName(),
         this.givenName(),
@@ -199,11 +205,16 @@ export class EditPlayerModalPage implements AfterViewInit {
         duesDate,
         duesSemesters,
       );
-      result = acceptedByLys(answer);
     } catch {
-      result = false;
+      await this.dismiss(false);
+      return;
     }
-    await this.dismiss(result);
+    if (acceptedByLys(answer)) {
+      await this.dismiss(true);
+    } else if (!this.closed) {
+      this.refusal.set(refusedText(MODIFY_REFUSED, answer));
+      this.submitEnabled.set(true);
+    }
   }
 
   /**

@@ -69,6 +69,8 @@ export class LoginPage implements ViewDidEnter {
   readonly successfullLogin = signal(false);
   /** The form's model. */
   readonly login = signal<Credentials>({ username: '', password: '' });
+  /** The login that runs; only one at a time. */
+  private loginUnderWay: Promise<void> | null = null;
 
   async ionViewDidEnter(): Promise<void> {
     const formShown = this.formShownAtOnce;
@@ -92,7 +94,15 @@ export class LoginPage implements ViewDidEnter {
    * Logs in with the form's model; the credentials are stored as typed, the service trims them.
    * `alreadyStored`: the model is the login the credential store gave back, which is not written again.
    */
-  async onLogin(alreadyStored = false): Promise<void> {
+  onLogin(alreadyStored = false): Promise<void> {
+    // A double click submits twice before the form is gone from the screen: one login answers both.
+    this.loginUnderWay ??= this.logIn(alreadyStored).finally(() => {
+      this.loginUnderWay = null;
+    });
+    return this.loginUnderWay;
+  }
+
+  private async logIn(alreadyStored: boolean): Promise<void> {
     this.tryingLogin.set(true);
     // The tab bar's and the "You" tab's code come while the LYS answers; a first start fetches
     // nothing of them before the form is used.

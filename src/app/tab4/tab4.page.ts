@@ -45,7 +45,7 @@ import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { nameLine, placeLine } from './player-lines';
-import { TagWriting } from './tag-writing';
+import { NFC_UNAVAILABLE_MESSAGE, TagWriting } from './tag-writing';
 
 const MAIN_TITLE = 'Sollet Extras';
 const SEARCH_TITLE = 'Search for player';
@@ -212,6 +212,11 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** A result row was tapped: arms the tag write, or opens the edit dialog. */
   playerSelected(record: PlayerSearchEntry): void {
     if (this.dialogOpen) return;
+    if (this.playerSearchNFC() && !this.tagWriting.available) {
+      // "Please try again" would never come true: the search stays for the player to read this.
+      void this.toastMessage(NFC_UNAVAILABLE_MESSAGE, 'danger');
+      return;
+    }
     this.player.set(record);
     if (this.playerSearchNFC()) {
       this.tabTitle.set(WRITE_TITLE);
