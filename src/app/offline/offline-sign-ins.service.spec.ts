@@ -329,6 +329,40 @@ describe('requests of the pages without an answer', () => {
   });
 });
 
+describe('a start without an answer to the stored login', () => {
+  it('logs in on the next sign of the LYS, then lets the pages’ requests and the kept sign-ins go', async () => {
+    const first = await started();
+    lys.reachable = false;
+    await first.service.keep(LOST, parkSignIn(17));
+
+    lys.TOKEN = null;
+    const { service } = await started({ account: null });
+    const order: string[] = [];
+    service.openWithoutConnection(OFFICER, async () => {
+      order.push('login');
+      if (!lys.reachable) return false;
+      lys.TOKEN = 'token-5';
+      service.loggedIn(OFFICER);
+      return true;
+    });
+    expect(service.openedOffline()).toBe(true);
+    expect(service.waitingCount()).toBe(1);
+    service.retryWhenReachable(() => order.push('page'));
+
+    // No answer yet: the login is tried again later, the page's request still waits.
+    network.connect();
+    await settle();
+    expect(order).toEqual(['login']);
+    lys.reachable = true;
+    service.lysAnswered();
+    await settle();
+    expect(order).toEqual(['login', 'login', 'page']);
+    expect(service.openedOffline()).toBe(false);
+    expect(lys.stored.size).toBe(1);
+    expect(service.waiting()).toEqual([]);
+  });
+});
+
 describe('accounts and logout', () => {
   it('keeps another account’s entries out of this session and asks before logout only about its own', async () => {
     const { service } = await started();
