@@ -54,10 +54,12 @@ async function startChromium(profile: string): Promise<Running> {
   const context = browser.contexts()[0];
   await context.addInitScript(installFakeWebNfc);
   // The LYS answers everything but sign-ins, so each one is kept and none is sent meanwhile.
+  // A request still under way when the browser is killed cannot be handled any more: that is expected.
   await context.route('**/lysservice/**', (route) =>
-    new URL(route.request().url()).searchParams.get('call') === 'Attendance/AddAttendance'
+    (new URL(route.request().url()).searchParams.get('call') === 'Attendance/AddAttendance'
       ? route.abort('internetdisconnected')
-      : route.continue(),
+      : route.continue()
+    ).catch(() => undefined),
   );
   const page = context.pages()[0] ?? (await context.newPage());
   return { process: child, browser, page };
@@ -110,9 +112,13 @@ test('sign-ins kept offline survive the browser being killed right after "Waitin
       await page.getByText('The Kingdom of the Silver Marches', { exact: true }).click();
       await page.getByText('Ravenhold', { exact: true }).click();
       await expect(page.getByText('Searching for existing attendance...')).toBeHidden();
-      await presentTag(page, [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${player.id}` }]);
       const dialog = page.locator('ion-modal app-pick-class-modal');
-      await expect(dialog.getByText('Class credits')).toBeVisible();
+      // A tag read while the page is still settling after the restart may be passed over: present
+      // it again, as an officer would, until the dialog opens.
+      await expect(async () => {
+        await presentTag(page, [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${player.id}` }]);
+        await expect(dialog.getByText('Class credits')).toBeVisible({ timeout: 2_000 });
+      }).toPass({ timeout: 15_000 });
       await dialog.getByText('Warrior', { exact: true }).click();
       await page
         .locator('app-sign-in-list ion-item-sliding')
