@@ -5,8 +5,10 @@ import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
 import { Lysapi, filters, type LysId, type LysRow, type SignInOperations, type SignInRequest } from '../lysapi';
+import { Toasts } from '../shared/overlays';
 import {
   LOGOUT_CANCEL,
+  alreadyInLysNotice,
   LOGOUT_DISCARD,
   LOGOUT_SEND_NOW,
   QUEUE_UNAVAILABLE_NOTICE,
@@ -92,6 +94,8 @@ export class OfflineSignIns {
   private readonly lys = inject(OFFLINE_LYS);
   private readonly network = inject(NetworkStatus);
   private readonly foreground = inject(AppForeground);
+  // The app provides its toasts; a test of the service alone may leave them out.
+  private readonly toasts = inject(Toasts, { optional: true });
 
   private readonly queue = new SignInQueue(inject(KeptSignInStore), { legacy: this.store });
   private readonly rosters = new ParkRosterStore(this.store);
@@ -390,6 +394,8 @@ export class OfflineSignIns {
       const { entry, attendanceId } = settlement;
       this.answerEvents.next({ localKey: entry.localKey, result: 'stored', attendanceId, entry });
     } else {
+      // A waiting entry never leaves the device without the officer being told.
+      void this.toasts?.show({ message: alreadyInLysNotice(settlement.entry.row), color: 'medium', duration: 4000 });
       this.answerEvents.next({
         localKey: settlement.entry.localKey,
         result: 'already-in-lys',

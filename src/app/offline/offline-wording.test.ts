@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  alreadyInLysNotice,
   lastAnswerLine,
   notAcceptedLine,
   notAcceptedReason,
@@ -35,6 +36,14 @@ describe('when the LYS last answered', () => {
     [new Date(2026, 11, 24, 23, 59), 'The LYS last answered on 2026-12-24 at 23:59'],
   ])('%s: "%s"', (at, line) => {
     expect(lastAnswerLine(at, now)).toBe(line);
+  });
+});
+
+describe('a waiting sign-in the LYS already had', () => {
+  it('names the player, class and credits', () => {
+    expect(alreadyInLysNotice({ Persona: 'Alda', ClassName: 'Bard', Credits: 1 })).toBe(
+      'Already in the LYS, not sent again: Alda, Bard - 1',
+    );
   });
 });
 

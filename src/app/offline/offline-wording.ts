@@ -71,6 +71,17 @@ export function notAcceptedLine(item: NotAcceptedSignIn): string {
   return `${Persona}, ${ClassName} - ${Credits}: ${notAcceptedReason(item)}`;
 }
 
+/**
+ * Said when the LYS answered a waiting sign-in with "already entered": the entry leaves the device,
+ * and the officer is told, as the LYS's row may have another class or credits (another officer's
+ * sign-in, or an earlier one of this device whose answer was lost).
+ */
+export function alreadyInLysNotice(
+  row: Pick<NotAcceptedSignIn['entry']['row'], 'Persona' | 'ClassName' | 'Credits'>,
+): string {
+  return `Already in the LYS, not sent again: ${row.Persona}, ${row.ClassName} - ${row.Credits}`;
+}
+
 /** Said once when stored sign-ins could not be read and were kept aside. */
 export const UNREADABLE_QUEUE_NOTICE =
   'Some sign-ins kept on this device could not be read. They were set aside, not sent and not deleted.';
