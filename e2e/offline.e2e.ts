@@ -264,6 +264,11 @@ test.describe('Offline park days', () => {
     await expect(row(page, first.persona)).toContainText('2 - Druid');
     await expect(page.getByText('3 players in attendance')).toBeVisible();
     await expect(page.getByText(/waiting to be sent/)).toHaveCount(0);
+    // The officer's own, whose answer was lost, came back "already entered": it is named.
+    const already = page.getByText(`Already in the LYS, not sent again: ${OFFICER.persona}, Bard - 1`);
+    await expect(already).toBeVisible();
+    await page.getByRole('button', { name: `Dismiss ${OFFICER.persona}` }).click();
+    await expect(already).toBeHidden();
   });
 
   test('on the page, a kept sign-in takes its cloud when the device reports a connection, and a refusal is listed until dismissed', async ({

@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
-import { Toasts } from '../shared/overlays';
-import { FakeToasts } from '../shared/overlays.testing';
 import { AppForeground } from '../device/app-foreground';
 import { FakeAppForeground } from '../device/app-foreground.testing';
 import { KeyValueStore } from '../device/key-value-store';
@@ -86,7 +84,6 @@ const HERE = { kind: 'park', parkId: 31, date: '2026-12-23' } as const;
 
 let store: MemoryKeyValueStore;
 let kept: TestKeptRecords;
-let toasts: FakeToasts;
 let lys: StandInLys;
 let network: FakeNetworkStatus;
 let foreground: FakeAppForeground;
@@ -97,7 +94,6 @@ function configure(): void {
     providers: [
       { provide: KeyValueStore, useValue: store },
       { provide: KeptSignInStore, useFactory: () => kept.window() },
-      { provide: Toasts, useValue: toasts },
       { provide: OFFLINE_LYS, useValue: lys },
       { provide: NetworkStatus, useValue: network },
       { provide: AppForeground, useValue: foreground },
@@ -136,7 +132,6 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   store = new MemoryKeyValueStore();
   kept = new TestKeptRecords();
-  toasts = new FakeToasts();
   lys = new StandInLys();
   network = new FakeNetworkStatus();
   foreground = new FakeAppForeground();
@@ -235,9 +230,7 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
       ['row-18', 'stored'],
     ]);
     // The one that leaves without a new id is named to the officer.
-    expect(toasts.shown.map((toast) => toast.message)).toEqual([
-      'Already in the LYS, not sent again: P17, Warrior - 1',
-    ]);
+    expect(service.alreadyInLys().map((entry) => entry.localKey)).toEqual(['row-17']);
     expect(lys.stored.size).toBe(2);
     expect(kept.records.size).toBe(0);
   });

@@ -5,10 +5,8 @@ import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
 import { Lysapi, filters, type LysId, type LysRow, type SignInOperations, type SignInRequest } from '../lysapi';
-import { Toasts } from '../shared/overlays';
 import {
   LOGOUT_CANCEL,
-  alreadyInLysNotice,
   LOGOUT_DISCARD,
   LOGOUT_SEND_NOW,
   QUEUE_UNAVAILABLE_NOTICE,
@@ -94,8 +92,6 @@ export class OfflineSignIns {
   private readonly lys = inject(OFFLINE_LYS);
   private readonly network = inject(NetworkStatus);
   private readonly foreground = inject(AppForeground);
-  // The app provides its toasts; a test of the service alone may leave them out.
-  private readonly toasts = inject(Toasts, { optional: true });
 
   private readonly queue = new SignInQueue(inject(KeptSignInStore), { legacy: this.store });
   private readonly rosters = new ParkRosterStore(this.store);
@@ -122,6 +118,8 @@ export class OfflineSignIns {
   readonly notAccepted = signal<readonly NotAcceptedSignIn[]>([]);
   /** Waiting sign-ins of the logged-in account. */
   readonly waitingCount = computed(() => this.waiting().filter((e) => sameAccount(e.account, this.account())).length);
+  /** Waiting sign-ins the LYS answered with "already entered", each named until the officer dismisses it. */
+  readonly alreadyInLys = signal<readonly QueuedSignIn[]>([]);
   /** Said when kept sign-ins could not be read and were set aside; null otherwise. */
   readonly storageNotice = signal<string | null>(null);
   /** When the LYS last answered a request of this app (any answer, refusals too); null: not since it started. */
@@ -395,7 +393,7 @@ export class OfflineSignIns {
       this.answerEvents.next({ localKey: entry.localKey, result: 'stored', attendanceId, entry });
     } else {
       // A waiting entry never leaves the device without the officer being told.
-      void this.toasts?.show({ message: alreadyInLysNotice(settlement.entry.row), color: 'medium', duration: 4000 });
+      this.alreadyInLys.update((entries) => [...entries, settlement.entry]);
       this.answerEvents.next({
         localKey: settlement.entry.localKey,
         result: 'already-in-lys',

@@ -8,8 +8,15 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { OfflineSignIns } from './offline-sign-ins.service';
-import { NOT_ACCEPTED_HEADING, SEND_NOW, lastAnswerLine, notAcceptedLine, waitingCountLine } from './offline-wording';
-import { sameAccount, type NotAcceptedSignIn, type SignInPlace } from './sign-in-queue';
+import {
+  NOT_ACCEPTED_HEADING,
+  SEND_NOW,
+  alreadyInLysNotice,
+  lastAnswerLine,
+  notAcceptedLine,
+  waitingCountLine,
+} from './offline-wording';
+import { sameAccount, type NotAcceptedSignIn, type QueuedSignIn, type SignInPlace } from './sign-in-queue';
 
 /**
  * What a sign-in list says about the sign-ins kept on this device: how many of its place wait to
@@ -46,6 +53,10 @@ export class WaitingSignInsComponent {
   /** A "Send now" under way: a second tap waits for it. */
   protected readonly sendingNow = signal(false);
   protected readonly sendNowLabel = SEND_NOW;
+  protected readonly alreadyInLys = computed(() =>
+    this.offline.alreadyInLys().filter((entry) => entry.request.kind === this.kind()),
+  );
+  protected readonly alreadyLine = alreadyInLysNotice;
   protected readonly storageNotice = this.offline.storageNotice;
   protected readonly heading = NOT_ACCEPTED_HEADING;
   protected readonly line = notAcceptedLine;
@@ -63,6 +74,10 @@ export class WaitingSignInsComponent {
 
   protected dismiss(item: NotAcceptedSignIn): void {
     void this.offline.dismiss(item.entry.localKey);
+  }
+
+  protected dismissAlready(entry: QueuedSignIn): void {
+    this.offline.alreadyInLys.update((entries) => entries.filter((other) => other.localKey !== entry.localKey));
   }
 
   protected dismissNotice(): void {
