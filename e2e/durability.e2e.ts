@@ -14,6 +14,8 @@ import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
 import { keptRecords } from './support/kept-records';
 
 const lys = startLocalLys();
+// The runner's trace follows the browsers it knows of; this one is started, and killed, by the test.
+test.use({ trace: 'off' });
 const ROUNDS = 20;
 
 interface Running {
