@@ -19,6 +19,7 @@ import { Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { SETTINGS } from '../shared/settings';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { hasStatus } from '../lysapi';
@@ -53,6 +54,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly browser = inject(SystemBrowser);
   private readonly credentials = inject(CredentialStore);
   private readonly storedLogin = inject(StoredLogin);
+  private readonly officerRole = inject(OfficerRole);
   private readonly mundaneInfo = inject(MundaneInfoStore);
   private readonly offline = inject(OfflineSignIns);
   private readonly settings = inject(SETTINGS);
@@ -121,7 +123,7 @@ export class LoginPage implements ViewDidEnter {
     // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
     await Promise.allSettled([
       alreadyStored ? Promise.resolve() : this.credentials.write(typed),
-      this.mundaneInfo.write({ mundaneId }),
+      this.officerRole.loggedIn(mundaneId),
     ]);
     this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
     this.successfullLogin.set(true);
@@ -140,6 +142,8 @@ export class LoginPage implements ViewDidEnter {
     const info = await this.mundaneInfo.read().catch(() => null);
     const mundaneId = Number(info?.mundaneId);
     if (!Number.isInteger(mundaneId) || mundaneId <= 0) return false;
+    // The role kept for this player: the Park and Event tabs offer sign-ins to an officer.
+    await this.officerRole.loggedIn(mundaneId).catch(() => undefined);
     this.offline.openWithoutConnection({ mundaneId, userName: typed.username }, () => this.resumeSession(typed));
     this.tryingLogin.set(false);
     await this.router.navigateByUrl('/tabs/tab1');
@@ -158,9 +162,8 @@ export class LoginPage implements ViewDidEnter {
       await this.router.navigateByUrl('/login');
       return true;
     }
-    // The role and park kept from the last session stay: the pages opened with them.
-    const kept = await this.mundaneInfo.read().catch(() => ({}));
-    await this.mundaneInfo.write({ ...kept, mundaneId }).catch(() => undefined);
+    // The role and park kept for the same player stay: the pages opened with them.
+    await this.officerRole.loggedIn(mundaneId).catch(() => undefined);
     this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
     return true;
   }

@@ -10,6 +10,9 @@ import { NO_CONNECTION_NOTICE } from '../offline/offline-wording';
 /** The key under which earlier installations kept the login in the ordinary key-value store. */
 export const OLD_LOGIN_KEY = 'login';
 
+/** How long after a session recovery began a further failure is only shown, not recovered from. */
+export const RECOVERY_SPAN_MS = 30_000;
+
 /**
  * The end of a session: logout, and the recovery that every page runs when a request fails.
  * Both end on the login page.
@@ -28,11 +31,19 @@ export class SessionService {
     return hasStatus(failure) ? 'Failed to retrieve data ' + JSON.stringify(failure) : 'Could not connect to the LYS';
   }
 
+  /** When the last recovery began (milliseconds since the epoch), or null. */
+  private lastRecovery: number | null = null;
+
   /**
    * Drops the session, says why for a second, then goes to the login page, which logs in again by
-   * itself. While sign-ins are kept offline, a request that got no answer (no `Status`) keeps the
-   * session and the page as they are instead: a notice says there is no connection, and `retry`,
-   * when the page gives one, runs on the next sign that the LYS can be reached.
+   * itself. A read that fails every time must not loop through the login page: a failure within
+   * `RECOVERY_SPAN_MS` of a recovery's start (another request of the same load, or the load again
+   * after the new login) only says why and leaves the page where it is; pulling to refresh tries
+   * it again.
+   *
+   * While sign-ins are kept offline, a request that got no answer (no `Status`) keeps the session
+   * and the page as they are instead: a notice says there is no connection, and `retry`, when the
+   * page gives one, runs on the next sign that the LYS can be reached.
    */
   async handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
     if (this.offline.enabled() && !hasStatus(failure)) {
@@ -40,8 +51,14 @@ export class SessionService {
       await this.toasts.show({ message: NO_CONNECTION_NOTICE, color: 'warning', duration: 2000 });
       return;
     }
+    const toast = { message: SessionService.messageFor(failure), color: 'danger', duration: 1000 };
+    if (this.lastRecovery !== null && Date.now() - this.lastRecovery < RECOVERY_SPAN_MS) {
+      await this.toasts.show(toast);
+      return;
+    }
+    this.lastRecovery = Date.now();
     this.lysapi.TOKEN = null;
-    await this.toasts.show({ message: SessionService.messageFor(failure), color: 'danger', duration: 1000 });
+    await this.toasts.show(toast);
     await this.router.navigateByUrl('/login');
   }
 

@@ -10,6 +10,7 @@ import {
   withPendingStored,
   withPendingWaiting,
   withRowOnTop,
+  withRowsMadeHere,
   withoutAttendance,
   withoutPending,
   type AttendanceRow,
@@ -78,6 +79,14 @@ export class SignInAttendance {
   withWaiting(rows: AttendanceRow[]): AttendanceRow[] {
     const place = this.host.place();
     return place ? withWaitingRows(rows, this.offline.waitingAt(place)) : rows;
+  }
+
+  /**
+   * Shows a list just read from the LYS: the waiting sign-ins of the place on top (`withWaiting`),
+   * and above them the sign-ins made on this page while it was loading, each once.
+   */
+  showListed(rows: AttendanceRow[]): void {
+    this.players.update((shown) => withRowsMadeHere(this.withWaiting(rows), shown));
   }
 
   /**

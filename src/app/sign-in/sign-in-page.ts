@@ -148,6 +148,8 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   protected readonly sendingSignIn = computed(() => this.attendance.sending() > 0);
   /** The park list asked for the chosen kingdom. */
   protected readonly parkList = new LatestRequest();
+  /** A class and credits dialog is opening or open. */
+  private choosingClass = false;
 
   // The page's own settings, given by the page's constructor: nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -359,10 +361,14 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   /**
    * Opens the class and credits dialog for `player` (parameters `lysUser` and `numCredits`, the
    * credits chosen last time on this page). A chosen class and credits become the next
-   * preselection and go to `addMundane`; with or without a choice, tags are read again afterwards.
-   * Settles when the dialog has closed (not when the sign-in is stored).
+   * preselection and go to `addMundane` as soon as the dialog begins to close; with or without a
+   * choice, tags are read again afterwards. Settles then (not when the sign-in is stored). While a
+   * dialog is up, a further call opens nothing.
    */
   async getClassCredit(player: SignInPlayer): Promise<void> {
+    // A second tap, or a tag read, while a dialog is up opens nothing and leaves the tag reading as it is.
+    if (this.choosingClass) return;
+    this.choosingClass = true;
     let result: ClassCreditResult | undefined;
     try {
       result = await this.dialogs.open<ClassCreditResult>(
@@ -376,6 +382,8 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     } catch {
       // A dialog that could not open chose nothing.
       result = undefined;
+    } finally {
+      this.choosingClass = false;
     }
     if (result) {
       this.lastCreditNumber.set(result.numCredits);

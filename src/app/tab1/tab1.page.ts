@@ -22,6 +22,7 @@ import { afterNextPaint } from '../shared/after-next-paint';
 import * as days from '../shared/day-arithmetic';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { Alerts, Toasts, prefetchOverlays } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
@@ -92,6 +93,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly lysapi = inject(Lysapi);
   private readonly session = inject(SessionService);
   private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly officerRole = inject(OfficerRole);
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
@@ -432,14 +434,25 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** The role of the player from the authorizations; the logged-in player's own load stores it in "mundaneInfo". */
   private updateAuthorizations(load: number, mundaneId: MundaneId, info: MundaneInfo): void {
-    this.loader.loadRole(load, mundaneId, (role, target) => {
-      // Only the logged-in player's own profile writes it; a snapshot carries park and role until `backToYou` writes them.
-      if (target === 'shown' && this.storeUser() === null) {
-        void this.writeMundaneInfo({ ...info, adminInfo: role });
-      } else if (target === 'stored') {
-        this.storeUser.update((stored) => stored && { ...stored, parkId: info.parkId });
-      }
-    });
+    // The logged-in player's own role is what the Park and Extras tabs offer their controls by.
+    const own = this.storeUser() === null;
+    if (own) this.officerRole.asking();
+    this.loader.loadRole(
+      load,
+      mundaneId,
+      (role, target) => {
+        if (own && target !== null) this.officerRole.answered(role);
+        // Only the logged-in player's own profile writes it; a snapshot carries park and role until `backToYou` writes them.
+        if (target === 'shown' && this.storeUser() === null) {
+          void this.writeMundaneInfo({ ...info, adminInfo: role });
+        } else if (target === 'stored') {
+          this.storeUser.update((stored) => stored && { ...stored, parkId: info.parkId });
+        }
+      },
+      () => {
+        if (own) this.officerRole.failed();
+      },
+    );
   }
 
   private async showUploadedPhoto(user: PlayerRecord): Promise<void> {

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { OfficerRole } from '../shared/officer-role.service';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { type PlayerSearchEntry } from '../lysapi';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
@@ -49,6 +51,19 @@ describe('Extras main face', () => {
     // The NFC card and the About card work for everyone.
     expect(button('Write player NFC tag').disabled).toBe(false);
     expect(text()).toContain('Sollet version: 2.4.1');
+  });
+
+  it('does not tell an officer whose role could not be read that he is none; the role shows once read', async () => {
+    const { page, settle, text, button } = setUp({ mundaneInfo: { mundaneId: 9 } });
+    const role = TestBed.inject(OfficerRole);
+    role.failed();
+    page.ionViewDidEnter();
+    await settle();
+    expect(button('Create New Player').disabled).toBe(true);
+    expect(text()).not.toContain("You don't appear to be an administrator");
+    role.answered('Kingdom Admin');
+    await settle();
+    expect(button('Create New Player').disabled).toBe(false);
   });
 
   it('reads "mundaneInfo" again each time the tab is entered', async () => {

@@ -34,6 +34,7 @@ import { isOfficer } from '../shared/officer';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { rowsInSteps } from '../shared/rows-in-steps';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { NEW_PLAYER_TITLE, NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { playerLink } from '../shared/player-link';
@@ -85,6 +86,7 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly settings = inject(SETTINGS);
   private readonly session = inject(SessionService);
   private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly officerRole = inject(OfficerRole);
   private readonly updateScreen = inject(UpdateScreen);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly dialogs = inject(Dialogs);
@@ -117,14 +119,16 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly nfcEnabled = this.tagWriting.nfcEnabled;
   readonly nfcWriteStatus = this.tagWriting.nfcWriteStatus;
   readonly registeredNFC = this.tagWriting.registeredNFC;
-  /** The logged-in player's officer label from "mundaneInfo"; none or empty: no officer. */
-  readonly adminInfo = signal<string | null>(null);
+  /** The logged-in player's officer label, as soon as it is known; none or empty: no officer. */
+  readonly adminInfo = computed(() => this.officerRole.adminInfo() || null);
   /** The logged-in player's park, where new players are created. */
   readonly parkId = signal<number | null>(null);
   readonly version = signal('');
 
   readonly isIos = this.deviceInfo.isIos;
   readonly isAdmin = computed(() => isOfficer(this.adminInfo()));
+  /** No role, and none is in doubt: the LYS's read of the role did not fail. */
+  readonly notAdmin = computed(() => !this.isAdmin() && !this.officerRole.unsure());
   readonly inSearch = computed(() => this.playerSearchNFC() || this.playerSearchEDIT());
 
   readonly authorName = this.settings.authorName;
@@ -171,11 +175,14 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     this.updateScreen.publish();
   }
 
-  /** Takes the officer label and the park from "mundaneInfo", each time the tab is entered. */
+  /**
+   * Takes the officer label and the park from "mundaneInfo", each time the tab is entered; a read
+   * of the role that failed is asked again.
+   */
   async readMundaneInfo(): Promise<void> {
+    void this.officerRole.refresh();
     try {
       const info = await this.mundaneInfo.read();
-      this.adminInfo.set(typeof info.adminInfo === 'string' ? info.adminInfo : null);
       this.parkId.set(info.parkId ?? null);
     } catch {
       // An unreadable store leaves what the page had.
