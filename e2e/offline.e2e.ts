@@ -237,7 +237,12 @@ test.describe('Offline park days', () => {
     await page.reload();
     await page.waitForURL('**/tabs/tab1');
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
-    await openRavenhold(page);
+    // The Park tab opens on the park chosen last; its kept parks are one step back.
+    await page.getByRole('tab', { name: 'Park' }).click();
+    await expect(waitingMark(page, OFFICER.persona)).toBeVisible();
+    await page.getByRole('button', { name: 'Back to parks' }).click();
+    await page.getByText('Ravenhold', { exact: true }).click();
+    await expect(page.getByText('Searching for existing attendance...')).toBeHidden();
     await expect(waitingMark(page, OFFICER.persona)).toBeVisible();
     await expect(waitingMark(page, first.persona)).toBeVisible();
     await expect(page.getByText('2 sign-ins waiting to be sent')).toBeVisible();
@@ -510,7 +515,7 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test('a kept event sign-in waits through a restart without the LYS, its event found again, and is stored once when the LYS runs again', async ({
+  test('a kept event sign-in waits through a restart without the LYS, its event opened again, and is stored once when the LYS runs again', async ({
     page,
   }) => {
     await page.route(`${lys.origin}/lysservice/**`, async (route) => {
@@ -550,11 +555,8 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     await page.waitForURL('**/tabs/tab1');
     await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
     expect(await keptOnDevice(page)).toEqual({ waiting: [first.persona], notAccepted: [] });
-    // The event is found again through the lists kept, with its current occurrence and what waits.
+    // The Event tab opens on the event chosen last, with its current occurrence and what waits.
     await page.getByRole('tab', { name: 'Event' }).click();
-    await eventTab.getByText(SILVER_MARCHES, { exact: true }).click();
-    await eventTab.getByText('Ravenhold', { exact: true }).click();
-    await eventTab.locator('ion-item.event').filter({ hasText: 'Ravenhold Spring Muster' }).click();
     await expect(
       eventTab.locator('app-sign-in-list ion-item-sliding').filter({ hasText: first.persona }),
     ).toContainText('Waiting to be sent');

@@ -54,6 +54,7 @@ import {
 /** The names under which the lists of the last day with the LYS are kept, for a start without it. */
 const KEPT_KINGDOMS = 'kingdoms';
 const KEPT_PARKS = 'parks.';
+const KEPT_CHOICE = 'choice.';
 
 /** What the templates of both sign-in pages use. */
 export const SIGN_IN_PAGE_IMPORTS = [
@@ -233,7 +234,10 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       void this.offline.keepList(KEPT_KINGDOMS, kingdoms);
     } catch (failure) {
       const kept = hasStatus(failure) ? null : await this.offline.keptList<KingdomEntry[]>(KEPT_KINGDOMS);
-      if (kept && this.kingdoms() === undefined) this.kingdoms.set(activeKingdomsByShortName(kept));
+      if (kept && this.kingdoms() === undefined) {
+        this.kingdoms.set(activeKingdomsByShortName(kept));
+        if (this.offline.openedOffline() && !this.kingdom()) void this.restoreChoice();
+      }
       void this.handleNetworkError(failure, () => void this.seedKingdoms());
     }
   }
@@ -269,6 +273,27 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
         });
       },
     });
+  }
+
+  /** What the page has chosen (kingdom, park, event), kept for a start without the LYS. */
+  protected keepChoice(choice: object): void {
+    void this.offline.keepList(KEPT_CHOICE + this.settings.page, choice);
+  }
+
+  /** The choice kept the last time, or null. */
+  protected keptChoice<T>(): Promise<T | null> {
+    return this.offline.keptList<T>(KEPT_CHOICE + this.settings.page);
+  }
+
+  /** The kingdom's parks kept the last time they were loaded, active ones by name; null when none were kept. */
+  protected async keptParks(kingdom: KingdomEntry): Promise<ParkEntry[] | null> {
+    const parks = await this.offline.keptList<ParkEntry[]>(`${KEPT_PARKS}${kingdom.KingdomId}`);
+    return parks ? activeParksByName(parks) : null;
+  }
+
+  /** At a start without the LYS, once the kept kingdoms are listed: back to what was chosen last. */
+  protected restoreChoice(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Asks, then deletes a sign-in. */

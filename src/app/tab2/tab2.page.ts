@@ -132,7 +132,17 @@ export class Tab2Page extends SignInPage {
     this.attendanceSearch.set(true);
     this.lastCreditNumber.set(1);
     this.keepRoster();
+    this.keepChoice({ kingdom: this.kingdom(), park });
     return this.updateAttendance();
+  }
+
+  /** The park chosen last, with its kingdom and the kingdom's kept parks: its list shows what waits. */
+  protected override async restoreChoice(): Promise<void> {
+    const kept = await this.keptChoice<{ kingdom: KingdomEntry | null; park: ParkEntry }>();
+    if (!kept?.kingdom || !kept.park || this.kingdom()) return;
+    this.kingdom.set(kept.kingdom);
+    this.parks.set(await this.keptParks(kept.kingdom));
+    await this.parkSelected(kept.park);
   }
 
   /** The chosen date as ISO 8601 text in UTC. */

@@ -6,6 +6,7 @@ import {
   hasStatus,
   type EventDetails,
   type EventEntry,
+  type KingdomEntry,
   type EventOccurrence,
   type ParkEntry,
   type SignInPlayer,
@@ -123,7 +124,24 @@ export class Tab3Page extends SignInPage {
     this.tabTitle.set(event.Name);
     this.attendanceSearch.set(true);
     this.keepRoster();
+    this.keepChoice({ kingdom: this.kingdom(), park: this.park(), events: this.lysEvents(), event });
     return this.updateAttendance();
+  }
+
+  /** The event chosen last, with the lists it was chosen from: it opens with its kept details. */
+  protected override async restoreChoice(): Promise<void> {
+    const kept = await this.keptChoice<{
+      kingdom: KingdomEntry | null;
+      park: ParkEntry | null;
+      events: EventEntry[] | null;
+      event: EventEntry;
+    }>();
+    if (!kept?.kingdom || !kept.event || this.kingdom()) return;
+    this.kingdom.set(kept.kingdom);
+    this.parks.set(await this.keptParks(kept.kingdom));
+    this.park.set(kept.park);
+    this.lysEvents.set(kept.events);
+    await this.eventSelected(kept.event);
   }
 
   /**
