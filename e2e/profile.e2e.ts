@@ -267,7 +267,9 @@ test.describe('the profile of each demo account', () => {
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await page.route('**/assets/players/1.jpg*', (route) => route.fulfill({ status: 404, body: '' }));
-    // A refresh asks for the photo again under a new address, which now fails.
+    // A refresh asks for the photo again under a new address, which now fails. The refresher is
+    // drawn when the browser is idle, which a busy machine reaches late.
+    await page.locator('ion-refresher').waitFor({ state: 'attached' });
     await page.evaluate(() =>
       document
         .querySelector('ion-refresher')!

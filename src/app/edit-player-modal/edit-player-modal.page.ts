@@ -11,12 +11,9 @@ import {
 } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -24,14 +21,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
+import { PlayerFieldsComponent } from '../shared/player-fields.component';
 import { Dialogs } from '../shared/overlays';
 import { Lysapi, type PlayerRecord } from '../lysapi';
 import { datediff, passwordExpired, passwordExpiringSoon } from '../shared/day-arithmetic';
 import { MODIFY_REFUSED, acceptedByLys, refusedText, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
-import { fieldText } from '../shared/field-text';
+import { fieldChecked, fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { duesPayment, duesUntilFrom, startDateShown } from './dues-entry';
 
@@ -52,12 +49,9 @@ export const EDIT_PLAYER_TITLE = 'Edit Player';
   styleUrls: ['./edit-player-modal.page.scss'],
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
+    PlayerFieldsComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -261,7 +255,7 @@ export class EditPlayerModalPage implements AfterViewInit {
 
   /** The state of a check box from its change event. */
   ticked(event: Event): boolean {
-    return Boolean((event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+    return fieldChecked(event);
   }
 
   private later(delayMs: number, step: () => void): void {

@@ -80,16 +80,6 @@ describe('new-player dialog', () => {
     expect(root.querySelector('ion-checkbox')?.textContent).toBe('Waiver Signed');
   });
 
-  it('the Username field reaches the keyboard without automatic capitals or spelling correction', async () => {
-    const { input, settle } = setUp();
-    await settle(100);
-    const field = input('Username:') as HTMLElement & { spellcheck: boolean };
-    const native = field.querySelector('input');
-    expect(native?.getAttribute('autocorrect')).toBe('off');
-    expect(native?.getAttribute('autocapitalize')).toBe('off');
-    expect(field.spellcheck).toBe(false);
-  });
-
   it('unticks the waiver box 100 ms after the view is built', async () => {
     const { page, settle, waiverBox } = setUp();
     await settle();

@@ -1,21 +1,17 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
+import { PlayerFieldsComponent } from '../shared/player-fields.component';
 import { Dialogs } from '../shared/overlays';
 import { Lysapi } from '../lysapi';
 import { CREATE_REFUSED, acceptedByLys, refusedText, type PlayerDialogResult } from '../shared/player-dialog-result';
-import { fieldText } from '../shared/field-text';
+import { fieldChecked } from '../shared/field-text';
 
 /** How long after the view is built the waiver box is unticked, whatever it showed at first. */
 const WAIVER_RESET_MS = 100;
@@ -33,16 +29,12 @@ export const NEW_PLAYER_TITLE = 'Add New Player';
   styleUrls: ['./new-player-modal.page.scss'],
   imports: [
     FormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
+    PlayerFieldsComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonCheckbox,
     IonText,
   ],
@@ -141,13 +133,8 @@ export class NewPlayerModalPage implements AfterViewInit {
     await this.dialogs.close(result);
   }
 
-  /** The text of an ion-input's input event, exactly as typed. */
-  typed(event: Event): string {
-    return fieldText(event);
-  }
-
   /** The state of a check box from its change event. */
   ticked(event: Event): boolean {
-    return Boolean((event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+    return fieldChecked(event);
   }
 }

@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
 import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -28,20 +23,7 @@ import { PARK_CLASSES, PARK_CREDIT_CHOICES } from './class-credit-choices';
   selector: 'app-pick-class-modal',
   templateUrl: './pick-class-modal.page.html',
   styleUrls: ['./pick-class-modal.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [DialogHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PickClassModalPage {
