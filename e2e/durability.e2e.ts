@@ -75,19 +75,23 @@ async function kill(running: Running): Promise<void> {
 
 /**
  * Logged in, with the setting on. What the app keeps in localStorage (the stored login's mark, the
- * setting) may be lost with the browser killed: Chromium writes localStorage to disk later.
+ * role) may be lost with the browser killed, as Chromium writes localStorage to disk later: then the
+ * test logs in again. The setting itself is kept on disk beside the sign-ins and must have survived.
  */
-async function readyToSignIn(page: Page): Promise<void> {
+async function readyToSignIn(page: Page, first: boolean): Promise<void> {
   await page.goto(`${lys.origin}/`);
   const login = page.getByRole('button', { name: 'Login', exact: true });
   await expect(login.or(page.getByRole('tab', { name: 'Park' }))).toBeVisible();
   if (await login.isVisible()) await loginWithRole(page, lys, 'demo-officer');
-  const enabled = () => page.evaluate((key) => localStorage.getItem(key), preferenceKey('offlineSignIns.enabled'));
-  if ((await enabled()) !== 'true') {
-    await page.getByRole('tab', { name: 'Extras' }).click();
-    await page.locator('ion-toggle').filter({ hasText: 'Keep sign-ins when offline' }).click();
-    await expect.poll(enabled).toBe('true');
+  await page.getByRole('tab', { name: 'Extras' }).click();
+  const setting = page.locator('ion-toggle').filter({ hasText: 'Keep sign-ins when offline' });
+  if (first) {
+    await setting.click();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), preferenceKey('offlineSignIns.enabled')))
+      .toBe('true');
   }
+  await expect(setting).toHaveClass(/toggle-checked/);
 }
 
 /** Active players with a persona, none of them signed in today, from any park: a tag of each is read online. */
@@ -109,7 +113,7 @@ test('sign-ins kept offline survive the browser being killed right after "Waitin
     running = await startChromium(profile);
     for (const player of players()) {
       const { page } = running;
-      await readyToSignIn(page);
+      await readyToSignIn(page, signedIn.length === 0);
       await page.getByRole('tab', { name: 'Park' }).click();
       await page.getByText('The Kingdom of the Silver Marches', { exact: true }).click();
       await page.getByText('Ravenhold', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { IDBFactory } from 'fake-indexeddb';
+import { IDBDatabase, IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it, vi } from 'vitest';
 import { IndexedDbKeptSignInStore } from './indexeddb-kept-sign-in-store';
 
@@ -32,6 +32,36 @@ describe('the kept sign-ins in IndexedDB', () => {
     expect(await again.readAll()).toEqual({ version: 2, records: [{ key: 'a', text: 'A2' }] });
     expect(await again.version()).toBe(2);
     transaction.mockRestore();
+  });
+
+  it('keeps values beside the records, written strictly durable, also in a database an earlier version made', async () => {
+    const factory = new IDBFactory();
+    // The earlier version's database: the records and their count, no values yet.
+    await new Promise<void>((resolve) => {
+      const request = factory.open('sollet-offline', 1);
+      request.onupgradeneeded = () => {
+        request.result.createObjectStore('signIns').put('{"kept":"before"}', 'k1');
+        request.result.createObjectStore('meta');
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+    });
+    const store = new IndexedDbKeptSignInStore(factory, null);
+    expect((await store.readAll()).records).toEqual([{ key: 'k1', text: '{"kept":"before"}' }]);
+    const transaction = vi.spyOn(IDBDatabase.prototype, 'transaction');
+    await store.writeValue('offlineSignIns.enabled', 'true');
+    expect(transaction.mock.calls.filter(([, mode]) => mode === 'readwrite').map(([, , options]) => options)).toEqual([
+      { durability: 'strict' },
+    ]);
+    transaction.mockRestore();
+    await store.close();
+    const again = new IndexedDbKeptSignInStore(factory, null);
+    expect(await again.readValue('offlineSignIns.enabled')).toBe('true');
+    await again.removeValue('offlineSignIns.enabled');
+    expect(await again.readValue('offlineSignIns.enabled')).toBeNull();
+    expect(await again.version()).toBe(0);
   });
 
   it('tells the other windows of a change, not the window that made it', async () => {

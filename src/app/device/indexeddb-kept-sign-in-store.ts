@@ -3,6 +3,7 @@ import { KeptSignInStore, WindowLock, type KeptRecord, type KeptRecords } from '
 const DATABASE = 'sollet-offline';
 const RECORDS = 'signIns';
 const META = 'meta';
+const VALUES = 'values';
 const VERSION_KEY = 'version';
 /** The Web Locks and the broadcast channel that the app's windows share. */
 const CHANGE_LOCK = 'sollet-offline-sign-ins';
@@ -82,6 +83,28 @@ export class IndexedDbKeptSignInStore extends KeptSignInStore {
     return version;
   }
 
+  async readValue(key: string): Promise<string | null> {
+    const db = await this.database();
+    const value = await settled(db.transaction(VALUES, 'readonly').objectStore(VALUES).get(key) as IDBRequest<unknown>);
+    return typeof value === 'string' ? value : null;
+  }
+
+  async writeValue(key: string, value: string): Promise<void> {
+    const db = await this.database();
+    const transaction = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+    const finished = done(transaction);
+    transaction.objectStore(VALUES).put(value, key);
+    await finished;
+  }
+
+  async removeValue(key: string): Promise<void> {
+    const db = await this.database();
+    const transaction = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+    const finished = done(transaction);
+    transaction.objectStore(VALUES).delete(key);
+    await finished;
+  }
+
   exclusive<T>(change: () => Promise<T>): Promise<T> {
     if (!this.locks) return this.windowLock.run(change);
     return this.locks.request(CHANGE_LOCK, () => change()) as Promise<T>;
@@ -112,10 +135,10 @@ export class IndexedDbKeptSignInStore extends KeptSignInStore {
 
   private database(): Promise<IDBDatabase> {
     this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = this.factory.open(DATABASE, 1);
+      const request = this.factory.open(DATABASE, 2);
       request.onupgradeneeded = () => {
-        request.result.createObjectStore(RECORDS);
-        request.result.createObjectStore(META);
+        const db = request.result;
+        for (const name of [RECORDS, META, VALUES]) if (!db.objectStoreNames.contains(name)) db.createObjectStore(name);
       };
       request.onsuccess = () => {
         const db = request.result;

@@ -7,6 +7,8 @@ import { KeptSignInStore, WindowLock, type KeptRecord, type KeptRecords } from '
  */
 export class TestKeptRecords {
   readonly records = new Map<string, string>();
+  /** The texts kept beside the records. */
+  readonly values = new Map<string, string>();
   version = 0;
   failWrites = false;
   holdWrites = false;
@@ -84,6 +86,19 @@ export class TestKeptSignInStore extends KeptSignInStore {
   onChangedElsewhere(changed: () => void): () => void {
     this.listeners.add(changed);
     return () => this.listeners.delete(changed);
+  }
+
+  async readValue(key: string): Promise<string | null> {
+    return this.device.values.get(key) ?? null;
+  }
+
+  async writeValue(key: string, value: string): Promise<void> {
+    if (this.device.failWrites) throw new Error('storage full');
+    this.device.values.set(key, value);
+  }
+
+  async removeValue(key: string): Promise<void> {
+    this.device.values.delete(key);
   }
 
   changedElsewhere(): void {

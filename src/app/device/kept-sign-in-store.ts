@@ -34,6 +34,11 @@ export abstract class KeptSignInStore {
   abstract sendingRound<T>(round: () => Promise<T>): Promise<T | null>;
   /** Calls `changed` after another window has changed the records; returns the removal. */
   abstract onChangedElsewhere(changed: () => void): () => void;
+  /** A text kept beside the records (a setting, a list), or null; not a record, and no change of them. */
+  abstract readValue(key: string): Promise<string | null>;
+  /** Keeps a text beside the records; resolves once it is durably stored. */
+  abstract writeValue(key: string, value: string): Promise<void>;
+  abstract removeValue(key: string): Promise<void>;
 }
 
 /** A lock within one window: `run` calls wait for each other; `tryRun` gives null while one runs. */

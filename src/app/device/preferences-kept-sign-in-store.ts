@@ -4,6 +4,8 @@ import { KeptSignInStore, WindowLock, type KeptRecord, type KeptRecords } from '
 /** Each record is a key of its own under this prefix; the change count is kept beside them. */
 export const KEPT_RECORD_PREFIX = 'keptSignIn.';
 const VERSION_KEY = 'keptSignIns.version';
+/** Texts kept beside the records, each a key of its own under this prefix. */
+const VALUE_PREFIX = 'keptValue.';
 
 /**
  * The phones' store: one Preferences key per record. The plugin is patched so that a write resolves
@@ -52,5 +54,17 @@ export class PreferencesKeptSignInStore extends KeptSignInStore {
 
   onChangedElsewhere(): () => void {
     return () => undefined;
+  }
+
+  async readValue(key: string): Promise<string | null> {
+    return (await this.preferences.get({ key: VALUE_PREFIX + key })).value;
+  }
+
+  writeValue(key: string, value: string): Promise<void> {
+    return this.preferences.set({ key: VALUE_PREFIX + key, value });
+  }
+
+  removeValue(key: string): Promise<void> {
+    return this.preferences.remove({ key: VALUE_PREFIX + key });
   }
 }

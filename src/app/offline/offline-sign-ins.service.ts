@@ -20,6 +20,7 @@ import {
   type OfflinePlayerRecord,
   type RosterPark,
 } from './park-roster';
+import { DurableValues } from './durable-values';
 import { SignInSender } from './sign-in-sender';
 import {
   AlreadyWaiting,
@@ -93,8 +94,11 @@ export class OfflineSignIns {
   private readonly network = inject(NetworkStatus);
   private readonly foreground = inject(AppForeground);
 
-  private readonly queue = new SignInQueue(inject(KeptSignInStore), { legacy: this.store });
-  private readonly rosters = new ParkRosterStore(this.store);
+  private readonly kept = inject(KeptSignInStore);
+  private readonly queue = new SignInQueue(this.kept, { legacy: this.store });
+  /** The setting, the rosters and the kept lists: on disk when written, like the sign-ins. */
+  private readonly values = new DurableValues(this.kept, this.store);
+  private readonly rosters = new ParkRosterStore(this.values);
   private readonly sender = new SignInSender(this.queue, {
     operations: this.lys,
     currentAccount: () => (this.lys.TOKEN ? this.account() : null),
@@ -155,7 +159,7 @@ export class OfflineSignIns {
   async setEnabled(on: boolean): Promise<void> {
     // The value read at start must not land after this one and switch the setting back.
     await this.ready;
-    await this.store.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
+    await this.values.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
     this.enabled.set(on);
   }
 
@@ -236,14 +240,14 @@ export class OfflineSignIns {
   /** A list a page keeps for a day without the LYS (the last kingdoms, a kingdom's parks, an event's details). */
   async keepList(name: string, value: unknown): Promise<void> {
     if (!this.enabled()) return;
-    await this.store.set(KEPT_LIST_PREFIX + name, JSON.stringify(value)).catch(() => undefined);
+    await this.values.set(KEPT_LIST_PREFIX + name, JSON.stringify(value)).catch(() => undefined);
   }
 
   /** The list kept under `name`, or null when none was kept (or the setting is off). */
   async keptList<T>(name: string): Promise<T | null> {
     if (!this.enabled()) return null;
     try {
-      const text = await this.store.get(KEPT_LIST_PREFIX + name);
+      const text = await this.values.get(KEPT_LIST_PREFIX + name);
       return text === null ? null : (JSON.parse(text) as T);
     } catch {
       return null;
@@ -319,7 +323,7 @@ export class OfflineSignIns {
 
   private async start(): Promise<void> {
     const [setting, report] = await Promise.all([
-      this.store.get(KEEP_SIGN_INS_KEY).catch(() => null),
+      this.values.get(KEEP_SIGN_INS_KEY).catch(() => null),
       this.queue.load().catch(() => null),
     ]);
     this.enabled.set(setting === 'true');
