@@ -42,15 +42,22 @@ export async function seriousAxeFindings(page: Page, options: { exclude?: string
  */
 async function animationsSettled(page: Page): Promise<void> {
   await page.waitForFunction(
-    () =>
-      document
+    () => {
+      const running = document
         .getAnimations()
-        .every(
-          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
-        ) &&
-      [...document.querySelectorAll('ion-ripple-effect')].every(
-        (ripple) => !ripple.shadowRoot?.querySelector('.ripple-effect'),
-      ),
+        .some(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      if (running) return false;
+      // Ripples sit in the shadow roots of the controls they belong to (a tab button's among them).
+      const roots: ParentNode[] = [document];
+      for (let index = 0; index < roots.length; index++) {
+        const root = roots[index];
+        if (root.querySelector('.ripple-effect')) return false;
+        for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      return true;
+    },
     undefined,
     { timeout: 5_000 },
   );
