@@ -16,6 +16,8 @@ import { NfcService, UnavailableNfcService } from './nfc';
 import { NativePhotoPicker, PhotoPicker, WebPhotoPicker } from './photo-picker';
 import { Printer } from './printer';
 import { QrScanner } from './qr-scanner';
+import { NativeScanFeedback } from './native-scan-feedback';
+import { ScanFeedback, WebScanFeedback } from './scan-feedback';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { UnavailableQrScanner } from './unavailable-qr-scanner';
@@ -68,5 +70,6 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     { provide: PhotoPicker, useClass: native ? NativePhotoPicker : WebPhotoPicker },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
     { provide: AppForeground, useClass: native ? NativeAppForeground : WebAppForeground },
+    { provide: ScanFeedback, useClass: native ? NativeScanFeedback : WebScanFeedback },
   ];
 }

@@ -13,6 +13,7 @@ import { waiverLine } from '../shared/waiver-line';
 import { FROM_OFFLINE_ROSTER } from '../offline/offline-wording';
 import { CLASS_CREDITS_TITLE, type ClassChoice, type ClassCreditResult } from '../sign-in/class-credit';
 import { PARK_CLASSES, PARK_CREDIT_CHOICES } from './class-credit-choices';
+import { LAST_PLAYED_MARK, lastClassFirst } from './last-class-first';
 
 /**
  * The park's class and credits dialog: the player's standing (suspension, waiver), the credits to
@@ -37,6 +38,18 @@ export class PickClassModalPage {
   /** The player to sign in. */
   readonly lysPlayer = signal<SignInPlayer | null>(null);
   private readonly credits = signal('1');
+  /** Parameter: the class of the player's last sign-in, listed first and marked; none keeps the design's order. */
+  private readonly lastClass = signal<string | null>(null);
+  @Input()
+  set lastClassName(name: string | null | undefined) {
+    this.lastClass.set(name ?? null);
+  }
+  get lastClassName(): string | null {
+    return this.lastClass();
+  }
+  /** The classes as listed: the last one played first, when given. */
+  protected readonly shownClasses = computed(() => lastClassFirst(this.classes, this.lastClass()));
+  protected readonly lastPlayedMark = LAST_PLAYED_MARK;
 
   /** Parameter: the player record to sign in. */
   @Input()

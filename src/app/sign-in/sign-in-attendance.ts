@@ -14,8 +14,15 @@ import {
   withoutAttendance,
   withoutPending,
   type AttendanceRow,
+  type PendingKey,
 } from './attendance-rows';
 import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubHeader } from './sign-in-wording';
+
+/**
+ * How a sign-in ended: stored in the LYS, kept on the device to be sent later, refused as already
+ * entered (status 4) or for another reason, or lost without an answer (the session recovery runs).
+ */
+export type SignInOutcome = 'stored' | 'kept' | 'entered' | 'refused' | 'lost';
 
 /** What a sign-in page tells its list about itself. */
 export interface SignInAttendanceHost {
@@ -42,6 +49,8 @@ export interface SignInAttendanceHost {
   place(): SignInPlace | null;
   /** Loads the list again (a waiting sign-in turned out to be in the LYS already). */
   reload(): void;
+  /** A sign-in of `player` has its outcome; `shown` settles when its refusal alert has been closed. */
+  settled?(player: SignInPlayer, outcome: SignInOutcome, shown?: Promise<unknown>): void;
 }
 
 /** Something that slides open to show a row's actions and can be slid closed again. */
@@ -100,7 +109,7 @@ export class SignInAttendance {
     // A player who already waits on this device for the same place gets the LYS's own refusal of a
     // second sign-in, at once: sent, the second would be stored first and the waiting one dropped.
     if (this.offline.waitingLike(request)) {
-      void this.host.attendanceError({ Status: ALREADY_ENTERED });
+      this.refuseAsEntered(player);
       return;
     }
     const row = pendingRowFor(player, choice);
@@ -119,16 +128,15 @@ export class SignInAttendance {
       answer = await sending;
     } catch (failure) {
       if (hasStatus(failure)) {
-        void this.host.attendanceError(failure);
+        const shown = Promise.resolve(this.host.attendanceError(failure));
         this.players.update((rows) => withoutPending(rows, key));
         this.host.publish();
+        this.host.settled?.(player, refusalOutcome(failure), shown);
         return;
       }
       if (this.offline.enabled() && this.listedAsStored(player)) {
         // The list shows the player stored already: the LYS would refuse this one.
-        void this.host.attendanceError({ Status: ALREADY_ENTERED });
-        this.players.update((rows) => withoutPending(rows, key));
-        this.host.publish();
+        this.refuseAsEntered(player, key);
         return;
       }
       const kept = await this.offline.keep(failure, {
@@ -145,13 +153,13 @@ export class SignInAttendance {
         this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
         this.host.publish();
         this.host.stored();
+        this.host.settled?.(player, 'kept');
       } else if (kept.reason === 'already-waiting') {
         // Another window kept the same player meanwhile.
-        void this.host.attendanceError({ Status: ALREADY_ENTERED });
-        this.players.update((rows) => withoutPending(rows, key));
-        this.host.publish();
+        this.refuseAsEntered(player, key);
       } else {
         void this.host.handleNetworkError(failure);
+        this.host.settled?.(player, 'lost');
       }
       return;
     } finally {
@@ -161,6 +169,7 @@ export class SignInAttendance {
     this.players.update((rows) => withPendingStored(rows, key, Number(answer.Detail)));
     this.host.publish();
     this.host.stored();
+    this.host.settled?.(player, 'stored');
   }
 
   /**
@@ -190,6 +199,16 @@ export class SignInAttendance {
     this.host.publish();
   }
 
+  /** The LYS's refusal of a second sign-in of `player`, given without asking it; the pending row of `key` goes. */
+  private refuseAsEntered(player: SignInPlayer, key?: PendingKey): void {
+    const shown = Promise.resolve(this.host.attendanceError({ Status: ALREADY_ENTERED }));
+    if (key !== undefined) {
+      this.players.update((rows) => withoutPending(rows, key));
+      this.host.publish();
+    }
+    this.host.settled?.(player, 'entered', shown);
+  }
+
   /** True when the list shows a sign-in of the player that the LYS holds. */
   private listedAsStored(player: SignInPlayer): boolean {
     return (this.players() ?? []).some(
@@ -208,4 +227,9 @@ export class SignInAttendance {
     }
     this.host.publish();
   }
+}
+
+/** A refusal of the LYS: "Player already entered" (status 4), or another. */
+function refusalOutcome(failure: unknown): SignInOutcome {
+  return Number((failure as { Status: unknown }).Status) === 4 ? 'entered' : 'refused';
 }

@@ -32,6 +32,46 @@ describe('Extras "Keep sign-ins when offline"', () => {
   });
 });
 
+describe('Extras "Park day scanning"', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['an officer', { mundaneId: 9, parkId: 7, adminInfo: 'Park Admin' }, true],
+    ['a player without a role', { mundaneId: 9, parkId: 7, adminInfo: null }, false],
+    ['no "mundaneInfo" yet', null, false],
+  ])('%s: the card is shown to officers only', async (_case, mundaneInfo, shown) => {
+    const { root, page, settle } = setUp({ mundaneInfo });
+    page.ionViewDidEnter();
+    await settle();
+    expect(root.querySelector('.scan-settings') !== null).toBe(shown);
+  });
+
+  it('offers five settings, all off at first; each switch is kept, and switching the sound on lets tones play', async () => {
+    const { root, page, store, feedback, settle, fixture } = setUp();
+    page.ionViewDidEnter();
+    await settle();
+    const toggles = () =>
+      [...root.querySelectorAll('.scan-settings ion-toggle')] as (HTMLElement & { checked: boolean })[];
+    expect(toggles().map((toggle) => [toggle.textContent?.trim(), toggle.checked])).toEqual([
+      ['Scan the next player after each sign-in', false],
+      ['Sound on each scan result', false],
+      ['Vibrate on each scan result', false],
+      ['Read Bluetooth and USB barcode scanners', false],
+      ["Player's last class first", false],
+    ]);
+    const keys = ['continuousScanning', 'sound', 'vibration', 'keyboardScanner', 'lastClassFirst'];
+    for (const [index, key] of keys.entries()) {
+      toggles()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await settle();
+      fixture.detectChanges();
+      expect(store.entries.get(`scanSettings.${key}`)).toBe('true');
+      expect(toggles()[index].checked).toBe(true);
+    }
+    expect(feedback.unlocked).toBe(1);
+    toggles()[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    await settle();
+    expect(store.entries.get('scanSettings.sound')).toBe('false');
+  });
+});
+
 describe('Extras main face', () => {
   it.each<[string, Record<string, unknown> | null, boolean]>([
     ['an officer', { mundaneId: 9, parkId: 7, adminInfo: 'Kingdom Admin' }, true],

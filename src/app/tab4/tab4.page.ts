@@ -40,6 +40,8 @@ import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../
 import { playerLink } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { KEEP_SIGN_INS_LABEL } from '../offline/offline-wording';
+import { ScanFeedback } from '../device/scan-feedback';
+import { SCAN_SETTINGS, SCAN_SETTINGS_HEADING, ScanSettings, type ScanSetting } from '../shared/scan-settings.service';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -93,6 +95,8 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly toasts = inject(Toasts);
   private readonly browser = inject(SystemBrowser);
   private readonly offline = inject(OfflineSignIns);
+  private readonly scanSettings = inject(ScanSettings);
+  private readonly feedback = inject(ScanFeedback);
 
   readonly tabTitle = signal(MAIN_TITLE);
   /** The player search was opened to write an NFC tag. */
@@ -140,6 +144,13 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** "Keep sign-ins when offline". */
   readonly keepSignIns = this.offline.enabled;
   readonly keepSignInsLabel = KEEP_SIGN_INS_LABEL;
+  /** The park-day scanning settings, shown to officers: each with its label and whether it is on. */
+  protected readonly scanSettingsHeading = SCAN_SETTINGS_HEADING;
+  protected readonly scanSettingToggles = SCAN_SETTINGS.map(({ setting, label }) => ({
+    setting,
+    label,
+    on: this.scanSettings.on(setting),
+  }));
 
   readonly nameLine = nameLine;
   readonly placeLine = placeLine;
@@ -163,6 +174,13 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** The setting's toggle was switched. */
   keepSignInsChanged(event: Event): void {
     void this.offline.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  /** A park-day scanning setting's toggle was switched; switching the sound on lets the tones play. */
+  scanSettingChanged(setting: ScanSetting, event: Event): void {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    if (setting === 'sound' && on) this.feedback.unlockSound();
+    void this.scanSettings.set(setting, on);
   }
 
   ionViewDidEnter(): void {
