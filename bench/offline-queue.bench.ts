@@ -1,7 +1,7 @@
 /**
  * Offline park days: sign-ins queued while the LYS cannot be reached, then the connection back.
  *
- *   npm run bench:offline         (BENCH_SIGN_INS=200, BENCH_LOST_ANSWERS=5)
+ *   npm run bench:offline         (BENCH_SIGN_INS=200, BENCH_LOST_ANSWERS=5, BENCH_QUEUED=1000)
  *
  * A local LYS listens on a free loopback port; the app's own service client, queue and sender talk
  * to it over HTTP. Three phases in one run:
@@ -11,41 +11,44 @@
  *      BENCH_LOST_ANSWERS sends are lost after the LYS has stored them, so those entries are sent
  *      again and must come back as "already entered".
  * Afterwards the day's list is read from the LYS: every queued sign-in must be there exactly once
- * and the queue empty. The figures are ratios within this run (emptying the queue against sending
- * online; queueing cost from a tenth of the sign-ins to all of them); the run fails only when a
- * sign-in is lost or doubled.
+ * and the queue empty. Then, without the LYS, BENCH_QUEUED entries are queued one after another and
+ * the queue is emptied again, answer by answer, to show how the cost of one change grows with the
+ * queue. The figures are ratios within this run (emptying the queue against sending online;
+ * queueing one entry in the last tenth against the first); the run fails only when a sign-in is
+ * lost or doubled.
+ *
+ * The queue runs on the app's IndexedDB store over an in-memory IndexedDB (`fake-indexeddb`): the
+ * times are the app's own work per change and the bytes are what it hands to the store, not the
+ * disk's speed (the browser tests check that a kept sign-in survives the browser being killed).
  */
 import type { AddressInfo } from 'node:net';
+import { IDBFactory } from 'fake-indexeddb';
+import { IndexedDbKeptSignInStore } from '../src/app/device/indexeddb-kept-sign-in-store';
+import type { KeptRecord } from '../src/app/device/kept-sign-in-store';
 import { buildLys, DEFAULT_DEMO_PASSWORD } from '../lys/app';
 import { Lysapi } from '../src/app/lysapi';
 import { SignInSender } from '../src/app/offline/sign-in-sender';
-import {
-  SignInQueue,
-  type NewSignIn,
-  type QueueAccount,
-  type Settlement,
-  type TextStore,
-} from '../src/app/offline/sign-in-queue';
+import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from '../src/app/offline/sign-in-queue';
 
 const SIGN_INS = Number(process.env['BENCH_SIGN_INS'] ?? 200);
 const LOST_ANSWERS = Number(process.env['BENCH_LOST_ANSWERS'] ?? 5);
+const QUEUED = Number(process.env['BENCH_QUEUED'] ?? 1000);
 const PARK_ID = 1;
 const ONLINE_DAY = '2100-1-1';
 const OFFLINE_DAY = '2100-1-2';
 
-/** A key-value store that, like the device's, keeps texts; writes are copied so none is shared. */
-class BenchStore implements TextStore {
-  readonly values = new Map<string, string>();
+/** The web's store of kept sign-ins, counting the bytes each change hands it (keys and texts). */
+class BenchStore extends IndexedDbKeptSignInStore {
+  static readonly opened: BenchStore[] = [];
   bytesWritten = 0;
-  async get(key: string) {
-    return this.values.get(key) ?? null;
+  constructor(factory: IDBFactory) {
+    super(factory, null);
+    BenchStore.opened.push(this);
   }
-  async set(key: string, value: string) {
-    this.bytesWritten += value.length;
-    this.values.set(key, String(value));
-  }
-  async remove(key: string) {
-    this.values.delete(key);
+  override write(puts: readonly KeptRecord[], deletes: readonly string[]): Promise<number> {
+    for (const { key, text } of puts) this.bytesWritten += key.length + text.length;
+    for (const key of deletes) this.bytesWritten += key.length;
+    return super.write(puts, deletes);
   }
 }
 
@@ -103,8 +106,10 @@ async function main(): Promise<void> {
     const onlineMs = performance.now() - started;
 
     // 2. Offline: each sign-in fails without an answer and is queued (the write awaited, as the page will).
-    const store = new BenchStore();
+    const device = new IDBFactory();
+    const store = new BenchStore(device);
     const queue = new SignInQueue(store);
+    await queue.load();
     state.online = false;
     const queueTimes: number[] = [];
     const offlineStarted = performance.now();
@@ -120,7 +125,8 @@ async function main(): Promise<void> {
       queueTimes.push(performance.now() - at);
     }
     const offlineMs = performance.now() - offlineStarted;
-    const restarted = new SignInQueue(store);
+    const restartedStore = new BenchStore(device);
+    const restarted = new SignInQueue(restartedStore);
     await restarted.load();
     if (restarted.entries().length !== SIGN_INS)
       throw new Error(`${restarted.entries().length} entries after a restart`);
@@ -150,19 +156,54 @@ async function main(): Promise<void> {
     const lost = players.filter((id) => !counts.has(id));
     const doubled = [...counts].filter(([, n]) => n > 1).map(([id]) => id);
 
-    const tenth = Math.max(1, Math.floor(SIGN_INS / 10));
     const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / values.length;
-    const queueGrowth = mean(queueTimes.slice(-tenth)) / mean(queueTimes.slice(0, tenth));
+    const growth = (times: number[]) => {
+      const tenth = Math.max(1, Math.floor(times.length / 10));
+      return mean(times.slice(-tenth)) / mean(times.slice(0, tenth));
+    };
+    const queueGrowth = growth(queueTimes);
+
+    // 4. Without the LYS: QUEUED entries queued, then the queue emptied answer by answer.
+    const big = new BenchStore(new IDBFactory());
+    const bigQueue = new SignInQueue(big);
+    await bigQueue.load();
+    const bigQueueTimes: number[] = [];
+    for (let id = 1; id <= QUEUED; id++) {
+      const at = performance.now();
+      await bigQueue.enqueue(signIn(id, OFFLINE_DAY, account));
+      bigQueueTimes.push(performance.now() - at);
+    }
+    const bigQueuedBytes = big.bytesWritten;
+    const emptyTimes: number[] = [];
+    for (;;) {
+      const at = performance.now();
+      const entry = await bigQueue.takeNext(account);
+      if (!entry) break;
+      await bigQueue.settle(entry.localKey, { kind: 'stored', attendanceId: entry.request.mundaneId as number });
+      emptyTimes.push(performance.now() - at);
+    }
+    if (emptyTimes.length !== QUEUED || bigQueue.entries().length > 0)
+      throw new Error(`${emptyTimes.length} of ${QUEUED} entries taken off the queue`);
 
     console.log(`Offline queue, ${SIGN_INS} sign-ins, ${LOST_ANSWERS} answers lost after storing:`);
     console.log(`  online, one after another:        ${onlineMs.toFixed(0)} ms`);
     console.log(`  queued offline (write awaited):   ${offlineMs.toFixed(0)} ms`);
     console.log(`  queue emptied after reconnecting: ${emptyMs.toFixed(0)} ms`);
     console.log(`  ratio emptying / online:          ${(emptyMs / onlineMs).toFixed(2)}`);
+    console.log(`  queueing one sign-in, last tenth / first tenth: ${queueGrowth.toFixed(2)}`);
     console.log(
-      `  queueing one sign-in, last tenth / first tenth: ${queueGrowth.toFixed(2)} (the whole queue is written each time)`,
+      `  bytes written to the store, queueing and emptying: ${store.bytesWritten + restartedStore.bytesWritten}`,
     );
-    console.log(`  bytes written to the store, queueing and emptying: ${store.bytesWritten}`);
+    console.log(`Queue of ${QUEUED} entries, without the LYS:`);
+    console.log(
+      `  queueing: ${mean(bigQueueTimes.slice(0, QUEUED / 10)).toFixed(3)} ms an entry in the first tenth, ` +
+        `${mean(bigQueueTimes.slice(-QUEUED / 10)).toFixed(3)} ms in the last; last / first ${growth(bigQueueTimes).toFixed(2)}`,
+    );
+    console.log(`  bytes written queueing: ${bigQueuedBytes} (${(bigQueuedBytes / QUEUED).toFixed(0)} an entry)`);
+    console.log(
+      `  emptying: ${mean(emptyTimes).toFixed(3)} ms an entry, last tenth / first tenth ${growth(emptyTimes).toFixed(2)}; ` +
+        `bytes written ${big.bytesWritten - bigQueuedBytes}`,
+    );
     console.log(
       `  answers: ${[...results].map(([result, n]) => `${result} ${n}`).join(', ')}; requests sent ${state.requests}`,
     );
@@ -172,6 +213,7 @@ async function main(): Promise<void> {
       throw new Error(`lost ${lost.join(',') || 'none'}; doubled ${doubled.join(',') || 'none'}`);
     }
   } finally {
+    await Promise.all(BenchStore.opened.map((store) => store.close()));
     await lys.close();
   }
 }

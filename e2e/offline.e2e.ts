@@ -1,4 +1,4 @@
-import type { Locator, Page, Request, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Request, Route } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { buildLys } from '../lys/app';
 import { expect, preferenceKey, startLocalLys, test, loginWithRole } from './fixtures';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
+import { keptRecords } from './support/kept-records';
 
 const lys = startLocalLys();
 
@@ -61,18 +62,34 @@ function storedSignIns(
   return (row as { n: number }).n;
 }
 
-/** The sign-ins kept on the device, as the app wrote them. */
+/** The sign-ins kept on the device, as the app wrote them (null: none); the old key-value entry must stay empty. */
 async function keptOnDevice(page: Page): Promise<{ waiting: string[]; notAccepted: string[] } | null> {
-  const text = await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY);
-  if (text === null) return null;
-  const value = JSON.parse(text) as {
-    entries: { request: { persona: string } }[];
-    notAccepted: { entry: { request: { persona: string } } }[];
-  };
+  expect(await page.evaluate((key) => localStorage.getItem(key), QUEUE_KEY)).toBeNull();
+  const kept = await keptRecords(page);
+  if (kept.length === 0) return null;
+  const inOrder = kept.sort((a, b) => a.order - b.order);
   return {
-    waiting: value.entries.map((entry) => entry.request.persona),
-    notAccepted: value.notAccepted.map((item) => item.entry.request.persona),
+    waiting: inOrder.flatMap((record) => (record.entry ? [record.entry.request.persona] : [])),
+    notAccepted: inOrder.flatMap((record) => (record.notAccepted ? [record.notAccepted.entry.request.persona] : [])),
   };
+}
+
+/** Signs the player in at Ravenhold on the day (year-month-day) through the LYS itself, as another officer. */
+async function signInThroughLys(mundaneId: number, day: string): Promise<void> {
+  const { token } = await lys.authorize(OFFICER.userName);
+  const answer = await lys.call('Attendance/AddAttendance', {
+    Token: token,
+    MundaneId: mundaneId,
+    Persona: '',
+    ClassId: 16,
+    Date: day,
+    Credits: 1,
+    Flavor: '',
+    Note: null,
+    ParkId: RAVENHOLD_ID,
+    EventCalendarDetailId: 0,
+  });
+  expect(answer.Status).toBe(0);
 }
 
 /** Each test works on a day of its own, so that no test sees another's sign-ins. */
@@ -100,6 +117,25 @@ async function controlReach(page: Page): Promise<{ set(reach: Reach): void }> {
   });
   return { set: (next) => (reach = next) };
 }
+
+/**
+ * The LYS as every page of a browser context reaches it: 'up', 'down' (every call fails), or
+ * 'sign-ins-down' (only sign-ins fail; searches and lists answer). Counts the sign-ins that got through.
+ */
+async function controlContextReach(context: BrowserContext) {
+  const state = { reach: 'up' as 'up' | 'down' | 'sign-ins-down', signInsSent: [] as string[] };
+  await context.route('**/lysservice/**', async (route: Route) => {
+    const signIn = call(route.request()) === 'Attendance/AddAttendance';
+    if (state.reach === 'down' || (state.reach === 'sign-ins-down' && signIn))
+      return route.abort('internetdisconnected');
+    if (signIn) state.signInsSent.push(new URL(route.request().url()).searchParams.get('request[MundaneId]') ?? '');
+    return route.continue();
+  });
+  return state;
+}
+
+/** Tells the page the device has a connection again (the web's "online" event). */
+const backOnline = (page: Page) => page.evaluate(() => window.dispatchEvent(new Event('online')));
 
 /** The Extras tab's setting, switched on. */
 async function keepSignInsOffline(page: Page): Promise<void> {
@@ -154,10 +190,10 @@ const waitingMark = (page: Page, persona: string) => row(page, persona).getByTex
 const storedMark = (page: Page, persona: string) => row(page, persona).getByRole('img', { name: 'Stored in the LYS' });
 
 test.describe('Offline park days', () => {
-  test('sign-ins kept while the LYS cannot be reached survive a reload and are each stored once when it is back', async ({
+  test('sign-ins kept while the LYS cannot be reached survive a restart without it, which opens the tabs with what was kept, and are each stored once when it is back', async ({
     page,
   }) => {
-    const [first] = ravenholdPlayers(lys.server);
+    const [first, second] = ravenholdPlayers(lys.server);
     await useDay(page, 2024, 4, 1);
     const reach = await controlReach(page);
     await loginWithRole(page, lys, OFFICER.userName);
@@ -196,28 +232,50 @@ test.describe('Offline park days', () => {
     expect(await keptOnDevice(page)).toEqual({ waiting: [OFFICER.persona, first.persona], notAccepted: [] });
     expect(storedSignIns(lys.server, first.id, { day: '2024-04-01' })).toBe(0);
 
-    // Reloaded while the LYS is still down: the login cannot be made (the kept profile shows), the
-    // sign-ins stay kept.
+    // Restarted while every call of the LYS fails: the stored login gets no answer, the kept profile
+    // shows, and the tabs open with what was kept: the kingdoms, the parks, the park's waiting
+    // sign-ins and its player list.
     await page.reload();
     await expect(page.getByText(/^Offline: shown as saved/)).toBeVisible();
-    expect(await keptOnDevice(page)).toEqual({ waiting: [OFFICER.persona, first.persona], notAccepted: [] });
-
-    // The LYS is back and the device says so: the login made again sends them, oldest first, each
-    // stored exactly once.
-    reach.set('up');
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await expect(page.getByText(/^Offline: shown as saved/)).toBeHidden();
     await page.waitForURL('**/tabs/tab1');
-    await expect.poll(() => keptOnDevice(page)).toBeNull();
-    expect(storedSignIns(lys.server, OFFICER.id, { day: '2024-04-01' })).toBe(1);
-    expect(storedSignIns(lys.server, first.id, { day: '2024-04-01' })).toBe(1);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
+    // The Park tab opens on the park chosen last; its kept parks are one step back.
+    await page.getByRole('tab', { name: 'Park' }).click();
+    await expect(waitingMark(page, OFFICER.persona)).toBeVisible();
+    await page.getByRole('button', { name: 'Back to parks' }).click();
+    await page.getByText('Ravenhold', { exact: true }).click();
+    await expect(page.getByText('Searching for existing attendance...')).toBeHidden();
+    await expect(waitingMark(page, OFFICER.persona)).toBeVisible();
+    await expect(waitingMark(page, first.persona)).toBeVisible();
+    await expect(page.getByText('2 sign-ins waiting to be sent')).toBeVisible();
+    await tagOf(page, lys.webUiUrl, second);
+    await expect(dialog.getByText("Offline: from this park's player list")).toBeVisible();
+    await chooseInDialog(page, 'app-pick-class-modal', '1', 'Monk');
+    await expect(waitingMark(page, second.persona)).toBeVisible();
+    expect(await keptOnDevice(page)).toEqual({
+      waiting: [OFFICER.persona, first.persona, second.persona],
+      notAccepted: [],
+    });
+    expect(storedSignIns(lys.server, second.id, { day: '2024-04-01' })).toBe(0);
 
-    await openRavenhold(page);
+    // The LYS is back: the login is made by itself, the kept sign-ins go, oldest first, each stored
+    // exactly once, and the list is read again where the officer is.
+    reach.set('up');
+    await backOnline(page);
+    await expect.poll(() => keptOnDevice(page)).toBeNull();
+    for (const player of [{ id: OFFICER.id }, first, second])
+      expect(storedSignIns(lys.server, player.id, { day: '2024-04-01' })).toBe(1);
     await expect(storedMark(page, OFFICER.persona)).toBeVisible();
     await expect(storedMark(page, first.persona)).toBeVisible();
+    await expect(storedMark(page, second.persona)).toBeVisible();
     await expect(row(page, first.persona)).toContainText('2 - Druid');
-    await expect(page.getByText('2 players in attendance')).toBeVisible();
+    await expect(page.getByText('3 players in attendance')).toBeVisible();
     await expect(page.getByText(/waiting to be sent/)).toHaveCount(0);
+    // The officer's own, whose answer was lost, came back "already entered": it is named.
+    const already = page.getByText(`Already in the LYS, not sent again: ${OFFICER.persona}, Bard - 1`);
+    await expect(already).toBeVisible();
+    await page.getByRole('button', { name: `Dismiss ${OFFICER.persona}` }).click();
+    await expect(already).toBeHidden();
   });
 
   test('on the page, a kept sign-in takes its cloud when the device reports a connection, and a refusal is listed until dismissed', async ({
@@ -300,6 +358,143 @@ test.describe('Offline park days', () => {
   });
 });
 
+test.describe('Offline park days: the rest of the day', () => {
+  test('a request without an answer keeps the officer on the page with a notice, and is tried again when the LYS is back', async ({
+    page,
+    context,
+  }) => {
+    const [first] = ravenholdPlayers(lys.server);
+    await useDay(page, 2024, 4, 4);
+    await signInThroughLys(first.id, '2024-4-4');
+    const reach = await controlContextReach(context);
+    await loginWithRole(page, lys, OFFICER.userName);
+    await keepSignInsOffline(page);
+    await openRavenhold(page, true);
+    await expect(row(page, first.persona)).toHaveCount(1);
+
+    reach.reach = 'down';
+    // Deleting a row: the notice, the row stays, the page stays.
+    await page.getByRole('button', { name: `Delete sign-in of ${first.persona}` }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(page.getByText('No connection to the LYS')).toBeVisible();
+    await expect(row(page, first.persona)).toHaveCount(1);
+    // Back to the parks and into the park again: its list cannot be read, the page waits on it.
+    await page.getByRole('button', { name: 'Back to parks' }).click();
+    await page.getByText('Ravenhold', { exact: true }).click();
+    await expect(page.getByText('No connection to the LYS').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab2$/);
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
+    // The Event tab: its kingdoms cannot be read either, and it stays too.
+    await page.getByRole('tab', { name: 'Event' }).click();
+    await expect(page.getByText('No connection to the LYS').first()).toBeVisible();
+    await expect(page).toHaveURL(/\/tabs\/tab3$/);
+
+    // The LYS is back: the device's connection brings the lists that waited.
+    reach.reach = 'up';
+    await backOnline(page);
+    await expect(page.locator('app-tab3').getByText(SILVER_MARCHES, { exact: true })).toBeVisible();
+    await page.getByRole('tab', { name: 'Park' }).click();
+    await expect(row(page, first.persona)).toHaveCount(1);
+    await expect(page.getByText('Searching for existing attendance...')).toBeHidden();
+    expect(storedSignIns(lys.server, first.id, { day: '2024-04-04' })).toBe(1);
+  });
+
+  test('the same player twice for the same day is refused at once, and the first stays waiting', async ({
+    page,
+    context,
+  }) => {
+    const [first] = ravenholdPlayers(lys.server);
+    await useDay(page, 2024, 4, 5);
+    const reach = await controlContextReach(context);
+    await loginWithRole(page, lys, OFFICER.userName);
+    await keepSignInsOffline(page);
+    await openRavenhold(page, true);
+
+    reach.reach = 'down';
+    await tagOf(page, lys.webUiUrl, first);
+    await chooseInDialog(page, 'app-pick-class-modal', '1', 'Bard');
+    await expect(waitingMark(page, first.persona)).toBeVisible();
+    await tagOf(page, lys.webUiUrl, first);
+    await chooseInDialog(page, 'app-pick-class-modal', '2', 'Druid');
+    const alert = page.locator('ion-alert');
+    await expect(alert.getByText('Player already entered')).toBeVisible();
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(row(page, first.persona)).toHaveCount(1);
+    await expect(row(page, first.persona)).toContainText('1 - Bard');
+    await expect(page.getByText('1 sign-in waiting to be sent')).toBeVisible();
+    await expect(page.getByText('1 player in attendance')).toBeVisible();
+    expect(await keptOnDevice(page)).toEqual({ waiting: [first.persona], notAccepted: [] });
+
+    // Beside the waiting line: when the LYS last answered, and "Send now", which sends it at once.
+    await expect(page.getByText(/^The LYS last answered at \d\d:\d\d$/)).toBeVisible();
+    reach.reach = 'up';
+    await page.getByRole('button', { name: 'Send now' }).click();
+    await expect(storedMark(page, first.persona)).toBeVisible();
+    expect(reach.signInsSent).toEqual([String(first.id)]);
+    expect(storedSignIns(lys.server, first.id, { day: '2024-04-05' })).toBe(1);
+  });
+
+  test('a sign-in kept from the name search returns to the list, where it waits', async ({ page, context }) => {
+    await useDay(page, 2024, 4, 6);
+    const reach = await controlContextReach(context);
+    await loginWithRole(page, lys, OFFICER.userName);
+    await keepSignInsOffline(page);
+    await openRavenhold(page, true);
+
+    reach.reach = 'sign-ins-down';
+    await page.getByRole('button', { name: 'Search for player' }).click();
+    // Wren is of another park.
+    await page.getByRole('checkbox', { name: 'Search within park only' }).click();
+    await page.getByRole('searchbox').fill('Wren');
+    await page.getByText(WREN.persona).click();
+    await chooseInDialog(page, 'app-pick-class-modal', '1', 'Monk');
+    await expect(page.getByRole('searchbox')).toBeHidden();
+    await expect(waitingMark(page, WREN.persona)).toBeVisible();
+    await expect(page.getByText('1 sign-in waiting to be sent')).toBeVisible();
+  });
+
+  test('two windows keep one queue: nothing is lost, the second of a player is refused, each is sent once', async ({
+    context,
+  }) => {
+    const [first, second] = ravenholdPlayers(lys.server);
+    const reach = await controlContextReach(context);
+    const pages = [await context.newPage(), await context.newPage()];
+    for (const page of pages) {
+      await page.addInitScript(installFakeWebNfc);
+      await useDay(page, 2024, 4, 7);
+    }
+    await loginWithRole(pages[0], lys, OFFICER.userName);
+    await keepSignInsOffline(pages[0]);
+    await pages[1].goto(`${lys.origin}/`);
+    await pages[1].waitForURL('**/tabs/tab1');
+    for (const page of pages) await openRavenhold(page, true);
+
+    reach.reach = 'down';
+    await tagOf(pages[0], lys.webUiUrl, first);
+    await chooseInDialog(pages[0], 'app-pick-class-modal', '1', 'Bard');
+    await expect(waitingMark(pages[0], first.persona)).toBeVisible();
+    await tagOf(pages[1], lys.webUiUrl, second);
+    await chooseInDialog(pages[1], 'app-pick-class-modal', '1', 'Monk');
+    await expect(waitingMark(pages[1], second.persona)).toBeVisible();
+    // The first window hears of the second's sign-in; the second refuses the first's player.
+    await expect(pages[0].getByText('2 sign-ins waiting to be sent')).toBeVisible();
+    await tagOf(pages[1], lys.webUiUrl, first);
+    await chooseInDialog(pages[1], 'app-pick-class-modal', '2', 'Druid');
+    await expect(pages[1].locator('ion-alert').getByText('Player already entered')).toBeVisible();
+    await pages[1].locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+    expect((await keptOnDevice(pages[0]))?.waiting.sort()).toEqual([first.persona, second.persona].sort());
+
+    reach.reach = 'up';
+    await Promise.all(pages.map(backOnline));
+    await expect.poll(() => keptOnDevice(pages[1])).toBeNull();
+    await expect(pages[0].getByText(/waiting to be sent/)).toHaveCount(0);
+    await expect(pages[1].getByText(/waiting to be sent/)).toHaveCount(0);
+    expect(reach.signInsSent.sort()).toEqual([String(first.id), String(second.id)].sort());
+    expect(storedSignIns(lys.server, first.id, { day: '2024-04-07' })).toBe(1);
+    expect(storedSignIns(lys.server, second.id, { day: '2024-04-07' })).toBe(1);
+  });
+});
+
 test.describe('Offline event sign-ins with the LYS stopped', () => {
   // The app's calls go on to a second LYS, on a database file of its own, that is stopped and
   // started again: while it is stopped, each call finds nobody listening.
@@ -322,7 +517,9 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  test('a kept event sign-in waits through a reload and is stored once when the LYS runs again', async ({ page }) => {
+  test('a kept event sign-in waits through a restart without the LYS, its event opened again, and is stored once when the LYS runs again', async ({
+    page,
+  }) => {
     await page.route(`${lys.origin}/lysservice/**`, async (route) => {
       try {
         const response = await route.fetch({
@@ -355,14 +552,22 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     ).toContainText('Waiting to be sent');
     await expect(eventTab.getByText('1 sign-in waiting to be sent')).toBeVisible();
 
+    // Restarted with the LYS stopped: the tabs open with what was kept.
     await page.reload();
     await expect(page.getByText(/^Offline: shown as saved/)).toBeVisible();
+    await page.waitForURL('**/tabs/tab1');
+    await expect(page.getByRole('button', { name: 'Login', exact: true })).toHaveCount(0);
     expect(await keptOnDevice(page)).toEqual({ waiting: [first.persona], notAccepted: [] });
+    // The Event tab opens on the event chosen last, with its current occurrence and what waits.
+    await page.getByRole('tab', { name: 'Event' }).click();
+    await expect(
+      eventTab.locator('app-sign-in-list ion-item-sliding').filter({ hasText: first.persona }),
+    ).toContainText('Waiting to be sent');
+    await expect(eventTab.getByText('1 sign-in waiting to be sent')).toBeVisible();
 
     await start();
     expect(storedSignIns(service!, first.id, { eventId: MUSTER_ID })).toBe(0);
-    await page.evaluate(() => window.dispatchEvent(new Event('online')));
-    await page.waitForURL('**/tabs/tab1');
+    await backOnline(page);
     await expect.poll(() => keptOnDevice(page)).toBeNull();
     expect(storedSignIns(service!, first.id, { eventId: MUSTER_ID })).toBe(1);
   });

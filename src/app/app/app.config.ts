@@ -49,7 +49,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
                 injector.get(OfflineSignIns).lysAnswered();
                 injector.get(KeptStart).lysAnswered();
               },
-              () => injector.get(OfflineSignIns).waiting().length > 0,
+              () => injector.get(OfflineSignIns).wantsAnswers() || injector.get(KeptStart).state() === 'offline',
             ),
             storedCredentials: () => credentials.read(),
           });

@@ -7,7 +7,9 @@ import { KeyValueStore } from '../device/key-value-store';
 import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { NetworkStatus } from '../device/network-status';
 import { FakeNetworkStatus } from '../device/network-status.testing';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { KEPT_PROFILE_KEY, KeptProfileStore } from '../shared/kept-profile.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { KeptStart } from '../shared/kept-start.service';
 import { type LoginOutcome, SessionLogin } from '../shared/session-login.service';
 import { type FoundLogin, StoredLogin } from './stored-login';
@@ -26,7 +28,23 @@ class ScriptedSessionLogin {
   }
 }
 
-async function setUp(options: { stored?: FoundLogin | null; kept?: boolean; keptText?: string } = {}) {
+/** The offline sign-ins as far as this start uses them: the setting, and the tabs opened offline. */
+class OfflineOpening {
+  readonly ready = Promise.resolve();
+  readonly enabled = signal(false);
+  readonly openedOffline = signal(false);
+  readonly opened: { mundaneId: number; userName: string }[] = [];
+  login: (() => Promise<boolean>) | null = null;
+  openWithoutConnection(account: { mundaneId: number; userName: string }, login: () => Promise<boolean>): void {
+    this.opened.push(account);
+    this.openedOffline.set(true);
+    this.login = login;
+  }
+}
+
+async function setUp(
+  options: { stored?: FoundLogin | null; kept?: boolean; keptText?: string; keepSignIns?: boolean } = {},
+) {
   const store = new MemoryKeyValueStore();
   // A kept profile as the "You" tab writes it; this test reads only its account.
   const own = { user: { MundaneId: 4, Persona: 'Wren Ashdown' }, classes: [] };
@@ -37,8 +55,13 @@ async function setUp(options: { stored?: FoundLogin | null; kept?: boolean; kept
   const network = new FakeNetworkStatus();
   const foreground = new FakeAppForeground();
   const navigations: string[] = [];
+  const offline = new OfflineOpening();
+  offline.enabled.set(options.keepSignIns ?? false);
+  const roles: number[] = [];
   TestBed.configureTestingModule({
     providers: [
+      { provide: OfflineSignIns, useValue: offline },
+      { provide: OfficerRole, useValue: { loggedIn: async (mundaneId: number) => void roles.push(mundaneId) } },
       { provide: KeyValueStore, useValue: store },
       { provide: SessionLogin, useValue: login },
       {
@@ -55,7 +78,7 @@ async function setUp(options: { stored?: FoundLogin | null; kept?: boolean; kept
   const settle = async () => {
     for (let tick = 0; tick < 5; tick++) await new Promise((done) => setTimeout(done));
   };
-  return { store, login, network, foreground, navigations, start, settle };
+  return { store, login, network, foreground, navigations, start, settle, offline, roles };
 }
 
 describe('the start on a kept profile', () => {
@@ -113,6 +136,34 @@ describe('the start on a kept profile', () => {
     reachable(setup);
     await settle();
     expect(login.attempts).toHaveLength(2);
+  });
+
+  it("with sign-ins kept offline, opens the other tabs for the copy's account before it counts as offline", async () => {
+    const { start, login, settle, offline, roles } = await setUp({ keepSignIns: true });
+    start.begin(() => import('./kept-start-login'));
+    await settle();
+    login.attempts[0](NO_ANSWER);
+    await settle();
+    expect(offline.opened).toEqual([ACCOUNT]);
+    expect(roles).toEqual([ACCOUNT.mundaneId]);
+    expect(start.state()).toBe('offline');
+    // The kept sign-ins' resumption is this start's login, not a second one beside it.
+    const resumed = offline.login!();
+    await settle();
+    expect(login.attempts).toHaveLength(2);
+    login.attempts[1]({ mundaneId: 4 });
+    await expect(resumed).resolves.toBe(true);
+    expect(start.state()).toBe('logged-in');
+  });
+
+  it('without the offline setting, opens nothing offline', async () => {
+    const { start, login, settle, offline } = await setUp();
+    start.begin(() => import('./kept-start-login'));
+    await settle();
+    login.attempts[0](NO_ANSWER);
+    await settle();
+    expect(offline.opened).toEqual([]);
+    expect(start.state()).toBe('offline');
   });
 
   it('hands a refusal to the login page', async () => {

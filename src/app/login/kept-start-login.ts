@@ -3,7 +3,9 @@ import { Router } from '@angular/router';
 import { AppForeground } from '../device/app-foreground';
 import { NetworkStatus } from '../device/network-status';
 import { hasStatus } from '../lysapi';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { KeptProfileStore, keptAccountOf } from '../shared/kept-profile.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import type { KeptStart, KeptStartRunner } from '../shared/kept-start.service';
 import { SessionLogin } from '../shared/session-login.service';
 import { type FoundLogin, StoredLogin } from './stored-login';
@@ -67,6 +69,10 @@ export class KeptStartLogin implements KeptStartRunner {
         this.keptStart.settle('ended', { failure: outcome.failure, credentials: login.credentials });
         await this.injector.get(Router).navigateByUrl('/login');
       } else {
+        // The other tabs open with what the device kept before the start counts as offline, so a
+        // page waiting for the login finds them open and does not go to the login page.
+        await this.openWithoutConnection();
+        if (this.keptStart.state() !== 'logging-in') return;
         this.keptStart.wentOffline();
         this.listenForConnection();
       }
@@ -77,6 +83,26 @@ export class KeptStartLogin implements KeptStartRunner {
     this.login = null;
     for (const removal of this.removals?.splice(0) ?? [])
       void removal.then((remove) => remove?.()).catch(() => undefined);
+  }
+
+  /**
+   * While sign-ins are kept offline, the Park and Event tabs open with what was kept for the
+   * copy's account (its kept role among it), and the kept sign-ins wait for this start's login.
+   */
+  private async openWithoutConnection(): Promise<void> {
+    const offline = this.injector.get(OfflineSignIns);
+    await offline.ready.catch(() => undefined);
+    const account = keptAccountOf(this.copyText);
+    if (!offline.enabled() || !account || offline.openedOffline()) return;
+    await this.injector
+      .get(OfficerRole)
+      .loggedIn(account.mundaneId)
+      .catch(() => undefined);
+    offline.openWithoutConnection(account, async () => {
+      this.tryAgain();
+      await this.attempt;
+      return this.keptStart.state() !== 'offline';
+    });
   }
 
   private loggedOutSince(): boolean {

@@ -20,6 +20,10 @@ import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
 import { SETTINGS } from '../shared/settings';
 import { KeptStart } from '../shared/kept-start.service';
+import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { hasStatus } from '../lysapi';
 import { loginFailureMessage } from './login-failure';
 import { SessionLogin } from '../shared/session-login.service';
 import { StoredLogin } from './stored-login';
@@ -53,6 +57,9 @@ export class LoginPage implements ViewDidEnter {
   private readonly storedLogin = inject(StoredLogin);
   private readonly sessionLogin = inject(SessionLogin);
   private readonly keptStart = inject(KeptStart);
+  private readonly officerRole = inject(OfficerRole);
+  private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly offline = inject(OfflineSignIns);
   private readonly settings = inject(SETTINGS);
   private readonly preloading = inject(YouTabPreloading);
 
@@ -113,8 +120,11 @@ export class LoginPage implements ViewDidEnter {
     // The tab bar's and the "You" tab's code come while the LYS answers; a first start fetches
     // nothing of them before the form is used.
     this.preloading.start();
-    const outcome = await this.sessionLogin.logIn({ ...this.login() }, alreadyStored);
+    const typed = { ...this.login() };
+    const outcome = await this.sessionLogin.logIn(typed, alreadyStored);
     if ('failure' in outcome) {
+      if (alreadyStored && !hasStatus(outcome.failure) && (await this.openWithoutConnection(typed).catch(() => false)))
+        return;
       this.loginFailed(outcome.failure);
       return;
     }
@@ -128,6 +138,36 @@ export class LoginPage implements ViewDidEnter {
     void this.toasts.show({ message: loginFailureMessage(failure), color: 'danger', duration: 3000 });
     this.tryingLogin.set(false);
     this.successfullLogin.set(false);
+  }
+
+  /**
+   * The stored login got no answer: while sign-ins are kept offline, the tabs open with what the
+   * device kept for the account last logged in here, and the login is made once the LYS answers.
+   * False (the page goes on as without the setting) when the setting is off or no account is known.
+   */
+  private async openWithoutConnection(typed: Credentials): Promise<boolean> {
+    await this.offline.ready;
+    if (!this.offline.enabled()) return false;
+    const info = await this.mundaneInfo.read().catch(() => null);
+    const mundaneId = Number(info?.mundaneId);
+    if (!Number.isInteger(mundaneId) || mundaneId <= 0) return false;
+    // The role kept for this player: the Park and Event tabs offer sign-ins to an officer.
+    await this.officerRole.loggedIn(mundaneId).catch(() => undefined);
+    this.offline.openWithoutConnection({ mundaneId, userName: typed.username }, () => this.resumeSession(typed));
+    this.tryingLogin.set(false);
+    await this.router.navigateByUrl('/tabs/tab1');
+    return true;
+  }
+
+  /** The login of an app that opened without one; true once made, false while the LYS gives no answer. */
+  private async resumeSession(typed: Credentials): Promise<boolean> {
+    const outcome = await this.sessionLogin.logIn(typed, true);
+    if (!('failure' in outcome)) return true;
+    if (!hasStatus(outcome.failure)) return false;
+    // The LYS refuses the stored login now: the form, as at any refused login.
+    void this.toasts.show({ message: loginFailureMessage(outcome.failure), color: 'danger', duration: 3000 });
+    await this.router.navigateByUrl('/login');
+    return true;
   }
 
   /** The form was sent (the Login button or the keyboard's go key): logs in, without leaving the page. */

@@ -1,5 +1,8 @@
+import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { KeptSignInStore } from '../device/kept-sign-in-store';
+import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import { AppForeground } from '../device/app-foreground';
 import { FakeAppForeground } from '../device/app-foreground.testing';
 import { KeyValueStore } from '../device/key-value-store';
@@ -80,6 +83,7 @@ const parkSignIn = (mundaneId: number, localKey = `row-${mundaneId}`): Omit<NewS
 const HERE = { kind: 'park', parkId: 31, date: '2026-12-23' } as const;
 
 let store: MemoryKeyValueStore;
+let kept: TestKeptRecords;
 let lys: StandInLys;
 let network: FakeNetworkStatus;
 let foreground: FakeAppForeground;
@@ -89,6 +93,7 @@ function configure(): void {
   TestBed.configureTestingModule({
     providers: [
       { provide: KeyValueStore, useValue: store },
+      { provide: KeptSignInStore, useFactory: () => kept.window() },
       { provide: OFFLINE_LYS, useValue: lys },
       { provide: NetworkStatus, useValue: network },
       { provide: AppForeground, useValue: foreground },
@@ -110,6 +115,15 @@ async function started(options: { enabled?: boolean; account?: QueueAccount | nu
   return { service, answers };
 }
 
+/** The service of a second window of the app on the same device (its own view of the kept records). */
+function secondWindow(): OfflineSignIns {
+  const injector = createEnvironmentInjector(
+    [{ provide: KeptSignInStore, useFactory: () => kept.window() }, OfflineSignIns],
+    TestBed.inject(EnvironmentInjector),
+  );
+  return injector.get(OfflineSignIns);
+}
+
 /** Lets promise chains run out (the sender's round, the store's writes). */
 async function settle(): Promise<void> {
   for (let turn = 0; turn < 50; turn++) await Promise.resolve();
@@ -117,6 +131,7 @@ async function settle(): Promise<void> {
 
 beforeEach(() => {
   store = new MemoryKeyValueStore();
+  kept = new TestKeptRecords();
   lys = new StandInLys();
   network = new FakeNetworkStatus();
   foreground = new FakeAppForeground();
@@ -160,10 +175,12 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
     expect(service.waitingAt(HERE).map((e) => e.localKey)).toEqual(['row-17', 'row-18', 'row-19']);
     expect(service.waitingAt({ kind: 'park', parkId: 31, date: '2026-12-24' })).toEqual([]);
 
-    // The back-off timer tries, gets no answer, and waits longer.
+    // The back-off timer tries after 5 s, gets no answer, and waits twice as long.
     await vi.advanceTimersByTimeAsync(5_000);
     expect(lys.sent).toHaveLength(1);
-    await vi.advanceTimersByTimeAsync(5_000);
+    await vi.advanceTimersByTimeAsync(9_999);
+    expect(lys.sent).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(lys.sent).toHaveLength(2);
 
     lys.reachable = true;
@@ -212,8 +229,10 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
       ['row-17', 'already-in-lys'],
       ['row-18', 'stored'],
     ]);
+    // The one that leaves without a new id is named to the officer.
+    expect(service.alreadyInLys().map((entry) => entry.localKey)).toEqual(['row-17']);
     expect(lys.stored.size).toBe(2);
-    expect(store.entries.has(QUEUE_KEY)).toBe(false);
+    expect(kept.records.size).toBe(0);
   });
 
   it('lists a refused sign-in with the reason until the officer dismisses it', async () => {
@@ -254,6 +273,98 @@ describe('sign-ins kept while the LYS cannot be reached', () => {
   });
 });
 
+describe('the same player twice, and a second window', () => {
+  it('refuses to keep a player again for the same place while the first waits, and says which entry waits', async () => {
+    const { service } = await started();
+    lys.reachable = false;
+    await service.keep(LOST, parkSignIn(17, 'first'));
+    expect(service.waitingLike(parkRequest(17, '1'))?.localKey).toBe('first');
+    expect(await service.keep(LOST, parkSignIn(17, 'second'))).toMatchObject({
+      kept: false,
+      reason: 'already-waiting',
+      entry: { localKey: 'first' },
+    });
+    expect(service.waiting().map((e) => e.localKey)).toEqual(['first']);
+  });
+
+  it('a sign-in kept in another window shows here, and a connection here sends it once', async () => {
+    const here = await started();
+    lys.reachable = false;
+    // A second window of the same app: its own service on the same device.
+    const there = { service: secondWindow() };
+    await there.service.ready;
+    await there.service.setEnabled(true);
+    there.service.loggedIn(OFFICER);
+    await there.service.keep(LOST, parkSignIn(18));
+    await settle();
+    expect(here.service.waiting().map((e) => e.localKey)).toEqual(['row-18']);
+    lys.reachable = true;
+    const triedOffline = lys.sent.length;
+    network.connect();
+    await settle();
+    await Promise.all([there.service.sendNow(), here.service.sendNow()]);
+    expect(lys.sent.slice(triedOffline).map((s) => s.args[0])).toEqual([18]);
+    expect(lys.stored.size).toBe(1);
+    expect(kept.records.size).toBe(0);
+  });
+});
+
+describe('requests of the pages without an answer', () => {
+  it('try again once on the next sign of the LYS: an answer, the device’s connection, the app in front, the timer', async () => {
+    vi.useFakeTimers();
+    const { service } = await started();
+    const tries: string[] = [];
+    const wait = (name: string) => service.retryWhenReachable(() => tries.push(name));
+    wait('answer');
+    service.lysAnswered();
+    wait('connection');
+    network.connect();
+    wait('front');
+    foreground.bringToFront();
+    wait('timer');
+    await vi.advanceTimersByTimeAsync(5_000);
+    const removed = wait('removed');
+    removed();
+    service.lysAnswered();
+    expect(tries).toEqual(['answer', 'connection', 'front', 'timer']);
+    expect(service.lastAnswerAt()).not.toBeNull();
+  });
+});
+
+describe('a start without an answer to the stored login', () => {
+  it('logs in on the next sign of the LYS, then lets the pages’ requests and the kept sign-ins go', async () => {
+    const first = await started();
+    lys.reachable = false;
+    await first.service.keep(LOST, parkSignIn(17));
+
+    lys.TOKEN = null;
+    const { service } = await started({ account: null });
+    const order: string[] = [];
+    service.openWithoutConnection(OFFICER, async () => {
+      order.push('login');
+      if (!lys.reachable) return false;
+      lys.TOKEN = 'token-5';
+      service.loggedIn(OFFICER);
+      return true;
+    });
+    expect(service.openedOffline()).toBe(true);
+    expect(service.waitingCount()).toBe(1);
+    service.retryWhenReachable(() => order.push('page'));
+
+    // No answer yet: the login is tried again later, the page's request still waits.
+    network.connect();
+    await settle();
+    expect(order).toEqual(['login']);
+    lys.reachable = true;
+    service.lysAnswered();
+    await settle();
+    expect(order).toEqual(['login', 'login', 'page']);
+    expect(service.openedOffline()).toBe(false);
+    expect(lys.stored.size).toBe(1);
+    expect(service.waiting()).toEqual([]);
+  });
+});
+
 describe('accounts and logout', () => {
   it('keeps another account’s entries out of this session and asks before logout only about its own', async () => {
     const { service } = await started();
@@ -289,6 +400,8 @@ describe('accounts and logout', () => {
     await service.keep(LOST, parkSignIn(17));
     service.loggedIn(KINGDOM);
     await service.keep(LOST, parkSignIn(18));
+    // The try of the new session has had its answer (none): nothing is in flight.
+    await settle();
     await service.discardWaiting();
     expect(service.waiting().map((e) => e.localKey)).toEqual(['row-17']);
   });
@@ -311,11 +424,12 @@ describe('stored values that cannot be read', () => {
     expect(service.storageNotice()).toContain('cannot be read');
     expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
     expect(store.entries.get(QUEUE_KEY)).toBe('kept before');
+    expect(kept.records.size).toBe(0);
   });
 
   it('a sign-in that cannot be written is not counted as kept', async () => {
     const { service } = await started();
-    store.set = () => Promise.reject(new Error('quota'));
+    kept.failWrites = true;
     expect(await service.keep(LOST, parkSignIn(17))).toEqual({ kept: false, reason: 'not-written' });
     expect(service.waiting()).toEqual([]);
   });

@@ -1,9 +1,10 @@
 import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppForeground } from '../device/app-foreground';
+import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
-import { Lysapi, filters, type LysId, type LysRow, type SignInOperations } from '../lysapi';
+import { Lysapi, filters, type LysId, type LysRow, type SignInOperations, type SignInRequest } from '../lysapi';
 import {
   LOGOUT_CANCEL,
   LOGOUT_DISCARD,
@@ -19,8 +20,10 @@ import {
   type OfflinePlayerRecord,
   type RosterPark,
 } from './park-roster';
+import { DurableValues } from './durable-values';
 import { SignInSender } from './sign-in-sender';
 import {
+  AlreadyWaiting,
   SignInQueue,
   isAt,
   isUnreachable,
@@ -46,12 +49,16 @@ export const OFFLINE_LYS = new InjectionToken<OfflineLys>('the offline sign-insâ
   factory: () => inject(Lysapi),
 });
 
+/** Where the lists a page needs without the LYS are kept: this prefix and the list's name. */
+export const KEPT_LIST_PREFIX = 'offlineList.';
+
 /** The key of the setting "Keep sign-ins when offline"; off when absent. */
 export const KEEP_SIGN_INS_KEY = 'offlineSignIns.enabled';
 
 /** What became of a sign-in that failed: kept in the queue, or why not (then the page goes on as without the setting). */
 export type KeepResult =
   | { kept: true; entry: QueuedSignIn }
+  | { kept: false; reason: 'already-waiting'; entry: QueuedSignIn }
   | { kept: false; reason: 'setting-off' | 'refusal' | 'no-account' | 'not-written' };
 
 /** An answer to a queued sign-in, for the page that shows its row. */
@@ -87,13 +94,22 @@ export class OfflineSignIns {
   private readonly network = inject(NetworkStatus);
   private readonly foreground = inject(AppForeground);
 
-  private readonly queue = new SignInQueue(this.store);
-  private readonly rosters = new ParkRosterStore(this.store);
+  private readonly kept = inject(KeptSignInStore);
+  private readonly queue = new SignInQueue(this.kept, { legacy: this.store });
+  /** The setting, the rosters and the kept lists: on disk when written, like the sign-ins. */
+  private readonly values = new DurableValues(this.kept, this.store);
+  private readonly rosters = new ParkRosterStore(this.values);
   private readonly sender = new SignInSender(this.queue, {
     operations: this.lys,
     currentAccount: () => (this.lys.TOKEN ? this.account() : null),
     settled: (settlement) => this.settled(settlement),
+    timerRan: () => this.retryWaitingRequests(),
   });
+  /** Requests of the pages that got no answer, each tried again on the next sign of the LYS. */
+  private readonly waitingRequests = new Set<() => void>();
+  /** The login of an app that started without an answer to it; the pages' requests wait for it. */
+  private resumption: (() => Promise<boolean>) | null = null;
+  private resuming: Promise<boolean> | null = null;
   private readonly answerEvents = new Subject<QueuedSignInAnswer>();
 
   /** "Keep sign-ins when offline": off until the officer switches it on. */
@@ -106,10 +122,19 @@ export class OfflineSignIns {
   readonly notAccepted = signal<readonly NotAcceptedSignIn[]>([]);
   /** Waiting sign-ins of the logged-in account. */
   readonly waitingCount = computed(() => this.waiting().filter((e) => sameAccount(e.account, this.account())).length);
+  /** Waiting sign-ins the LYS answered with "already entered", each named until the officer dismisses it. */
+  readonly alreadyInLys = signal<readonly QueuedSignIn[]>([]);
   /** Said when kept sign-ins could not be read and were set aside; null otherwise. */
   readonly storageNotice = signal<string | null>(null);
+  /** When the LYS last answered a request of this app (any answer, refusals too); null: not since it started. */
+  readonly lastAnswerAt = signal<Date | null>(null);
   /** The answers to queued sign-ins, as they arrive. */
   readonly answers: Observable<QueuedSignInAnswer> = this.answerEvents.asObservable();
+  /**
+   * The app started while its stored login got no answer: the tabs opened with what the device
+   * kept, and the login is made as soon as the LYS answers. False again once it is made.
+   */
+  readonly openedOffline = signal(false);
   /** Settles once the setting and the queue have been read. */
   readonly ready: Promise<void>;
 
@@ -134,7 +159,7 @@ export class OfflineSignIns {
   async setEnabled(on: boolean): Promise<void> {
     // The value read at start must not land after this one and switch the setting back.
     await this.ready;
-    await this.store.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
+    await this.values.set(KEEP_SIGN_INS_KEY, on ? 'true' : 'false');
     this.enabled.set(on);
   }
 
@@ -153,7 +178,12 @@ export class OfflineSignIns {
     let entry: QueuedSignIn;
     try {
       entry = await this.queue.enqueue({ ...signIn, account });
-    } catch {
+    } catch (error) {
+      // Another window kept the same player for the same place meanwhile.
+      if (error instanceof AlreadyWaiting) {
+        this.publish();
+        return { kept: false, reason: 'already-waiting', entry: error.entry };
+      }
       return { kept: false, reason: 'not-written' };
     }
     this.publish();
@@ -161,10 +191,73 @@ export class OfflineSignIns {
     return { kept: true, entry };
   }
 
-  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins go now. */
+  /**
+   * The account's waiting sign-in of the same player at the same place, if one waits: a second
+   * sign-in of it is refused at once, as the LYS refuses a second sign-in it holds.
+   */
+  waitingLike(request: SignInRequest): QueuedSignIn | null {
+    if (!this.account()) return null;
+    return this.queue.waitingLike(request, this.account());
+  }
+
+  /** Whether the app needs to hear of each answer of the LYS: with the setting on, or while something waits. */
+  wantsAnswers(): boolean {
+    return this.enabled() || this.waiting().length > 0 || this.waitingRequests.size > 0;
+  }
+
+  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins and requests go now. */
   lysAnswered(): void {
+    this.lastAnswerAt.set(new Date());
+    this.retryWaitingRequests();
     if (this.waitingCount() > 0) void this.sender.reachable();
     else this.queue.answered();
+  }
+
+  /**
+   * A page's request got no answer while the setting is on: `retry` runs on the next sign that the
+   * LYS may be reached (any answer of the LYS, the app back in front, the device's connection, the
+   * back-off timer), once; the page's state stays as it was meanwhile. Returns the removal, for a
+   * page that goes or asks for something else.
+   */
+  retryWhenReachable(retry: () => void): () => void {
+    this.waitingRequests.add(retry);
+    this.sender.retryLater();
+    return () => this.waitingRequests.delete(retry);
+  }
+
+  /**
+   * The stored login got no answer at start: the app opens with what it kept for `account`, and
+   * `login` (true once made; false while the LYS gives no answer) runs on each sign that the LYS
+   * may be reached until it is made. The pages' requests that wait go after it.
+   */
+  openWithoutConnection(account: QueueAccount, login: () => Promise<boolean>): void {
+    this.account.set({ mundaneId: account.mundaneId, userName: account.userName });
+    this.openedOffline.set(true);
+    this.resumption = login;
+    this.sender.retryLater();
+  }
+
+  /** A list a page keeps for a day without the LYS (the last kingdoms, a kingdom's parks, an event's details). */
+  async keepList(name: string, value: unknown): Promise<void> {
+    if (!this.enabled()) return;
+    await this.values.set(KEPT_LIST_PREFIX + name, JSON.stringify(value)).catch(() => undefined);
+  }
+
+  /** The list kept under `name`, or null when none was kept (or the setting is off). */
+  async keptList<T>(name: string): Promise<T | null> {
+    if (!this.enabled()) return null;
+    try {
+      const text = await this.values.get(KEPT_LIST_PREFIX + name);
+      return text === null ? null : (JSON.parse(text) as T);
+    } catch {
+      return null;
+    }
+  }
+
+  /** The officer's "Send now": tries at once, whatever the back-off says. */
+  tryNow(): Promise<number> {
+    this.retryWaitingRequests();
+    return this.sendNow();
   }
 
   /** A session began: the account's waiting sign-ins are sent with it. */
@@ -230,7 +323,7 @@ export class OfflineSignIns {
 
   private async start(): Promise<void> {
     const [setting, report] = await Promise.all([
-      this.store.get(KEEP_SIGN_INS_KEY).catch(() => null),
+      this.values.get(KEEP_SIGN_INS_KEY).catch(() => null),
       this.queue.load().catch(() => null),
     ]);
     this.enabled.set(setting === 'true');
@@ -241,8 +334,56 @@ export class OfflineSignIns {
       this.storageNotice.set(UNREADABLE_QUEUE_NOTICE);
     }
     this.publish();
-    this.removals.push(this.network.onConnected(() => void this.sender.reachable()).catch(() => null));
-    this.removals.push(this.foreground.onForeground(() => void this.sender.reachable()).catch(() => null));
+    this.removals.push(this.network.onConnected(() => this.mayReach()).catch(() => null));
+    this.removals.push(this.foreground.onForeground(() => this.mayReach()).catch(() => null));
+    const stopHearing = this.queue.onChangedElsewhere(
+      () =>
+        void this.queue.refresh().then(
+          () => this.publish(),
+          () => undefined,
+        ),
+    );
+    this.removals.push(Promise.resolve(async () => stopHearing()));
+  }
+
+  /** The app came to the front or the device has a connection: everything that waits tries again. */
+  private mayReach(): void {
+    this.retryWaitingRequests();
+    void this.sender.reachable();
+  }
+
+  private retryWaitingRequests(): void {
+    if (this.resumption) {
+      this.resume();
+      return;
+    }
+    const retries = [...this.waitingRequests];
+    this.waitingRequests.clear();
+    for (const retry of retries) {
+      try {
+        retry();
+      } catch {
+        // A page that is gone has nothing to try again.
+      }
+    }
+  }
+
+  /** Makes the login the app started without; then the pages' waiting requests and sign-ins go. */
+  private resume(): void {
+    const login = this.resumption;
+    if (!login || this.resuming) return;
+    this.resuming = login().catch(() => false);
+    void this.resuming.then((made) => {
+      this.resuming = null;
+      if (!made) {
+        this.sender.retryLater();
+        return;
+      }
+      this.resumption = null;
+      this.openedOffline.set(false);
+      this.retryWaitingRequests();
+      void this.sender.reachable();
+    });
   }
 
   private settled(settlement: Settlement): void {
@@ -255,6 +396,8 @@ export class OfflineSignIns {
       const { entry, attendanceId } = settlement;
       this.answerEvents.next({ localKey: entry.localKey, result: 'stored', attendanceId, entry });
     } else {
+      // A waiting entry never leaves the device without the officer being told.
+      this.alreadyInLys.update((entries) => [...entries, settlement.entry]);
       this.answerEvents.next({
         localKey: settlement.entry.localKey,
         result: 'already-in-lys',

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { notAcceptedLine, notAcceptedReason, unsentAtLogoutQuestion, waitingCountLine } from './offline-wording';
+import {
+  alreadyInLysNotice,
+  lastAnswerLine,
+  notAcceptedLine,
+  notAcceptedReason,
+  unsentAtLogoutQuestion,
+  waitingCountLine,
+} from './offline-wording';
 import type { NotAcceptedSignIn } from './sign-in-queue';
 
 describe('counts', () => {
@@ -17,6 +24,26 @@ describe('counts', () => {
     [3, '3 sign-ins have not been sent yet'],
   ])('logout with %i waiting asks "%s"', (count, question) => {
     expect(unsentAtLogoutQuestion(count)).toBe(question);
+  });
+});
+
+describe('when the LYS last answered', () => {
+  const now = new Date(2026, 11, 25, 18, 30);
+  it.each([
+    [null, 'The LYS has not answered since the app started'],
+    [new Date(2026, 11, 25, 9, 5), 'The LYS last answered at 09:05'],
+    [new Date(2026, 11, 25, 0, 0), 'The LYS last answered at 00:00'],
+    [new Date(2026, 11, 24, 23, 59), 'The LYS last answered on 2026-12-24 at 23:59'],
+  ])('%s: "%s"', (at, line) => {
+    expect(lastAnswerLine(at, now)).toBe(line);
+  });
+});
+
+describe('a waiting sign-in the LYS already had', () => {
+  it('names the player, class and credits', () => {
+    expect(alreadyInLysNotice({ Persona: 'Alda', ClassName: 'Bard', Credits: 1 })).toBe(
+      'Already in the LYS, not sent again: Alda, Bard - 1',
+    );
   });
 });
 

@@ -13,6 +13,25 @@ export function waitingCountLine(count: number): string | null {
   return count === 1 ? '1 sign-in waiting to be sent' : `${count} sign-ins waiting to be sent`;
 }
 
+/**
+ * Beside the waiting line: when the LYS last answered this app. The time alone on the same day,
+ * else the day too: "The LYS last answered at 14:05", "The LYS last answered on 2026-12-24 at 18:10".
+ */
+export function lastAnswerLine(at: Date | null, now: Date): string {
+  if (!at) return 'The LYS has not answered since the app started';
+  const two = (n: number) => String(n).padStart(2, '0');
+  const time = `${two(at.getHours())}:${two(at.getMinutes())}`;
+  const sameDay = at.toDateString() === now.toDateString();
+  const day = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())}`;
+  return sameDay ? `The LYS last answered at ${time}` : `The LYS last answered on ${day} at ${time}`;
+}
+
+/** The button beside the waiting line that tries to send at once. */
+export const SEND_NOW = 'Send now';
+
+/** The notice of a page whose request got no answer while the setting is on. */
+export const NO_CONNECTION_NOTICE = 'No connection to the LYS';
+
 /** The line in the class and credits dialog when the player came from the park's kept list. */
 export const FROM_OFFLINE_ROSTER = "Offline: from this park's player list";
 
@@ -50,6 +69,17 @@ export function notAcceptedReason(item: Pick<NotAcceptedSignIn, 'status' | 'erro
 export function notAcceptedLine(item: NotAcceptedSignIn): string {
   const { Persona, ClassName, Credits } = item.entry.row;
   return `${Persona}, ${ClassName} - ${Credits}: ${notAcceptedReason(item)}`;
+}
+
+/**
+ * Said when the LYS answered a waiting sign-in with "already entered": the entry leaves the device,
+ * and the officer is told, as the LYS's row may have another class or credits (another officer's
+ * sign-in, or an earlier one of this device whose answer was lost).
+ */
+export function alreadyInLysNotice(
+  row: Pick<NotAcceptedSignIn['entry']['row'], 'Persona' | 'ClassName' | 'Credits'>,
+): string {
+  return `Already in the LYS, not sent again: ${row.Persona}, ${row.ClassName} - ${row.Credits}`;
 }
 
 /** Said once when stored sign-ins could not be read and were kept aside. */

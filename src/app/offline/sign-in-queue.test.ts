@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import { TestTextStore } from './memory-text-store.testing';
 import {
+  AlreadyWaiting,
   BACK_OFF_CAP_MS,
   QUEUE_KEY,
   SignInQueue,
@@ -48,19 +50,33 @@ const eventSignIn = (mundaneId: number, occurrence = 70): NewSignIn => ({
   row: { Persona: `P${mundaneId}`, ClassName: 'Bard', Credits: 1 },
 });
 
+/** The device: the kept records, and the key-value store where earlier versions kept the queue. */
+interface Device {
+  records: TestKeptRecords;
+  text: TestTextStore;
+}
+
+const newDevice = (): Device => ({ records: new TestKeptRecords(), text: new TestTextStore() });
+
 async function queueWith(...signIns: NewSignIn[]) {
-  const store = new TestTextStore();
-  const queue = new SignInQueue(store, { now: () => Date.UTC(2026, 11, 23, 18, 0, 0) });
+  const store = newDevice();
+  const queue = new SignInQueue(store.records.window(), {
+    now: () => Date.UTC(2026, 11, 23, 18, 0, 0),
+    legacy: store.text,
+  });
+  await queue.load();
   for (const signIn of signIns) await queue.enqueue(signIn);
   return { store, queue };
 }
 
-/** A second queue on the same store: what a restarted app finds. */
-async function reloaded(store: TestTextStore) {
-  const queue = new SignInQueue(store);
+/** A second queue on the same device: what a restarted app (or another window) finds. */
+async function reloaded(store: Device) {
+  const queue = new SignInQueue(store.records.window(), { legacy: store.text });
   const report = await queue.load();
   return { queue, report };
 }
+
+const ids = (entries: readonly { request: { mundaneId: unknown } }[]) => entries.map((e) => e.request.mundaneId);
 
 describe('what enters the queue', () => {
   it.each([
@@ -77,16 +93,16 @@ describe('what enters the queue', () => {
 
   it('keeps every request argument, the account, the row, the key and when it was queued, and writes them before it settles', async () => {
     const { store, queue } = await queueWith();
-    store.holdWrites = true;
+    store.records.holdWrites = true;
     let settled = false;
     const kept = queue.enqueue({ ...parkSignIn(17), localKey: 'row-1' }).then((entry) => {
       settled = true;
       return entry;
     });
-    await Promise.resolve();
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
     expect(settled).toBe(false);
     expect(queue.entries()).toEqual([]);
-    store.release();
+    store.records.release();
     const entry = await kept;
     expect(entry).toEqual({
       localKey: 'row-1',
@@ -95,15 +111,40 @@ describe('what enters the queue', () => {
       row: parkSignIn(17).row,
       queuedAt: '2026-12-23T18:00:00.000Z',
     });
-    expect(JSON.parse(store.values.get(QUEUE_KEY)!).entries).toEqual([entry]);
+    expect(store.records.parsed()).toEqual([{ state: 'waiting', order: 1, entry }]);
+  });
+
+  it('writes only the new entry: the thousandth costs what the first does', async () => {
+    const { store, queue } = await queueWith();
+    for (let id = 1; id <= 1000; id++) {
+      const before = { writes: store.records.writes, bytes: store.records.bytesWritten };
+      await queue.enqueue(parkSignIn(id));
+      const cost = { writes: store.records.writes - before.writes, bytes: store.records.bytesWritten - before.bytes };
+      // Every entry has the same shape here; only the digits of the id and the order differ.
+      expect(cost.writes).toBe(1);
+      expect(cost.bytes).toBeLessThan(600);
+    }
+    expect(store.records.records.size).toBe(1000);
+  });
+
+  it('refuses a second entry of the same player at the same place for the same account, and keeps the first', async () => {
+    const { queue } = await queueWith({ ...parkSignIn(17), localKey: 'first' });
+    await expect(queue.enqueue(parkSignIn(17))).rejects.toBeInstanceOf(AlreadyWaiting);
+    await expect(queue.enqueue(parkSignIn(17))).rejects.toMatchObject({ entry: { localKey: 'first' } });
+    // Another day, another player, another account, an event: each is its own sign-in.
+    await queue.enqueue(parkSignIn(17, OFFICER, '2026-12-24'));
+    await queue.enqueue(parkSignIn(18));
+    await queue.enqueue(parkSignIn(17, OTHER));
+    await queue.enqueue(eventSignIn(17));
+    expect(ids(queue.entries())).toEqual([17, 17, 18, 17, 17]);
   });
 
   it('keeps nothing when the write fails, and says so', async () => {
     const { store, queue } = await queueWith(parkSignIn(17));
-    store.failWrites = true;
+    store.records.failWrites = true;
     await expect(queue.enqueue(parkSignIn(18))).rejects.toThrow('storage full');
     expect(queue.entries().map((e) => e.request.mundaneId)).toEqual([17]);
-    store.failWrites = false;
+    store.records.failWrites = false;
     await queue.enqueue(parkSignIn(19));
     expect((await reloaded(store)).queue.entries().map((e) => e.request.mundaneId)).toEqual([17, 19]);
   });
@@ -120,18 +161,18 @@ describe('what enters the queue', () => {
 describe('order and one at a time', () => {
   it('hands out the oldest entry of the account, none while one is in flight, and the next after its answer', async () => {
     const { queue } = await queueWith(parkSignIn(1), parkSignIn(2), parkSignIn(3));
-    const first = queue.takeNext(OFFICER)!;
+    const first = (await queue.takeNext(OFFICER))!;
     expect(first.request.mundaneId).toBe(1);
-    expect(queue.takeNext(OFFICER)).toBeNull();
+    expect(await queue.takeNext(OFFICER)).toBeNull();
     await queue.settle(first.localKey, { kind: 'stored', attendanceId: 900 });
-    expect(queue.takeNext(OFFICER)!.request.mundaneId).toBe(2);
+    expect((await queue.takeNext(OFFICER))!.request.mundaneId).toBe(2);
   });
 
   it('keeps an entry that got no answer at the head, so order holds on the next try', async () => {
     const { queue } = await queueWith(parkSignIn(1), parkSignIn(2));
-    const first = queue.takeNext(OFFICER)!;
+    const first = (await queue.takeNext(OFFICER))!;
     await queue.settle(first.localKey, { kind: 'unreachable', failure: 'Transport failure: HTTP 503' });
-    expect(queue.takeNext(OFFICER)!.localKey).toBe(first.localKey);
+    expect((await queue.takeNext(OFFICER))!.localKey).toBe(first.localKey);
   });
 });
 
@@ -159,7 +200,7 @@ describe('what leaves on each answer', () => {
 
   it.each(cases)('%s', async (_name, outcome, result, left, refused) => {
     const { store, queue } = await queueWith(parkSignIn(1), parkSignIn(2));
-    const entry = queue.takeNext(OFFICER)!;
+    const entry = (await queue.takeNext(OFFICER))!;
     const settlement = await queue.settle(entry.localKey, outcome);
     expect(settlement.result).toBe(result);
     expect(queue.entries()).toHaveLength(left);
@@ -175,9 +216,9 @@ describe('what leaves on each answer', () => {
       { ...parkSignIn(1), localKey: 'k1' },
       { ...parkSignIn(2), localKey: 'k2' },
     );
-    const stored = await queue.settle(queue.takeNext(OFFICER)!.localKey, { kind: 'stored', attendanceId: 812 });
+    const stored = await queue.settle((await queue.takeNext(OFFICER))!.localKey, { kind: 'stored', attendanceId: 812 });
     expect(stored).toMatchObject({ result: 'stored', attendanceId: 812, entry: { localKey: 'k1' } });
-    await queue.settle(queue.takeNext(OFFICER)!.localKey, {
+    await queue.settle((await queue.takeNext(OFFICER))!.localKey, {
       kind: 'refused',
       answer: { Status: 5, Error: 'You may not add attendance here' },
     });
@@ -190,13 +231,13 @@ describe('what leaves on each answer', () => {
     ]);
     await queue.dismiss('k2');
     expect(queue.notAccepted()).toEqual([]);
-    expect(store.values.has(QUEUE_KEY)).toBe(false);
+    expect(store.records.records.size).toBe(0);
   });
 
   it('a refusal whose write fails stays in the queue, so nothing is lost', async () => {
     const { store, queue } = await queueWith(parkSignIn(1));
-    const entry = queue.takeNext(OFFICER)!;
-    store.failWrites = true;
+    const entry = (await queue.takeNext(OFFICER))!;
+    store.records.failWrites = true;
     await expect(queue.settle(entry.localKey, { kind: 'refused', answer: { Status: 1 } })).rejects.toThrow();
     expect(queue.entries()).toHaveLength(1);
     expect(queue.notAccepted()).toEqual([]);
@@ -230,11 +271,14 @@ describe('back-off', () => {
   it('grows with each try that gets no answer and starts again after any answer', async () => {
     const { queue } = await queueWith(parkSignIn(1), parkSignIn(2));
     const fail = async () => {
-      const settlement = await queue.settle(queue.takeNext(OFFICER)!.localKey, { kind: 'unreachable', failure: 'x' });
+      const settlement = await queue.settle((await queue.takeNext(OFFICER))!.localKey, {
+        kind: 'unreachable',
+        failure: 'x',
+      });
       return settlement.result === 'waits' ? settlement.retryInMs : -1;
     };
     expect([await fail(), await fail(), await fail()]).toEqual([5_000, 10_000, 20_000]);
-    await queue.settle(queue.takeNext(OFFICER)!.localKey, { kind: 'refused', answer: { Status: 4 } });
+    await queue.settle((await queue.takeNext(OFFICER))!.localKey, { kind: 'refused', answer: { Status: 4 } });
     expect(await fail()).toBe(5_000);
     queue.answered();
     expect(await fail()).toBe(5_000);
@@ -244,18 +288,18 @@ describe('back-off', () => {
 describe('accounts', () => {
   it('never hands an entry to another account, nor to no session; the entries wait for their own account', async () => {
     const { queue } = await queueWith(parkSignIn(1, OTHER), parkSignIn(2, OFFICER), parkSignIn(3, OTHER));
-    expect(queue.takeNext(null)).toBeNull();
-    const mine = queue.takeNext(OFFICER)!;
+    expect(await queue.takeNext(null)).toBeNull();
+    const mine = (await queue.takeNext(OFFICER))!;
     expect(mine.request.mundaneId).toBe(2);
     await queue.settle(mine.localKey, { kind: 'stored', attendanceId: 1 });
-    expect(queue.takeNext(OFFICER)).toBeNull();
+    expect(await queue.takeNext(OFFICER)).toBeNull();
     expect(queue.entriesOf(OTHER).map((e) => e.request.mundaneId)).toEqual([1, 3]);
-    expect(queue.takeNext(OTHER)!.request.mundaneId).toBe(1);
+    expect((await queue.takeNext(OTHER))!.request.mundaneId).toBe(1);
   });
 
   it('discards only the entries of the account that asks, never one in flight', async () => {
     const { store, queue } = await queueWith(parkSignIn(1), parkSignIn(2, OTHER), parkSignIn(3));
-    const inFlight = queue.takeNext(OFFICER)!;
+    const inFlight = (await queue.takeNext(OFFICER))!;
     await queue.discard(OFFICER);
     expect(queue.entries().map((e) => e.request.mundaneId)).toEqual([1, 2]);
     await queue.settle(inFlight.localKey, { kind: 'stored', attendanceId: 4 });
@@ -283,7 +327,7 @@ describe('places', () => {
 describe('what persists, and a stored value that cannot be read', () => {
   it('a restarted app finds the entries and the not-accepted list in order, nothing in flight', async () => {
     const { store, queue } = await queueWith(parkSignIn(1), eventSignIn(2), parkSignIn(3));
-    queue.takeNext(OFFICER);
+    await queue.takeNext(OFFICER);
     await queue
       .settle(queue.entries()[1].localKey, { kind: 'refused', answer: { Status: 1, Error: 'bad' } })
       .catch(() => undefined);
@@ -291,55 +335,124 @@ describe('what persists, and a stored value that cannot be read', () => {
     expect(report.setAside).toBe(false);
     expect(again.entries().map((e) => e.request.mundaneId)).toEqual(queue.entries().map((e) => e.request.mundaneId));
     // The entry that was in flight when the app went is sent again: the LYS's duplicate refusal makes that safe.
-    expect(again.takeNext(OFFICER)!.request.mundaneId).toBe(1);
+    expect((await again.takeNext(OFFICER))!.request.mundaneId).toBe(1);
   });
 
   it.each([
     ['text that is not JSON', '{"version":1,"entries":[{"localK'],
     ['JSON of another shape', '[1,2,3]'],
     ['a record without lists', '{"version":1}'],
-  ])('%s is kept aside, untouched, and the queue starts empty', async (_name, text) => {
-    const store = new TestTextStore();
-    store.values.set(QUEUE_KEY, text);
+  ])('an earlier version’s %s is kept aside, untouched, and the queue starts empty', async (_name, text) => {
+    const store = newDevice();
+    store.text.values.set(QUEUE_KEY, text);
     const { queue, report } = await reloaded(store);
     expect(report.setAside).toBe(true);
     expect(queue.entries()).toEqual([]);
-    expect(JSON.parse(store.values.get(UNREADABLE_KEY)!)).toEqual([text]);
+    expect(JSON.parse(store.text.values.get(UNREADABLE_KEY)!)).toEqual([text]);
     // Loading once more keeps it aside only once, and the new queue works.
     await queue.enqueue(parkSignIn(1));
     expect((await reloaded(store)).report.setAside).toBe(false);
-    expect(JSON.parse(store.values.get(UNREADABLE_KEY)!)).toEqual([text]);
+    expect(JSON.parse(store.text.values.get(UNREADABLE_KEY)!)).toEqual([text]);
   });
 
-  it('keeps the readable entries and sets aside only the broken one, after what was set aside before', async () => {
+  it('a record that does not read is set aside after what was set aside before; the others stay', async () => {
     const { store } = await queueWith(parkSignIn(1), parkSignIn(2));
-    const stored = JSON.parse(store.values.get(QUEUE_KEY)!);
-    stored.entries.splice(1, 0, { localKey: 'broken', request: { kind: 'park' } });
-    store.values.set(QUEUE_KEY, JSON.stringify(stored));
-    store.values.set(UNREADABLE_KEY, JSON.stringify(['older']));
+    store.records.records.set('broken', '{"state":"waiting","order":3,"entry":{"localKey":"broken"}}');
+    store.text.values.set(UNREADABLE_KEY, JSON.stringify(['older']));
     const { queue, report } = await reloaded(store);
     expect(report.setAside).toBe(true);
-    expect(queue.entries().map((e) => e.request.mundaneId)).toEqual([1, 2]);
-    expect(JSON.parse(store.values.get(UNREADABLE_KEY)!)).toEqual([
+    expect(ids(queue.entries())).toEqual([1, 2]);
+    expect(store.records.records.has('broken')).toBe(false);
+    expect(JSON.parse(store.text.values.get(UNREADABLE_KEY)!)).toEqual([
       'older',
-      JSON.stringify({ localKey: 'broken', request: { kind: 'park' } }),
+      '{"state":"waiting","order":3,"entry":{"localKey":"broken"}}',
     ]);
   });
 
   it('writes changes in the order they were made, even when an earlier write is slow', async () => {
     const { store, queue } = await queueWith();
-    store.holdWrites = true;
+    store.records.holdWrites = true;
     const first = queue.enqueue(parkSignIn(1));
     const second = queue.enqueue(parkSignIn(2));
-    await Promise.resolve();
-    store.release();
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    store.records.release();
     await first;
-    store.release();
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    store.records.release();
     await second;
-    expect(
-      JSON.parse(store.values.get(QUEUE_KEY)!).entries.map(
-        (e: { request: { mundaneId: number } }) => e.request.mundaneId,
-      ),
-    ).toEqual([1, 2]);
+    expect(ids((await reloaded(store)).queue.entries())).toEqual([1, 2]);
+  });
+});
+
+describe('the queue an earlier version kept in the key-value store', () => {
+  /** The text earlier versions wrote under `QUEUE_KEY`. */
+  const legacyText = (entries: unknown[], notAccepted: unknown[] = []) =>
+    JSON.stringify({ version: 1, entries, notAccepted });
+  const legacyEntry = (mundaneId: number, localKey: string) => ({
+    localKey,
+    request: parkSignIn(mundaneId).request,
+    account: OFFICER,
+    row: parkSignIn(mundaneId).row,
+    queuedAt: '2026-12-23T17:00:00.000Z',
+  });
+
+  it('moves every entry and not-accepted sign-in into the records, in order, then removes the old value', async () => {
+    const store = newDevice();
+    const refused = {
+      entry: legacyEntry(9, 'r9'),
+      status: 5,
+      error: 'No privilege',
+      refusedAt: '2026-12-23T17:05:00Z',
+    };
+    store.text.values.set(QUEUE_KEY, legacyText([legacyEntry(3, 'k3'), legacyEntry(1, 'k1')], [refused]));
+    const { queue, report } = await reloaded(store);
+    expect(report.setAside).toBe(false);
+    expect(queue.entries().map((e) => e.localKey)).toEqual(['k3', 'k1']);
+    expect(queue.notAccepted()).toEqual([refused]);
+    expect(store.text.values.has(QUEUE_KEY)).toBe(false);
+    await queue.enqueue(parkSignIn(4));
+    expect(ids((await reloaded(store)).queue.entries())).toEqual([3, 1, 4]);
+  });
+
+  it('an app stopped after moving some entries, before the old value went, neither loses nor doubles one', async () => {
+    const store = newDevice();
+    const text = legacyText([legacyEntry(3, 'k3'), legacyEntry(1, 'k1')]);
+    store.text.values.set(QUEUE_KEY, text);
+    await reloaded(store);
+    // The old value is back as if its removal had not landed.
+    store.text.values.set(QUEUE_KEY, text);
+    const { queue } = await reloaded(store);
+    expect(queue.entries().map((e) => e.localKey)).toEqual(['k3', 'k1']);
+  });
+
+  it('keeps the old value when the records cannot be written', async () => {
+    const store = newDevice();
+    const text = legacyText([legacyEntry(3, 'k3')]);
+    store.text.values.set(QUEUE_KEY, text);
+    store.records.failWrites = true;
+    await expect(reloaded(store)).rejects.toThrow('storage full');
+    expect(store.text.values.get(QUEUE_KEY)).toBe(text);
+  });
+});
+
+describe('two windows on one device', () => {
+  it('each change reads what the other wrote: no entry is lost and the second of a player is refused', async () => {
+    const { store, queue: first } = await queueWith(parkSignIn(1));
+    const { queue: second } = await reloaded(store);
+    await second.enqueue(parkSignIn(2));
+    await first.enqueue(parkSignIn(3));
+    await Promise.all([first.enqueue(parkSignIn(4)), second.enqueue(parkSignIn(5))]);
+    await expect(first.enqueue(parkSignIn(2))).rejects.toBeInstanceOf(AlreadyWaiting);
+    expect(ids((await reloaded(store)).queue.entries()).sort()).toEqual([1, 2, 3, 4, 5]);
+    await second.refresh();
+    expect(ids(second.entries()).sort()).toEqual([1, 2, 3, 4, 5]);
+  });
+
+  it('an entry the other window has sent is not handed out again', async () => {
+    const { store, queue: first } = await queueWith(parkSignIn(1), parkSignIn(2));
+    const { queue: second } = await reloaded(store);
+    const taken = (await first.takeNext(OFFICER))!;
+    await first.settle(taken.localKey, { kind: 'stored', attendanceId: 7 });
+    expect((await second.takeNext(OFFICER))!.request.mundaneId).toBe(2);
   });
 });

@@ -1,21 +1,26 @@
 /**
  * The sign-ins kept on the device while the LYS cannot be reached: which failures enter the queue,
  * which entry goes next, what each answer does to it, how long to wait after a failed try, and what
- * is written to the key-value store. Framework-free, so the rules are tested without Angular.
+ * is written to the device. Framework-free, so the rules are tested without Angular.
  *
- * The queue and the list of sign-ins the LYS would not accept live under one key, so an entry moves
- * from one to the other in a single write and can never be in both, or in neither.
+ * Each kept sign-in is one record of the kept sign-in store, waiting or not accepted: an entry moves
+ * from the queue to the not-accepted list by one write of its own record, so it can never be in
+ * both, or in neither, and no change rewrites the others.
  */
 import { hasStatus, refusesToken, type LysAnswer, type LysId, type SignInRequest } from '../lysapi';
+import type { KeptRecord, KeptSignInStore } from '../device/kept-sign-in-store';
 
-/** The part of the app's key-value store the queue uses (`KeyValueStore` has this shape). */
+/** The part of the app's key-value store the queue and the rosters use (`KeyValueStore` has this shape). */
 export interface TextStore {
   get(key: string): Promise<string | null>;
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
 
-/** Where the queue and the not-accepted list are kept. */
+/**
+ * Where earlier versions kept the whole queue and not-accepted list in the key-value store, as one
+ * text; `load` moves what it finds there into the kept sign-in store.
+ */
 export const QUEUE_KEY = 'offlineSignIns';
 /** Where a stored value that could not be read is kept aside, untouched, instead of being thrown away. */
 export const UNREADABLE_KEY = 'offlineSignIns.unreadable';
@@ -79,6 +84,13 @@ export interface LoadReport {
   setAside: boolean;
 }
 
+/** A second sign-in of a player who already waits at the same place, for the same account. */
+export class AlreadyWaiting extends Error {
+  constructor(readonly entry: QueuedSignIn) {
+    super(`${entry.row.Persona} already waits to be sent`);
+  }
+}
+
 /** The refusal code of a sign-in the LYS already holds ("Player already entered"). */
 export const ALREADY_ENTERED = 4;
 
@@ -130,6 +142,11 @@ export function isAt(request: SignInRequest, place: SignInPlace): boolean {
 export const sameAccount = (a: QueueAccount | null, b: QueueAccount | null): boolean =>
   a !== null && b !== null && a.mundaneId === b.mundaneId;
 
+/** True when two requests sign the same player in at the same place (park and day, or event occurrence). */
+export function samePlayerAndPlace(a: SignInRequest, b: SignInRequest): boolean {
+  return String(a.mundaneId) === String(b.mundaneId) && isAt(a, placeOf(b));
+}
+
 let keyCounter = 0;
 
 /** A local key that no other entry has, in this run or another. */
@@ -139,11 +156,10 @@ export function newLocalKey(now: number = Date.now()): string {
   return `${now.toString(36)}-${keyCounter.toString(36)}-${random}`;
 }
 
-interface StoredQueue {
-  version: 1;
-  entries: QueuedSignIn[];
-  notAccepted: NotAcceptedSignIn[];
-}
+/** A record of the kept sign-in store, as its text reads. */
+type StoredRecord =
+  | { state: 'waiting'; order: number; entry: QueuedSignIn }
+  | { state: 'not-accepted'; order: number; notAccepted: NotAcceptedSignIn };
 
 /** What a new entry needs; the key is made unless the caller brings one. */
 export interface NewSignIn {
@@ -155,26 +171,33 @@ export interface NewSignIn {
 
 export interface SignInQueueOptions {
   now?: () => number;
+  /** The key-value store where earlier versions kept the queue, and where unreadable records are set aside. */
+  legacy?: TextStore;
 }
 
 /**
  * The queue. Every change is written to the store before it counts: `enqueue` settles only when
- * the entry is on the device, and a failed write leaves the queue as it was and rejects. Changes
- * are written one after another, so a slow write can never be overtaken by a later one.
+ * the entry is durably stored, and a failed write leaves the queue as it was and rejects. Each
+ * change runs inside the store's lock and starts by reading what another window may have changed
+ * since, so changes of several windows never overwrite each other; a change writes its own record
+ * only, so it costs the same with one entry waiting or a thousand.
  */
 export class SignInQueue {
   private list: QueuedSignIn[] = [];
   private refused: NotAcceptedSignIn[] = [];
+  private readonly order = new Map<string, number>();
   private readonly inFlight = new Set<string>();
   private failures = 0;
-  private writes: Promise<unknown> = Promise.resolve();
+  private version = -1;
   private readonly now: () => number;
+  private readonly legacy: TextStore | null;
 
   constructor(
-    private readonly store: TextStore,
+    private readonly store: KeptSignInStore,
     options: SignInQueueOptions = {},
   ) {
     this.now = options.now ?? Date.now;
+    this.legacy = options.legacy ?? null;
   }
 
   /** The waiting sign-ins, oldest first. */
@@ -202,27 +225,50 @@ export class SignInQueue {
     return this.list.filter((entry) => isAt(entry.request, place));
   }
 
-  /**
-   * Reads what the store holds. A value that does not parse, or entries that do not have the shape
-   * of one, are copied aside under `UNREADABLE_KEY` (added to what was kept there before) before the
-   * queue is written again without them, and the report says so. Nothing is thrown away unseen.
-   */
-  async load(): Promise<LoadReport> {
-    const text = await this.store.get(QUEUE_KEY);
-    this.list = [];
-    this.refused = [];
-    this.inFlight.clear();
-    if (text === null) return { setAside: false };
-    const read = readStoredQueue(text);
-    this.list = read.entries;
-    this.refused = read.notAccepted;
-    if (read.unreadable.length === 0) return { setAside: false };
-    await this.setAside(read.unreadable);
-    await this.write(this.list, this.refused);
-    return { setAside: true };
+  /** The entry of the account that already signs the same player in at the same place, if any. */
+  waitingLike(request: SignInRequest, account: QueueAccount | null): QueuedSignIn | null {
+    return (
+      this.list.find((entry) => sameAccount(entry.account, account) && samePlayerAndPlace(entry.request, request)) ??
+      null
+    );
   }
 
-  /** Keeps a sign-in; settles once it is written. Rejects (and keeps nothing) when the write fails. */
+  /**
+   * Reads what the store holds, after moving in what an earlier version kept in the key-value store
+   * (each entry written before the old value is removed, so a restart in between loses nothing and
+   * doubles nothing). A value or record that does not read as an entry is copied aside under
+   * `UNREADABLE_KEY` (added to what was kept there before) before it is removed, and the report says
+   * so. Nothing is thrown away unseen.
+   */
+  load(): Promise<LoadReport> {
+    return this.store.exclusive(async () => {
+      this.inFlight.clear();
+      let setAside = await this.moveLegacy();
+      const { version, records } = await this.store.readAll();
+      const unreadable = this.take(records);
+      this.version = version;
+      if (unreadable.length > 0) {
+        await this.setAside(unreadable.map((record) => record.text));
+        this.version = await this.store.write(
+          [],
+          unreadable.map((record) => record.key),
+        );
+        setAside = true;
+      }
+      return { setAside };
+    });
+  }
+
+  /** Reads the records again when another window has changed them; settles when the queue is current. */
+  refresh(): Promise<void> {
+    return this.store.exclusive(() => this.catchUp());
+  }
+
+  /**
+   * Keeps a sign-in; settles once it is durably written. Rejects (and keeps nothing) when the write
+   * fails, and with `AlreadyWaiting` when the account already has the same player waiting at the
+   * same place, in this window or another.
+   */
   enqueue(signIn: NewSignIn): Promise<QueuedSignIn> {
     const entry: QueuedSignIn = {
       localKey: signIn.localKey ?? newLocalKey(this.now()),
@@ -231,20 +277,41 @@ export class SignInQueue {
       row: { ...signIn.row },
       queuedAt: new Date(this.now()).toISOString(),
     };
-    return this.change(() => ({ entries: [...this.list, entry] })).then(() => entry);
+    return this.change(async () => {
+      const twin = this.waitingLike(entry.request, entry.account);
+      if (twin) throw new AlreadyWaiting(twin);
+      const order = this.nextOrder();
+      await this.put(entry.localKey, { state: 'waiting', order, entry });
+      this.order.set(entry.localKey, order);
+      this.list = [...this.list, entry];
+      return entry;
+    });
   }
 
   /**
-   * The entry to send now for `account`: its oldest waiting one, or null while another is in flight
-   * (one at a time) or none of its entries waits. Entries of other accounts are passed over and
-   * wait for their own account. The entry counts as in flight until `settle`.
+   * The entry to send now for `account`: its oldest waiting one, as the store holds it now (another
+   * window may have sent some), or null while another is in flight (one at a time) or none of its
+   * entries waits. Entries of other accounts are passed over and wait for their own account. The
+   * entry counts as in flight until `settle`.
    */
-  takeNext(account: QueueAccount | null): QueuedSignIn | null {
+  async takeNext(account: QueueAccount | null): Promise<QueuedSignIn | null> {
     if (this.inFlight.size > 0 || account === null) return null;
+    await this.refresh();
+    if (this.inFlight.size > 0) return null;
     const entry = this.list.find((candidate) => sameAccount(candidate.account, account));
     if (!entry) return null;
     this.inFlight.add(entry.localKey);
     return entry;
+  }
+
+  /** Runs a round of sending unless one runs already, in this window or another (null then). */
+  sendingRound<T>(round: () => Promise<T>): Promise<T | null> {
+    return this.store.sendingRound(round);
+  }
+
+  /** Calls `changed` after another window has changed the kept sign-ins; returns the removal. */
+  onChangedElsewhere(changed: () => void): () => void {
+    return this.store.onChangedElsewhere(changed);
   }
 
   /** True while an entry has been taken and not settled. */
@@ -258,35 +325,39 @@ export class SignInQueue {
    * it is and lengthens the wait. Any answer resets the wait.
    */
   async settle(localKey: string, outcome: SendOutcome): Promise<Settlement> {
-    const entry = this.list.find((candidate) => candidate.localKey === localKey);
-    if (!entry) {
+    const known = this.list.find((candidate) => candidate.localKey === localKey);
+    if (!known) {
       this.inFlight.delete(localKey);
       throw new Error(`No waiting sign-in ${localKey}`);
     }
     if (outcome.kind === 'unreachable') {
       this.inFlight.delete(localKey);
       this.failures++;
-      return { result: 'waits', entry, retryInMs: backOffDelay(this.failures) };
+      return { result: 'waits', entry: known, retryInMs: backOffDelay(this.failures) };
     }
     this.failures = 0;
-    const rest = () => this.list.filter((candidate) => candidate.localKey !== localKey);
     try {
-      if (outcome.kind === 'stored') {
-        await this.change(() => ({ entries: rest() }));
-        return { result: 'stored', entry, attendanceId: outcome.attendanceId };
-      }
-      if (outcome.answer.Status === ALREADY_ENTERED) {
-        await this.change(() => ({ entries: rest() }));
-        return { result: 'already-in-lys', entry };
-      }
-      const notAccepted: NotAcceptedSignIn = {
-        entry,
-        status: Number(outcome.answer.Status),
-        error: typeof outcome.answer.Error === 'string' ? outcome.answer.Error : '',
-        refusedAt: new Date(this.now()).toISOString(),
-      };
-      await this.change(() => ({ entries: rest(), notAccepted: [...this.refused, notAccepted] }));
-      return { result: 'not-accepted', notAccepted };
+      return await this.change(async () => {
+        const entry = this.list.find((candidate) => candidate.localKey === localKey);
+        if (!entry) throw new Error(`No waiting sign-in ${localKey}`);
+        if (outcome.kind === 'stored' || outcome.answer.Status === ALREADY_ENTERED) {
+          await this.remove(localKey);
+          this.list = this.list.filter((candidate) => candidate.localKey !== localKey);
+          return outcome.kind === 'stored'
+            ? { result: 'stored', entry, attendanceId: outcome.attendanceId }
+            : { result: 'already-in-lys', entry };
+        }
+        const notAccepted: NotAcceptedSignIn = {
+          entry,
+          status: Number(outcome.answer.Status),
+          error: typeof outcome.answer.Error === 'string' ? outcome.answer.Error : '',
+          refusedAt: new Date(this.now()).toISOString(),
+        };
+        await this.put(localKey, { state: 'not-accepted', order: this.order.get(localKey) ?? 0, notAccepted });
+        this.list = this.list.filter((candidate) => candidate.localKey !== localKey);
+        this.refused = [...this.refused, notAccepted];
+        return { result: 'not-accepted', notAccepted };
+      });
     } finally {
       this.inFlight.delete(localKey);
     }
@@ -297,38 +368,124 @@ export class SignInQueue {
     this.failures = 0;
   }
 
+  /**
+   * A request got no answer outside a round of sending (a sign-in just kept, a page's request):
+   * the next try waits the back-off of one more failure.
+   */
+  noAnswer(): void {
+    this.failures++;
+  }
+
   /** Takes a not-accepted sign-in off the list once the officer has seen it. */
   dismiss(localKey: string): Promise<void> {
-    return this.change(() => ({ notAccepted: this.refused.filter((item) => item.entry.localKey !== localKey) }));
+    return this.change(async () => {
+      if (!this.refused.some((item) => item.entry.localKey === localKey)) return;
+      await this.remove(localKey);
+      this.refused = this.refused.filter((item) => item.entry.localKey !== localKey);
+    });
   }
 
   /** Drops the waiting sign-ins of an account (the officer chose "Discard" at logout); one in flight stays. */
   discard(account: QueueAccount): Promise<void> {
-    return this.change(() => ({
-      entries: this.list.filter((entry) => !sameAccount(entry.account, account) || this.inFlight.has(entry.localKey)),
-    }));
-  }
-
-  /** Runs changes one after another; each is built from the state its turn finds, then written, then kept. */
-  private change(next: () => { entries?: QueuedSignIn[]; notAccepted?: NotAcceptedSignIn[] }): Promise<void> {
-    const turn = this.writes.then(async () => {
-      const { entries = this.list, notAccepted = this.refused } = next();
-      await this.write(entries, notAccepted);
-      this.list = entries;
-      this.refused = notAccepted;
+    return this.change(async () => {
+      const dropped = this.list.filter(
+        (entry) => sameAccount(entry.account, account) && !this.inFlight.has(entry.localKey),
+      );
+      if (dropped.length === 0) return;
+      const keys = new Set(dropped.map((entry) => entry.localKey));
+      this.version = await this.store.write([], [...keys]);
+      this.list = this.list.filter((entry) => !keys.has(entry.localKey));
     });
-    this.writes = turn.catch(() => undefined);
-    return turn;
   }
 
-  private write(entries: QueuedSignIn[], notAccepted: NotAcceptedSignIn[]): Promise<void> {
-    if (entries.length === 0 && notAccepted.length === 0) return this.store.remove(QUEUE_KEY);
-    const value: StoredQueue = { version: 1, entries, notAccepted };
-    return this.store.set(QUEUE_KEY, JSON.stringify(value));
+  /** Runs a change inside the store's lock, on the records as they are now. */
+  private change<T>(work: () => Promise<T>): Promise<T> {
+    return this.store.exclusive(async () => {
+      await this.catchUp();
+      return work();
+    });
+  }
+
+  /** Inside the lock: reads every record again when another window has written since this one read. */
+  private async catchUp(): Promise<void> {
+    const version = await this.store.version();
+    if (version === this.version) return;
+    const { version: read, records } = await this.store.readAll();
+    // Unreadable records stay where they are until the next start sets them aside.
+    this.take(records);
+    this.version = read;
+  }
+
+  /** Makes the queue what the records say; gives back the records that do not read. */
+  private take(records: readonly KeptRecord[]): KeptRecord[] {
+    const unreadable: KeptRecord[] = [];
+    const read: { key: string; record: StoredRecord }[] = [];
+    for (const record of records) {
+      const parsed = readRecord(record.text);
+      if (parsed) read.push({ key: record.key, record: parsed });
+      else unreadable.push(record);
+    }
+    read.sort((a, b) => a.record.order - b.record.order);
+    this.order.clear();
+    const list: QueuedSignIn[] = [];
+    const refused: NotAcceptedSignIn[] = [];
+    for (const { key, record } of read) {
+      this.order.set(key, record.order);
+      if (record.state === 'waiting') list.push(record.entry);
+      else refused.push(record.notAccepted);
+    }
+    this.list = list;
+    this.refused = refused;
+    return unreadable;
+  }
+
+  private nextOrder(): number {
+    let last = 0;
+    for (const order of this.order.values()) last = Math.max(last, order);
+    return last + 1;
+  }
+
+  private async put(key: string, record: StoredRecord): Promise<void> {
+    this.version = await this.store.write([{ key, text: JSON.stringify(record) }], []);
+  }
+
+  private async remove(key: string): Promise<void> {
+    this.version = await this.store.write([], [key]);
+    this.order.delete(key);
+  }
+
+  /** Moves the queue an earlier version kept under `QUEUE_KEY` into the records; true when some of it was set aside. */
+  private async moveLegacy(): Promise<boolean> {
+    if (!this.legacy) return false;
+    const text = await this.legacy.get(QUEUE_KEY);
+    if (text === null) return false;
+    const read = readStoredQueue(text);
+    const { records } = await this.store.readAll();
+    const present = new Set(records.map((record) => record.key));
+    const puts: KeptRecord[] = [];
+    let order = 0;
+    for (const entry of read.entries) {
+      order++;
+      if (!present.has(entry.localKey))
+        puts.push({ key: entry.localKey, text: JSON.stringify({ state: 'waiting', order, entry }) });
+    }
+    for (const notAccepted of read.notAccepted) {
+      order++;
+      if (!present.has(notAccepted.entry.localKey))
+        puts.push({
+          key: notAccepted.entry.localKey,
+          text: JSON.stringify({ state: 'not-accepted', order, notAccepted }),
+        });
+    }
+    if (puts.length > 0) await this.store.write(puts, []);
+    if (read.unreadable.length > 0) await this.setAside(read.unreadable);
+    await this.legacy.remove(QUEUE_KEY);
+    return read.unreadable.length > 0;
   }
 
   private async setAside(unreadable: string[]): Promise<void> {
-    const earlier = await this.store.get(UNREADABLE_KEY);
+    if (!this.legacy) return;
+    const earlier = await this.legacy.get(UNREADABLE_KEY);
     let kept: string[] = [];
     if (earlier !== null) {
       try {
@@ -338,11 +495,25 @@ export class SignInQueue {
         kept = [earlier];
       }
     }
-    await this.store.set(UNREADABLE_KEY, JSON.stringify([...kept, ...unreadable]));
+    await this.legacy.set(UNREADABLE_KEY, JSON.stringify([...kept, ...unreadable]));
   }
 }
 
-/** The queue as stored, with every part that does not read as an entry given back as text. */
+/** A record's text as a waiting or not-accepted sign-in, or null when it does not read as one. */
+function readRecord(text: string): StoredRecord | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isRecord(value) || typeof value['order'] !== 'number') return null;
+  if (value['state'] === 'waiting' && isQueuedSignIn(value['entry'])) return value as StoredRecord;
+  if (value['state'] === 'not-accepted' && isNotAccepted(value['notAccepted'])) return value as StoredRecord;
+  return null;
+}
+
+/** The queue as earlier versions stored it, with every part that does not read as an entry given back as text. */
 export function readStoredQueue(text: string): {
   entries: QueuedSignIn[];
   notAccepted: NotAcceptedSignIn[];
@@ -365,7 +536,7 @@ export function readStoredQueue(text: string): {
   }
   const notAccepted: NotAcceptedSignIn[] = [];
   for (const item of value['notAccepted']) {
-    if (isRecord(item) && isQueuedSignIn(item['entry']) && typeof item['status'] === 'number') {
+    if (isNotAccepted(item)) {
       notAccepted.push(item as unknown as NotAcceptedSignIn);
     } else {
       unreadable.push(JSON.stringify(item));
@@ -376,6 +547,10 @@ export function readStoredQueue(text: string): {
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function isNotAccepted(value: unknown): value is NotAcceptedSignIn {
+  return isRecord(value) && isQueuedSignIn(value['entry']) && typeof value['status'] === 'number';
 }
 
 const isId = (value: unknown): boolean => typeof value === 'number' || typeof value === 'string';

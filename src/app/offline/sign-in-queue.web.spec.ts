@@ -1,4 +1,6 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
+import { IndexedDbKeptSignInStore } from '../device/indexeddb-kept-sign-in-store';
 import { PreferencesKeyValueStore } from '../device/key-value-store';
 import { QUEUE_KEY, SignInQueue, type NewSignIn } from './sign-in-queue';
 
@@ -19,15 +21,26 @@ const signIn = (mundaneId: number): NewSignIn => ({
 
 afterEach(() => localStorage.clear());
 
-describe('the queue in the web key-value store', () => {
-  it('is in localStorage once `enqueue` settles, and a reloaded app reads it back in order', async () => {
-    const queue = new SignInQueue(new PreferencesKeyValueStore());
-    await queue.enqueue(signIn(17));
-    await queue.enqueue(signIn(18));
-    expect(localStorage.getItem(`CapacitorStorage.${QUEUE_KEY}`)).toContain('"mundaneId":18');
+describe('the queue in the web stores', () => {
+  it('moves what an earlier version kept in localStorage into IndexedDB, and a reloaded app reads it in order', async () => {
+    const indexedDb = new IDBFactory();
+    const legacy = new PreferencesKeyValueStore();
+    const entry = { ...signIn(17), localKey: 'from-local-storage', queuedAt: '2026-12-23T17:00:00.000Z' };
+    localStorage.setItem(
+      `CapacitorStorage.${QUEUE_KEY}`,
+      JSON.stringify({ version: 1, entries: [entry], notAccepted: [] }),
+    );
 
-    const reloaded = new SignInQueue(new PreferencesKeyValueStore());
+    const queue = new SignInQueue(new IndexedDbKeptSignInStore(indexedDb, null), { legacy });
+    await queue.load();
+    await queue.enqueue(signIn(18));
+    expect(localStorage.getItem(`CapacitorStorage.${QUEUE_KEY}`)).toBeNull();
+
+    const reloaded = new SignInQueue(new IndexedDbKeptSignInStore(indexedDb, null), { legacy });
     await reloaded.load();
-    expect(reloaded.entries().map((e) => e.request.mundaneId)).toEqual([17, 18]);
+    expect(reloaded.entries().map((e) => [e.localKey === 'from-local-storage', e.request.mundaneId])).toEqual([
+      [true, 17],
+      [false, 18],
+    ]);
   });
 });

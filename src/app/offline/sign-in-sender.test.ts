@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { AttendanceAnswer, SignInOperations } from '../lysapi';
-import { TestTextStore } from './memory-text-store.testing';
+import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import { SignInSender } from './sign-in-sender';
 import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from './sign-in-queue';
 import { parkRequest } from './park-sign-in.testing';
@@ -57,8 +57,8 @@ class ManualTimers {
 }
 
 async function setUp(...signIns: NewSignIn[]) {
-  const store = new TestTextStore();
-  const queue = new SignInQueue(store);
+  const store = new TestKeptRecords();
+  const queue = new SignInQueue(store.window());
   for (const signIn of signIns) await queue.enqueue(signIn);
   const operations = new ScriptedOperations();
   const timers = new ManualTimers();
@@ -127,6 +127,31 @@ describe('sending the queue', () => {
   });
 });
 
+describe('two windows on one device', () => {
+  it('send every entry once between them, whichever window is triggered', async () => {
+    const device = new TestKeptRecords();
+    const windows = [new SignInQueue(device.window()), new SignInQueue(device.window())];
+    await Promise.all(windows.map((queue) => queue.load()));
+    for (let id = 1; id <= 6; id++) await windows[id % 2].enqueue(park(id));
+    const operations = new ScriptedOperations();
+    const senders = windows.map(
+      (queue) =>
+        new SignInSender(queue, {
+          operations,
+          currentAccount: () => OFFICER,
+          settled: () => undefined,
+          setTimer: () => null,
+          clearTimer: () => undefined,
+        }),
+    );
+    await Promise.all([senders[0].reachable(), senders[1].reachable(), senders[1].flush()]);
+    await senders[1].reachable();
+    expect(operations.calls.map((c) => c.args[0])).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(operations.mostInFlight).toBe(1);
+    expect(device.records.size).toBe(0);
+  });
+});
+
 describe('no answer: back-off', () => {
   it('stops at the first entry without an answer and tries it again when the timer runs, waiting longer each time', async () => {
     const { operations, timers, queue, sender } = await setUp(park(1), park(2));
@@ -162,6 +187,19 @@ describe('no answer: back-off', () => {
     timers.fire();
     await sender.flush();
     expect(operations.calls).toHaveLength(1);
+  });
+
+  it('after a sign-in kept without an answer the tries wait 5, 10, then 20 s', async () => {
+    const { operations, timers, sender } = await setUp(park(1));
+    operations.answer = unreachable;
+    sender.retryLater();
+    const waits = [timers.pending[0].ms];
+    for (let round = 0; round < 2; round++) {
+      timers.fire();
+      await sender.flush();
+      waits.push(timers.pending[0].ms);
+    }
+    expect(waits).toEqual([5_000, 10_000, 20_000]);
   });
 
   it('an answer that cannot be written leaves the entry queued and tries again later', async () => {

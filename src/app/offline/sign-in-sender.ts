@@ -21,6 +21,8 @@ export interface SenderHost {
   currentAccount(): QueueAccount | null;
   /** Every settled entry, once its new state is written. */
   settled(settlement: Settlement): void;
+  /** The back-off timer ran out (before its round starts): other requests waiting for the LYS may try again. */
+  timerRan?(): void;
   /** Timers; the real ones unless a test brings its own. */
   setTimer?(run: () => void, ms: number): unknown;
   clearTimer?(timer: unknown): void;
@@ -95,12 +97,14 @@ export class SignInSender {
   }
 
   /**
-   * A sign-in has just been queued because the LYS gave no answer: try again after the back-off,
-   * not at once, unless a round or a timer is already under way.
+   * A request has just got no answer (a sign-in that was then kept, or a page's request): try
+   * again after the back-off, not at once, unless a round or a timer is already under way. That
+   * try counts as the first without an answer, so the waits go 5 s, 10 s, 20 s and on.
    */
   retryLater(): void {
     if (this.stopped || this.running || this.timer !== null) return;
-    this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+    this.queue.noAnswer();
+    this.schedule(backOffDelay(this.queue.failedTries()));
   }
 
   /** Stops the timer and every later round (the app is going away). */
@@ -110,12 +114,21 @@ export class SignInSender {
   }
 
   private async run(): Promise<void> {
+    // One round at a time across the app's windows: another window's round sends what waits, and
+    // this window hears of each change it makes.
+    const ran = await this.queue.sendingRound(() => this.round()).catch(() => false);
+    if (ran === null && !this.stopped && this.queue.entriesOf(this.host.currentAccount()).length > 0) {
+      this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+    }
+  }
+
+  private async round(): Promise<boolean> {
     for (;;) {
       this.again = false;
       const account = this.host.currentAccount();
-      const entry = this.queue.takeNext(account);
+      const entry = await this.queue.takeNext(account);
       if (!entry) {
-        if (!this.again) return;
+        if (!this.again) return true;
         continue;
       }
       let settlement: Settlement | null;
@@ -125,13 +138,13 @@ export class SignInSender {
         // The answer could not be written: the entry is still queued, and sending it again is safe
         // (the LYS refuses a second sign-in), so try again later rather than lose the round.
         this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
-        return;
+        return true;
       }
-      if (settlement === null) return;
+      if (settlement === null) return true;
       this.host.settled(settlement);
       if (settlement.result === 'waits') {
         this.schedule(settlement.retryInMs);
-        return;
+        return true;
       }
     }
   }
@@ -155,6 +168,7 @@ export class SignInSender {
     this.cancelTimer();
     this.timer = this.setTimer(() => {
       this.timer = null;
+      this.host.timerRan?.();
       void this.flush();
     }, ms);
   }

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -8,12 +8,19 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { OfflineSignIns } from './offline-sign-ins.service';
-import { NOT_ACCEPTED_HEADING, notAcceptedLine, waitingCountLine } from './offline-wording';
-import { sameAccount, type NotAcceptedSignIn, type SignInPlace } from './sign-in-queue';
+import {
+  NOT_ACCEPTED_HEADING,
+  SEND_NOW,
+  alreadyInLysNotice,
+  lastAnswerLine,
+  notAcceptedLine,
+  waitingCountLine,
+} from './offline-wording';
+import { sameAccount, type NotAcceptedSignIn, type QueuedSignIn, type SignInPlace } from './sign-in-queue';
 
 /**
  * What a sign-in list says about the sign-ins kept on this device: how many of its place wait to
- * be sent, the sign-ins of its page that the LYS did not accept (each until dismissed), and a
+ * be sent, when the LYS last answered and a button that tries to send them at once, the sign-ins of its page that the LYS did not accept (each until dismissed), and a
  * notice when kept sign-ins could not be read. Shows nothing while there is nothing to say.
  */
 @Component({
@@ -42,12 +49,35 @@ export class WaitingSignInsComponent {
   protected readonly notAccepted = computed(() =>
     this.offline.notAccepted().filter((item) => item.entry.request.kind === this.kind()),
   );
+  protected readonly lastAnswer = computed(() => lastAnswerLine(this.offline.lastAnswerAt(), new Date()));
+  /** A "Send now" under way: a second tap waits for it. */
+  protected readonly sendingNow = signal(false);
+  protected readonly sendNowLabel = SEND_NOW;
+  protected readonly alreadyInLys = computed(() =>
+    this.offline.alreadyInLys().filter((entry) => entry.request.kind === this.kind()),
+  );
+  protected readonly alreadyLine = alreadyInLysNotice;
   protected readonly storageNotice = this.offline.storageNotice;
   protected readonly heading = NOT_ACCEPTED_HEADING;
   protected readonly line = notAcceptedLine;
 
+  /** Tries at once, whatever the back-off would wait. */
+  protected async sendNow(): Promise<void> {
+    if (this.sendingNow()) return;
+    this.sendingNow.set(true);
+    try {
+      await this.offline.tryNow();
+    } finally {
+      this.sendingNow.set(false);
+    }
+  }
+
   protected dismiss(item: NotAcceptedSignIn): void {
     void this.offline.dismiss(item.entry.localKey);
+  }
+
+  protected dismissAlready(entry: QueuedSignIn): void {
+    this.offline.alreadyInLys.update((entries) => entries.filter((other) => other.localKey !== entry.localKey));
   }
 
   protected dismissNotice(): void {

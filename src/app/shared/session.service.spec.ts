@@ -12,8 +12,13 @@ import { RECOVERY_SPAN_MS, SessionService } from './session.service';
 
 const LOST = 'Transport failure: HTTP 502';
 
-function setUp() {
+function setUp(options: { keepOffline?: boolean } = {}) {
   const lys = { TOKEN: 'abc' as string | null };
+  const offline = {
+    loggedOut: vi.fn(),
+    enabled: () => options.keepOffline ?? false,
+    retryWhenReachable: vi.fn((_retry: () => void) => () => undefined),
+  };
   const toasts = new FakeToasts();
   const router = { navigateByUrl: vi.fn(async () => true) };
   TestBed.configureTestingModule({
@@ -23,14 +28,32 @@ function setUp() {
       { provide: Router, useValue: router },
       { provide: CredentialStore, useValue: new MemoryCredentialStore() },
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: OfflineSignIns, useValue: { loggedOut: vi.fn() } },
+      { provide: OfflineSignIns, useValue: offline },
     ],
   });
   const session = TestBed.inject(SessionService);
   /** A recovery's login took the user back with a new session. */
   const loggedInAgain = () => (lys.TOKEN = 'def');
-  return { lys, toasts, router, session, loggedInAgain };
+  return { lys, toasts, router, session, loggedInAgain, offline };
 }
+
+describe('while sign-ins are kept offline', () => {
+  it('no answer keeps the session and the page, says so, and hands the page’s retry on; a refusal recovers as before', async () => {
+    const { lys, toasts, router, session, offline } = setUp({ keepOffline: true });
+    const retry = vi.fn();
+    await session.handleNetworkError(LOST, retry);
+    await session.handleNetworkError('Transport failure: time-out after 20000 ms');
+    expect([lys.TOKEN, router.navigateByUrl.mock.calls]).toEqual(['abc', []]);
+    expect(toasts.shown.map((toast) => [toast.message, toast.color])).toEqual([
+      ['No connection to the LYS', 'warning'],
+      ['No connection to the LYS', 'warning'],
+    ]);
+    expect(offline.retryWhenReachable.mock.calls).toEqual([[retry]]);
+
+    await session.handleNetworkError({ Status: 5, Error: 'Insufficient privilege' });
+    expect([lys.TOKEN, router.navigateByUrl.mock.calls]).toEqual([null, [['/login']]]);
+  });
+});
 
 describe('session recovery', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['Date'], now: new Date(2024, 2, 9, 12, 0, 0) }));

@@ -6,6 +6,8 @@ import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
 import { OLD_LOGIN_KEY, SessionLogin } from './session-login.service';
 import { KeptProfileStore } from './kept-profile.service';
+import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { NO_CONNECTION_NOTICE } from '../offline/offline-wording';
 
 /** How long after a session recovery began a further failure is only shown, not recovered from. */
 export const RECOVERY_SPAN_MS = 30_000;
@@ -23,6 +25,7 @@ export class SessionService {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly kept = inject(KeptProfileStore);
   private readonly sessionLogin = inject(SessionLogin);
+  private readonly offline = inject(OfflineSignIns);
 
   /** The message for a failure value: a refusal of the LYS shows the answer, anything else is a lost connection. */
   static messageFor(failure: unknown): string {
@@ -38,8 +41,17 @@ export class SessionService {
    * `RECOVERY_SPAN_MS` of a recovery's start (another request of the same load, or the load again
    * after the new login) only says why and leaves the page where it is; pulling to refresh tries
    * it again.
+   *
+   * While sign-ins are kept offline, a request that got no answer (no `Status`) keeps the session
+   * and the page as they are instead: a notice says there is no connection, and `retry`, when the
+   * page gives one, runs on the next sign that the LYS can be reached.
    */
-  async handleNetworkError(failure: unknown): Promise<void> {
+  async handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
+    if (this.offline.enabled() && !hasStatus(failure)) {
+      if (retry) this.offline.retryWhenReachable(retry);
+      await this.toasts.show({ message: NO_CONNECTION_NOTICE, color: 'warning', duration: 2000 });
+      return;
+    }
     const toast = { message: SessionService.messageFor(failure), color: 'danger', duration: 1000 };
     if (this.lastRecovery !== null && Date.now() - this.lastRecovery < RECOVERY_SPAN_MS) {
       await this.toasts.show(toast);

@@ -68,6 +68,43 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
     expect(setup.text()).toContain('Waiting to be sent');
   });
 
+  it('a list read without an answer keeps the page with what waits, and the retry it hands on reads it again', async () => {
+    const setup = await keepingOffline(setUp);
+    await setup.openSignIns([STORED]);
+    await signInWithoutAnswer(setup);
+    void setup.page.updateAttendance();
+    await setup.lys.fail(listRequest, NO_ANSWER);
+    await setup.settle();
+    expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
+    expect(setup.text()).toContain('1 sign-in waiting to be sent');
+    const [failure, retry] = setup.session.handleNetworkError.mock.calls.at(-1) as unknown[];
+    expect(failure).toBe(NO_ANSWER);
+
+    (retry as () => void)();
+    if (name === 'Event')
+      await setup.lys.answer('event.getEventDetail', {
+        CalendarEventDetails: [{ EventCalendarDetailId: 41, Current: 1 }],
+      });
+    await setup.lys.answer(name === 'Park' ? 'park.getAttendance' : 'event.getAttendance', [STORED]);
+    await setup.settle();
+    expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
+    expect(setup.lys.argsOf(listRequest).length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('the same player again while the first waits is refused at once with the existing sign-in alert', async () => {
+    const setup = await keepingOffline(setUp);
+    await setup.openSignIns([STORED]);
+    await signInWithoutAnswer(setup);
+    const sent = setup.lys.argsOf(setup.addRequest).length;
+    void setup.page.getClassCredit(ALDA);
+    setup.dialogs.opened.at(-1)!.close(WARRIOR_2);
+    await setup.settle();
+    expect(setup.lys.argsOf(setup.addRequest)).toHaveLength(sent);
+    expect(setup.alerts.shown.at(-1)).toMatchObject({ subHeader: 'Player already entered' });
+    expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
+    expect(setup.offline.waiting()).toHaveLength(1);
+  });
+
   it.each([
     {
       answer: 'stored',

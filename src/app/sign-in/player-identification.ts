@@ -94,7 +94,7 @@ export abstract class PlayerIdentificationPage {
   abstract getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void>;
 
   /** Drops the session, says why for a second, then goes to the login page. */
-  abstract handleNetworkError(failure: unknown): Promise<void>;
+  abstract handleNetworkError(failure: unknown, retry?: () => void): Promise<void>;
 
   /** The park whose kept player list identifies players while the LYS cannot be reached; none by default. */
   protected offlineRosterParkId(): LysId | null {

@@ -2,7 +2,7 @@ import { DestroyRef, inject, signal } from '@angular/core';
 import { Alerts } from '../shared/overlays';
 import { Lysapi, hasStatus, sendSignIn, type AttendanceAnswer, type SignInPlayer, type SignInRequest } from '../lysapi';
 import { OfflineSignIns, type QueuedSignInAnswer } from '../offline/offline-sign-ins.service';
-import type { SignInPlace } from '../offline/sign-in-queue';
+import { ALREADY_ENTERED, type SignInPlace } from '../offline/sign-in-queue';
 import { withWaitingRows, withWaitingStored, withoutWaiting } from '../offline/waiting-rows';
 import type { ClassCreditResult } from './class-credit';
 import {
@@ -14,6 +14,7 @@ import {
   withoutAttendance,
   withoutPending,
   type AttendanceRow,
+  type PendingKey,
 } from './attendance-rows';
 import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubHeader } from './sign-in-wording';
 
@@ -39,7 +40,10 @@ export interface SignInAttendanceHost {
   attendanceError(failure: unknown): unknown;
   /** The page's `deleteError`: the alert of a failed deletion. */
   deleteError(failure: unknown): unknown;
-  /** Runs when the LYS has stored a sign-in made on this page (the Park page leaves its search screen). */
+  /**
+   * Runs when the LYS has stored a sign-in made on this page, or it was kept on the device to be
+   * sent (the Park page leaves its search screen either way).
+   */
   stored(): void;
   /** Where the list shown belongs (the chosen park and day, or the event's occurrence), or null. */
   place(): SignInPlace | null;
@@ -102,6 +106,12 @@ export class SignInAttendance {
    * Settles when the answer has been dealt with (the alerts are not awaited).
    */
   async add(player: SignInPlayer, choice: ClassCreditResult, request: SignInRequest): Promise<void> {
+    // A player who already waits on this device for the same place gets the LYS's own refusal of a
+    // second sign-in, at once: sent, the second would be stored first and the waiting one dropped.
+    if (this.offline.waitingLike(request)) {
+      this.refuseAsEntered(player);
+      return;
+    }
     const row = pendingRowFor(player, choice);
     const key = row.pendingKey!;
     this.players.update((rows) => withRowOnTop(rows, row));
@@ -124,6 +134,11 @@ export class SignInAttendance {
         this.host.settled?.(player, refusalOutcome(failure), shown);
         return;
       }
+      if (this.offline.enabled() && this.listedAsStored(player)) {
+        // The list shows the player stored already: the LYS would refuse this one.
+        this.refuseAsEntered(player, key);
+        return;
+      }
       const kept = await this.offline.keep(failure, {
         request,
         row: {
@@ -137,7 +152,11 @@ export class SignInAttendance {
       if (kept.kept) {
         this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
         this.host.publish();
+        this.host.stored();
         this.host.settled?.(player, 'kept');
+      } else if (kept.reason === 'already-waiting') {
+        // Another window kept the same player meanwhile.
+        this.refuseAsEntered(player, key);
       } else {
         void this.host.handleNetworkError(failure);
         this.host.settled?.(player, 'lost');
@@ -178,6 +197,23 @@ export class SignInAttendance {
     }
     this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
     this.host.publish();
+  }
+
+  /** The LYS's refusal of a second sign-in of `player`, given without asking it; the pending row of `key` goes. */
+  private refuseAsEntered(player: SignInPlayer, key?: PendingKey): void {
+    const shown = Promise.resolve(this.host.attendanceError({ Status: ALREADY_ENTERED }));
+    if (key !== undefined) {
+      this.players.update((rows) => withoutPending(rows, key));
+      this.host.publish();
+    }
+    this.host.settled?.(player, 'entered', shown);
+  }
+
+  /** True when the list shows a sign-in of the player that the LYS holds. */
+  private listedAsStored(player: SignInPlayer): boolean {
+    return (this.players() ?? []).some(
+      (row) => String(row.MundaneId) === String(player.MundaneId) && row.AttendanceId > 0 && !row.waiting,
+    );
   }
 
   /** A waiting sign-in was answered: its row takes the id, or goes; one the LYS already had shows once the list is read again. */

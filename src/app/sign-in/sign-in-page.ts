@@ -53,6 +53,11 @@ import {
   deletionRefusedAlert,
 } from './sign-in-wording';
 
+/** The names under which the lists of the last day with the LYS are kept, for a start without it. */
+const KEPT_KINGDOMS = 'kingdoms';
+const KEPT_PARKS = 'parks.';
+const KEPT_CHOICE = 'choice.';
+
 /** What the templates of both sign-in pages use. */
 export const SIGN_IN_PAGE_IMPORTS = [
   IonHeader,
@@ -182,11 +187,11 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     const redraw = inject(ChangeDetectorRef);
     const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-    if (this.lysapi.TOKEN) return;
+    if (this.lysapi.TOKEN || this.offline.openedOffline()) return;
     // While the login behind a kept profile has not answered, the page waits in its loading state.
     if (this.keptStart.waitsForLogin()) {
       void this.keptStart.answered().then((loggedIn) => {
-        if (!loggedIn && !this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+        if (!loggedIn && !this.lysapi.TOKEN && !this.offline.openedOffline()) void this.router.navigateByUrl('/login');
       });
     } else {
       void this.router.navigateByUrl('/login');
@@ -255,9 +260,16 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   async seedKingdoms(): Promise<void> {
     this.tabTitle.set(TITLE_SELECT_KINGDOM);
     try {
-      this.kingdoms.set(activeKingdomsByShortName(await this.lysapi.kingdom.getKingdoms()));
+      const kingdoms = await this.lysapi.kingdom.getKingdoms();
+      this.kingdoms.set(activeKingdomsByShortName(kingdoms));
+      void this.offline.keepList(KEPT_KINGDOMS, kingdoms);
     } catch (failure) {
-      void this.handleNetworkError(failure);
+      const kept = hasStatus(failure) ? null : await this.offline.keptList<KingdomEntry[]>(KEPT_KINGDOMS);
+      if (kept && this.kingdoms() === undefined) {
+        this.kingdoms.set(activeKingdomsByShortName(kept));
+        if (this.offline.openedOffline() && !this.kingdom()) void this.restoreChoice();
+      }
+      void this.handleNetworkError(failure, () => void this.seedKingdoms());
     }
   }
 
@@ -277,10 +289,42 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       this.parkList.supersede();
       return Promise.resolve();
     }
+    const kept = `${KEPT_PARKS}${kingdom.KingdomId}`;
     return this.parkList.run(() => this.lysapi.kingdom.getParks(kingdom.KingdomId), {
-      answer: (parks) => this.parks.set(activeParksByName(parks)),
-      failure: (failure) => void this.handleNetworkError(failure),
+      answer: (parks) => {
+        this.parks.set(activeParksByName(parks));
+        void this.offline.keepList(kept, parks);
+      },
+      failure: async (failure) => {
+        // Without the LYS the parks kept from the last time stand in; the list is asked for again.
+        const parks = hasStatus(failure) ? null : await this.offline.keptList<ParkEntry[]>(kept);
+        if (parks && this.kingdom() === kingdom && !this.park()) this.parks.set(activeParksByName(parks));
+        void this.handleNetworkError(failure, () => {
+          if (this.kingdom() === kingdom && !this.park()) void this.seedParks();
+        });
+      },
     });
+  }
+
+  /** What the page has chosen (kingdom, park, event), kept for a start without the LYS. */
+  protected keepChoice(choice: object): void {
+    void this.offline.keepList(KEPT_CHOICE + this.settings.page, choice);
+  }
+
+  /** The choice kept the last time, or null. */
+  protected keptChoice<T>(): Promise<T | null> {
+    return this.offline.keptList<T>(KEPT_CHOICE + this.settings.page);
+  }
+
+  /** The kingdom's parks kept the last time they were loaded, active ones by name; null when none were kept. */
+  protected async keptParks(kingdom: KingdomEntry): Promise<ParkEntry[] | null> {
+    const parks = await this.offline.keptList<ParkEntry[]>(`${KEPT_PARKS}${kingdom.KingdomId}`);
+    return parks ? activeParksByName(parks) : null;
+  }
+
+  /** At a start without the LYS, once the kept kingdoms are listed: back to what was chosen last. */
+  protected restoreChoice(): Promise<void> {
+    return Promise.resolve();
   }
 
   /** Asks, then deletes a sign-in. */
@@ -326,8 +370,9 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
     });
   }
 
-  handleNetworkError(failure: unknown): Promise<void> {
-    return this.session.handleNetworkError(failure);
+  /** The session's recovery; `retry` runs once the LYS may be reached, while sign-ins are kept offline. */
+  handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
+    return retry ? this.session.handleNetworkError(failure, retry) : this.session.handleNetworkError(failure);
   }
 
   /** The park of the sign-in list's kept player list, for identification while the LYS cannot be reached. */

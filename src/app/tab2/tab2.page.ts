@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, u
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
-import { formatLysDate, type KingdomEntry, type ParkEntry, type SignInPlayer } from '../lysapi';
+import { formatLysDate, hasStatus, type KingdomEntry, type ParkEntry, type SignInPlayer } from '../lysapi';
 import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { fieldText } from '../shared/field-text';
@@ -112,7 +112,15 @@ export class Tab2Page extends SignInPage {
         this.kingdom.set({ ...kingdom, Abbreviation: Array.isArray(details) ? undefined : details.Abbreviation });
         return this.seedParks();
       },
-      failure: (failure) => void this.handleNetworkError(failure),
+      failure: (failure) => {
+        // Without the LYS the abbreviation (for the park-only search, which needs the LYS) can wait:
+        // the parks kept from the last time are listed.
+        if (this.offline.enabled() && !hasStatus(failure)) {
+          void this.seedParks();
+          return;
+        }
+        void this.handleNetworkError(failure);
+      },
     });
   }
 
@@ -124,7 +132,17 @@ export class Tab2Page extends SignInPage {
     this.attendanceSearch.set(true);
     this.lastCreditNumber.set(1);
     this.keepRoster();
+    this.keepChoice({ kingdom: this.kingdom(), park });
     return this.updateAttendance();
+  }
+
+  /** The park chosen last, with its kingdom and the kingdom's kept parks: its list shows what waits. */
+  protected override async restoreChoice(): Promise<void> {
+    const kept = await this.keptChoice<{ kingdom: KingdomEntry | null; park: ParkEntry }>();
+    if (!kept?.kingdom || !kept.park || this.kingdom()) return;
+    this.kingdom.set(kept.kingdom);
+    this.parks.set(await this.keptParks(kept.kingdom));
+    await this.parkSelected(kept.park);
   }
 
   /** The chosen date as ISO 8601 text in UTC. */
@@ -156,7 +174,17 @@ export class Tab2Page extends SignInPage {
         this.attendanceSearch.set(false);
         this.nfcEnabled.set(true);
       },
-      failure: (failure) => void this.handleNetworkError(failure),
+      failure: (failure) => {
+        if (this.offline.enabled() && !hasStatus(failure)) {
+          // Without the LYS the list shows what waits on this device, and tags are read from the kept roster.
+          this.players.update((rows) => this.attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
+          this.attendanceSearch.set(false);
+          this.nfcEnabled.set(true);
+        }
+        void this.handleNetworkError(failure, () => {
+          if (this.park() === park) void this.updateAttendance();
+        });
+      },
     });
   }
 

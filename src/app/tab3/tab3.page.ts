@@ -1,7 +1,16 @@
 import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
-import { formatLysDate, type EventEntry, type EventOccurrence, type ParkEntry, type SignInPlayer } from '../lysapi';
+import {
+  formatLysDate,
+  hasStatus,
+  type EventDetails,
+  type EventEntry,
+  type KingdomEntry,
+  type EventOccurrence,
+  type ParkEntry,
+  type SignInPlayer,
+} from '../lysapi';
 import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { eventDay, lysDateFromNextDate, parkAndKingdom } from '../shared/event-day-and-place';
@@ -84,7 +93,13 @@ export class Tab3Page extends SignInPage {
   parkSelected(park: ParkEntry): Promise<void> {
     this.park.set(park);
     this.tabTitle.set(park.Name);
-    return this.listEvents(() => this.lysapi.searchservice.searchParkEvent(park.ParkId, ''));
+    return this.listEvents(
+      () => this.lysapi.searchservice.searchParkEvent(park.ParkId, ''),
+      () => {
+        if (this.park() === park && !this.lysEvent()) void this.parkSelected(park);
+      },
+      `events.park.${park.ParkId}`,
+    );
   }
 
   /** Lists the events of the chosen kingdom (its own and its parks'). */
@@ -92,7 +107,13 @@ export class Tab3Page extends SignInPage {
     const kingdom = this.kingdom();
     if (!kingdom) return Promise.resolve();
     this.tabTitle.set(TITLE_KINGDOM_EVENTS);
-    return this.listEvents(() => this.lysapi.searchservice.searchKingdomEvent(kingdom.KingdomId, ''));
+    return this.listEvents(
+      () => this.lysapi.searchservice.searchKingdomEvent(kingdom.KingdomId, ''),
+      () => {
+        if (this.kingdom() === kingdom && !this.park() && !this.lysEvent()) void this.listKingdomEvents();
+      },
+      `events.kingdom.${kingdom.KingdomId}`,
+    );
   }
 
   /** Chooses an event and loads the sign-ins of its current occurrence. */
@@ -103,7 +124,24 @@ export class Tab3Page extends SignInPage {
     this.tabTitle.set(event.Name);
     this.attendanceSearch.set(true);
     this.keepRoster();
+    this.keepChoice({ kingdom: this.kingdom(), park: this.park(), events: this.lysEvents(), event });
     return this.updateAttendance();
+  }
+
+  /** The event chosen last, with the lists it was chosen from: it opens with its kept details. */
+  protected override async restoreChoice(): Promise<void> {
+    const kept = await this.keptChoice<{
+      kingdom: KingdomEntry | null;
+      park: ParkEntry | null;
+      events: EventEntry[] | null;
+      event: EventEntry;
+    }>();
+    if (!kept?.kingdom || !kept.event || this.kingdom()) return;
+    this.kingdom.set(kept.kingdom);
+    this.parks.set(await this.keptParks(kept.kingdom));
+    this.park.set(kept.park);
+    this.lysEvents.set(kept.events);
+    await this.eventSelected(kept.event);
   }
 
   /**
@@ -114,9 +152,12 @@ export class Tab3Page extends SignInPage {
     const event = this.lysEvent();
     if (!event) return;
     const stillChosen = this.eventChoice.begin();
+    const retry = () => {
+      if (this.lysEvent() === event) void this.updateAttendance();
+    };
     try {
-      const details = await this.lysapi.event.getEventDetail(event.EventId);
-      if (!stillChosen()) return;
+      const details = await this.eventDetails(event, stillChosen, retry);
+      if (!stillChosen() || details === null) return;
       const occurrence = currentOccurrence(details);
       if (!occurrence) {
         this.attendanceSearch.set(false);
@@ -130,7 +171,36 @@ export class Tab3Page extends SignInPage {
       this.attendanceSearch.set(false);
       this.nfcEnabled.set(true);
     } catch (failure) {
-      if (stillChosen()) void this.handleNetworkError(failure);
+      if (!stillChosen()) return;
+      if (this.offline.enabled() && !hasStatus(failure) && this.lysEventCalendar()) {
+        // Without the LYS the list shows what waits on this device, and tags are read from the kept roster.
+        this.players.update((rows) => this.attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
+        this.attendanceSearch.set(false);
+        this.nfcEnabled.set(true);
+      }
+      void this.handleNetworkError(failure, retry);
+    }
+  }
+
+  /**
+   * The event's details from the LYS, kept for a day without it; without an answer (while sign-ins
+   * are kept offline) the details kept the last time. Null when the failure has been handled.
+   */
+  private async eventDetails(
+    event: EventEntry,
+    stillChosen: () => boolean,
+    retry: () => void,
+  ): Promise<EventDetails | [] | null> {
+    const kept = `event.${event.EventId}`;
+    try {
+      const details = await this.lysapi.event.getEventDetail(event.EventId);
+      void this.offline.keepList(kept, details);
+      return details;
+    } catch (failure) {
+      const details = hasStatus(failure) ? null : await this.offline.keptList<EventDetails | []>(kept);
+      if (!details) throw failure;
+      if (stillChosen()) void this.handleNetworkError(failure, retry);
+      return stillChosen() ? details : null;
     }
   }
 
@@ -228,10 +298,18 @@ export class Tab3Page extends SignInPage {
   }
 
   /** An event list (a park's or the kingdom's) replaces `lysEvents` unless another was asked for since. */
-  private listEvents(fetch: () => Promise<EventEntry[]>): Promise<void> {
+  private listEvents(fetch: () => Promise<EventEntry[]>, retry: () => void, kept: string): Promise<void> {
     return this.eventList.run(fetch, {
-      answer: (events) => this.lysEvents.set(events),
-      failure: (failure) => void this.handleNetworkError(failure),
+      answer: (events) => {
+        this.lysEvents.set(events);
+        void this.offline.keepList(kept, events);
+      },
+      failure: async (failure) => {
+        // Without the LYS the list kept the last time stands in; it is asked for again.
+        const events = hasStatus(failure) ? null : await this.offline.keptList<EventEntry[]>(kept);
+        if (events) this.lysEvents.set(events);
+        void this.handleNetworkError(failure, retry);
+      },
     });
   }
 

@@ -15,8 +15,10 @@ afterEach(() => {
 
 describe('Extras "Keep sign-ins when offline"', () => {
   it('is off at first, and switching it is kept in the key-value store, off again as well', async () => {
-    const { root, store, settle, fixture } = setUp();
+    const { root, store, settle, fixture, page } = setUp();
+    page.ionViewDidEnter();
     await settle();
+    fixture.detectChanges();
     const toggle = root.querySelector('.offline-setting ion-toggle') as HTMLElement & { checked: boolean };
     expect(toggle.textContent?.trim()).toBe('Keep sign-ins when offline');
     expect(toggle.checked).toBe(false);
@@ -76,10 +78,13 @@ describe('Extras main face', () => {
     ['a player without a role', { mundaneId: 9, parkId: 7, adminInfo: null }, false],
     ['an empty label', { mundaneId: 9, adminInfo: '' }, false],
     ['no "mundaneInfo" yet', null, false],
-  ])('%s: administrator buttons and warning', async (_case, mundaneInfo, officer) => {
-    const { page, settle, text, button } = setUp({ mundaneInfo });
+  ])('%s: administrator buttons, warning and the offline setting', async (_case, mundaneInfo, officer) => {
+    const { page, settle, text, button, root, fixture } = setUp({ mundaneInfo });
     page.ionViewDidEnter();
     await settle();
+    fixture.detectChanges();
+    // Only an officer signs players in, so only an officer is offered to keep sign-ins offline.
+    expect(root.querySelector('.offline-setting ion-toggle') !== null).toBe(officer);
     expect(button('Create New Player').disabled).toBe(!officer);
     expect(button('Edit Player').disabled).toBe(!officer);
     expect(text().includes("You don't appear to be an administrator so these options are disabled")).toBe(!officer);
