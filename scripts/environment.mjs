@@ -83,7 +83,8 @@ export function ensureNode() {
 /**
  * The environment of every process the project starts: its Node first on the PATH (so that
  * `npm`, `npx` and every `#!/usr/bin/env node` tool run on it), the packages' commands next, and
- * node-gyp pointed at that Node's own headers (native modules are built for it, offline).
+ * node-gyp pointed at that Node's own headers (a native module built here is built for it, with
+ * nothing fetched from elsewhere).
  */
 export function projectEnv(node) {
   const path = [dirname(node.binary), join(root, 'node_modules', '.bin'), process.env.PATH ?? ''].join(delimiter);
@@ -92,8 +93,6 @@ export function projectEnv(node) {
     PATH: path,
     Path: path,
     npm_config_nodedir: node.folder,
-    // better-sqlite3 would fetch a prebuilt binary from outside the npm registry; build it here.
-    npm_config_build_from_source: 'better-sqlite3',
     [READY]: NODE_VERSION,
   };
 }
