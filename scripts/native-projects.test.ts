@@ -2,13 +2,13 @@
 // since no SDK here can build them: a setting lost in a regenerated project fails here.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import plist from 'plist';
+import { parse as parsePlist } from 'plist';
 import { describe, expect, it } from 'vitest';
 import { nativeVersion } from './native-versions';
 
 const root = join(import.meta.dirname, '..');
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
-const readPlist = (file: string) => plist.parse(read(file)) as Record<string, unknown>;
+const readPlist = (file: string) => parsePlist(read(file)) as Record<string, unknown>;
 const packageVersion = nativeVersion(JSON.parse(read('package.json')).version);
 
 /** Every value a setting takes in a Gradle file, an Xcode project or a podspec, in file order. */
