@@ -33,7 +33,7 @@ export function nodePackage(platform = process.platform, arch = process.arch) {
 
 function installedNode() {
   const folder = join(nodePrefix, 'node_modules', nodePackage());
-  let version = null;
+  let version;
   try {
     version = JSON.parse(readFileSync(join(folder, 'package.json'), 'utf8')).version;
   } catch {

@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
@@ -51,7 +50,6 @@ export const EDIT_PLAYER_TITLE = 'Edit Player';
   templateUrl: './edit-player-modal.page.html',
   styleUrls: ['./edit-player-modal.page.scss'],
   imports: [
-    FormsModule,
     IonHeader,
     IonToolbar,
     IonButtons,
