@@ -24,7 +24,8 @@ export function nativeVersion(version: string): NativeVersion {
   if (minor > 999 || patch > 999) throw new Error(`The version "${version}" has a minor or patch above 999.`);
   const code = major * 1_000_000 + minor * 1_000 + patch;
   if (code < 1) throw new Error('The version 0.0.0 has no build number; the stores need one above 0.');
-  if (code > MAX_VERSION_CODE) throw new Error(`The version "${version}" gives a build number above ${MAX_VERSION_CODE}.`);
+  if (code > MAX_VERSION_CODE)
+    throw new Error(`The version "${version}" gives a build number above ${MAX_VERSION_CODE}.`);
   return { name: version, code };
 }
 
