@@ -141,7 +141,8 @@ export function run(command, args, options = {}) {
 
 /**
  * Installs the npm packages when node_modules is missing, older than the lock file, or was
- * installed by another Node (its native modules would not load).
+ * installed by another Node, or by hand since (its native modules might not load). The install
+ * leaves a note of the Node that made it beside npm's own record of node_modules.
  */
 export function ensurePackages() {
   const installed = join(root, 'node_modules', '.package-lock.json');
@@ -151,6 +152,7 @@ export function ensurePackages() {
     existsSync(installed) &&
     statSync(installed).mtimeMs >= statSync(lock).mtimeMs &&
     existsSync(builtBy) &&
+    statSync(builtBy).mtimeMs >= statSync(installed).mtimeMs &&
     readFileSync(builtBy, 'utf8').trim() === process.versions.node
   ) {
     return;

@@ -1,10 +1,15 @@
-// `node scripts/run.mjs <command line>`: runs a command line of the project (the npm scripts go
-// through it) on the project's Node, with the npm packages installed first when they are missing,
-// so that each script works from a fresh clone.
+// `node scripts/run.mjs <command line> [argument...]`: runs a command line of the project (the npm
+// scripts go through it) on the project's Node, with the npm packages installed first when they are
+// missing, so that each script works from a fresh clone. The first argument is given to the shell
+// as it stands (it may chain commands); the ones after it, such as those of `npm run <script> --
+// ...`, are passed on quoted.
 import { ensurePackages, root, run, useProjectNode } from './environment.mjs';
 
-const commandLine = process.argv.slice(2).join(' ');
-if (!commandLine) {
+const quote = (argument) =>
+  process.platform === 'win32' ? `"${argument.replace(/"/g, '""')}"` : `'${argument.replace(/'/g, "'\\''")}'`;
+const [first, ...rest] = process.argv.slice(2);
+const commandLine = [first, ...rest.map(quote)].join(' ');
+if (!first) {
   console.error('Usage: node scripts/run.mjs <command line>');
   process.exit(2);
 }
