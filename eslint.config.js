@@ -3,6 +3,7 @@ import eslint from '@eslint/js';
 import angular from 'angular-eslint';
 import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
+import folderBoundaries from './eslint.boundaries.js';
 
 export default defineConfig(
   {
@@ -50,6 +51,7 @@ export default defineConfig(
     files: ['e2e/**/*.ts', '**/*.test.ts', '**/*.spec.ts', 'lys/inject-client.ts', 'bench/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
+  ...folderBoundaries,
   {
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],

@@ -8,7 +8,7 @@ export const TEST_TIMEOUT_MS = 30_000;
 export default defineConfig({
   test: {
     environment: 'node',
-    include: ['src/**/*.test.ts', 'lys/**/*.test.ts', 'scripts/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'eslint.*.test.ts', 'lys/**/*.test.ts', 'scripts/**/*.test.ts'],
     exclude: ['node_modules/**', 'e2e/**'],
     testTimeout: TEST_TIMEOUT_MS,
   },

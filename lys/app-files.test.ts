@@ -106,16 +106,16 @@ describe('serving the built app as a static host does', () => {
     }
   });
 
-  it("compresses the page too, and leaves the JSON interface's answers as they are", async () => {
+  it("compresses the page too, and the JSON interface's answers beside the app", async () => {
     const headers = { 'accept-encoding': 'gzip' };
     writeFileSync(join(appDir, 'index.html'), `<!doctype html><title>Sollet</title>${'<p>x</p>'.repeat(300)}`);
     expect((await app.inject({ url: '/', headers })).headers['content-encoding']).toBe('gzip');
     const answer = await app.inject({
-      url: '/lysservice/Json/index.php?request=&call=Kingdom%2FGetParks&request%5BKingdomId%5D=1',
+      url: '/lysservice/Json/index.php?request=&call=Report%2FGetPlayerRoster&request%5BType%5D=Park&request%5BId%5D=1',
       headers,
     });
-    expect(answer.headers['content-encoding']).toBeUndefined();
-    expect(answer.json().Status.Status).toBe(0);
+    expect(answer.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(gunzipSync(answer.rawPayload).toString('utf8')).Status.Status).toBe(0);
   });
 
   it.each([

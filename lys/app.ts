@@ -125,11 +125,14 @@ export async function buildLys(options: LysOptions = {}): Promise<FastifyInstanc
   }
 
   const requestTimeout = options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS;
+  const idleTimeout = options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS;
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT_BYTES,
     requestTimeout,
-    connectionTimeout: options.idleTimeoutMs ?? DEFAULT_IDLE_TIMEOUT_MS,
+    connectionTimeout: idleTimeout,
+    // Between requests Node waits this long instead (Fastify's own default is 72 s).
+    keepAliveTimeout: idleTimeout,
     http: {
       // Node enforces the request time-out only when the headers' time-out is no longer (it stays at
       // 60 s when the request time-out is set after the server is made), and looks for requests past

@@ -55,6 +55,19 @@ describe('a connection', () => {
     expect(socket.destroyed).toBe(true);
   });
 
+  it('kept alive after its answer is closed once it has been idle for the idle setting', async () => {
+    const port = await listening({ requestTimeoutMs: 60_000, idleTimeoutMs: 300 });
+    const socket = connect(port, '127.0.0.1');
+    const closed = untilClosed(socket);
+    socket.write(
+      'GET /lysservice/Json/index.php?request=&call=Kingdom%2FGetKingdoms HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    );
+    const stillOpen = new Promise<string>((resolve) => setTimeout(() => resolve('still open'), 5_000));
+    const outcome = await Promise.race([closed, stillOpen]);
+    socket.destroy();
+    expect(outcome).toMatch(/^HTTP\/1\.1 200 [^]*keep-alive/i);
+  });
+
   it('that sends its request in time is answered', async () => {
     const port = await listening({ requestTimeoutMs: 2_000, idleTimeoutMs: 2_000 });
     const response = await fetch(

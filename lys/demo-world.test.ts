@@ -13,6 +13,7 @@ import { roleFromAuthorizations } from '../src/app/tab1/role-line';
 import { titleLine } from '../src/app/tab1/title-line';
 import { buildLys, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './app';
 import { injectFetch } from './inject-client';
+import { emailProblem, personaProblem, userNameProblem } from './rules/player-details';
 
 const NOW = new Date('2026-03-10T12:00:00Z');
 let app: FastifyInstance;
@@ -24,6 +25,21 @@ beforeAll(async () => {
   await lysapi.login('demo-admin', DEFAULT_DEMO_PASSWORD);
 });
 afterAll(() => app.close());
+
+describe('the demo players', () => {
+  it('have user names, personas and e-mail addresses that a new player would be let in with', () => {
+    const players = app.lys.db.prepare('SELECT user_name AS userName, persona, email FROM players').all() as {
+      userName: string;
+      persona: string;
+      email: string;
+    }[];
+    expect(players.length).toBeGreaterThan(DEMO_ACCOUNTS.length);
+    const refused = players.filter(
+      (p) => userNameProblem(p.userName) ?? personaProblem(p.persona) ?? emailProblem(p.email),
+    );
+    expect(refused).toEqual([]);
+  });
+});
 
 describe('the demo accounts', () => {
   it.each([

@@ -68,8 +68,8 @@ export function registerJsonInterface(app: FastifyInstance, options: JsonInterfa
     method: ['GET', 'POST'],
     url: JSON_INTERFACE_PATH,
     errorHandler: answerFailedRequest,
-    // Answers go out as they are; the app's own files are what is compressed.
-    compress: false,
+    // Answers are compressed as the app's files are (brotli or gzip, by Accept-Encoding): a day's
+    // list of sign-ins is mostly the same names over and over.
     async handler(request, reply) {
       const body = typeof request.body === 'string' ? request.body : '';
       const decoded = decodeLysRequest(queryText(request), body);

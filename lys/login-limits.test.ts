@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildLys } from './app';
+import { FailedLoginLimiter, MAX_TRACKED_KEYS } from './security/login-limiter';
 import { DEFAULT_DEMO_PASSWORD } from './seed/demo-world';
 
 const MINUTE = 60_000;
@@ -88,5 +89,61 @@ describe('logins with the right password', () => {
 
   it('of a restricted account count as right: it hears it is restricted, not locked', async () => {
     for (let i = 0; i < 4; i++) expect((await login('demo-restricted', DEFAULT_DEMO_PASSWORD)).Status).toBe(7);
+  });
+});
+
+describe('the failed-login tracker', () => {
+  const limits = { failuresPerAccount: 3, failuresPerAddress: 5, windowMs: 10 * MINUTE };
+  const start = Date.UTC(2026, 2, 10, 12);
+
+  /** A wrong password as the login sees it: counted only when neither the name nor the address is locked. */
+  function wrongLogin(limiter: FailedLoginLimiter, userName: string, address: string, now: number): void {
+    if (limiter.blockedUntil(userName, address, now) === null) limiter.recordFailure(userName, address, now);
+  }
+
+  /** `count` wrong logins, each with a name and an address of its own, one millisecond apart. */
+  function flood(limiter: FailedLoginLimiter, count: number, from: number, tag: string): void {
+    for (let i = 0; i < count; i++) wrongLogin(limiter, `${tag}-${i}`, `${tag}:${i}`, from + i);
+  }
+
+  it('keeps a locked name and a locked address through a flood of other names and addresses', () => {
+    const limiter = new FailedLoginLimiter(limits);
+    for (let i = 0; i < 3; i++) wrongLogin(limiter, 'demo-player', '192.0.2.1', start + i);
+    for (let i = 0; i < 5; i++) wrongLogin(limiter, `guess-${i}`, '192.0.2.9', start + i);
+    flood(limiter, 3 * MAX_TRACKED_KEYS, start + 10, 'junk');
+    const now = start + 3 * MAX_TRACKED_KEYS + 20;
+    expect(limiter.blockedUntil('demo-player', '198.51.100.1', now)).toBe(start + 10 * MINUTE);
+    expect(limiter.blockedUntil('someone-else', '192.0.2.9', now)).toBe(start + 10 * MINUTE);
+    // Its window over, the lock ends as it would have without the flood.
+    expect(limiter.blockedUntil('demo-player', '198.51.100.1', start + 10 * MINUTE)).toBeNull();
+  });
+
+  it('forgets a name with more failures after those with fewer', () => {
+    const limiter = new FailedLoginLimiter(limits);
+    wrongLogin(limiter, 'demo-officer', '192.0.2.1', start);
+    wrongLogin(limiter, 'demo-officer', '192.0.2.2', start + 1);
+    flood(limiter, 2 * MAX_TRACKED_KEYS, start + 10, 'junk');
+    // One more wrong password is the third within the window.
+    wrongLogin(limiter, 'demo-officer', '192.0.2.3', start + 2 * MAX_TRACKED_KEYS + 20);
+    expect(limiter.blockedUntil('demo-officer', '192.0.2.4', start + 2 * MAX_TRACKED_KEYS + 30)).not.toBeNull();
+  });
+
+  it('stays within its bound for names that are not locked, and lets go of locked ones once their window has passed', () => {
+    const limiter = new FailedLoginLimiter(limits);
+    flood(limiter, 5 * MAX_TRACKED_KEYS, start, 'junk');
+    expect(limiter.tracked.accounts).toBeLessThanOrEqual(MAX_TRACKED_KEYS);
+    expect(limiter.tracked.addresses).toBeLessThanOrEqual(MAX_TRACKED_KEYS);
+
+    // More locked names than the bound: every one of them is kept.
+    const later = start + 20 * MINUTE;
+    const locked = MAX_TRACKED_KEYS + 500;
+    for (let i = 0; i < locked; i++)
+      for (let n = 0; n < 3; n++) wrongLogin(limiter, `locked-${i}`, `locked:${i}:${n}`, later + i);
+    const check = later + locked + 10;
+    expect(limiter.blockedUntil('locked-0', '203.0.113.1', check)).not.toBeNull();
+    expect(limiter.blockedUntil(`locked-${locked - 1}`, '203.0.113.1', check)).not.toBeNull();
+
+    flood(limiter, MAX_TRACKED_KEYS, later + 10 * MINUTE + locked, 'after');
+    expect(limiter.tracked.accounts).toBeLessThanOrEqual(MAX_TRACKED_KEYS);
   });
 });

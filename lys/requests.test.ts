@@ -1,4 +1,5 @@
-import type { FastifyInstance } from 'fastify';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildLys, BODY_LIMIT_BYTES } from './app';
 import { decodeLysRequest } from './calls/decode';
@@ -182,6 +183,145 @@ describe('bad requests get a clear status, never a crash or a stack', () => {
     } finally {
       app.lys.players.byId = original;
     }
+  });
+});
+
+describe('answers of the JSON interface', () => {
+  // A park's roster: an answer of some kilobytes.
+  const roster = `${PATH}?request=&call=Report%2FGetPlayerRoster&request%5BType%5D=Park&request%5BId%5D=1`;
+  const requests: [string, InjectOptions][] = [
+    ['the request form', { method: 'GET', url: roster }],
+    [
+      'the post form',
+      {
+        method: 'POST',
+        url: `${PATH}?request=Report/GetPlayerRoster`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+        payload: 'call=Report%2FGetPlayerRoster&request%5BType%5D=Park&request%5BId%5D=1',
+      },
+    ],
+  ];
+  const decoders = { br: brotliDecompressSync, gzip: gunzipSync, none: (bytes: Buffer) => bytes } as const;
+  const cases = requests.flatMap(([form, request]) =>
+    (
+      [
+        ['br, gzip', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['br;q=0.5, gzip;q=1', 'gzip'],
+        ['identity', 'none'],
+        [undefined, 'none'],
+      ] as const
+    ).map(([accept, encoding]) => [form, accept, encoding, request] as const),
+  );
+
+  it.each(cases)(
+    'in %s, for Accept-Encoding %j, go out as %s and are the same bytes once decompressed',
+    async (_form, accept, encoding, request) => {
+      const plain = await app.inject(request);
+      const response = await app.inject({
+        ...request,
+        headers: { ...request.headers, ...(accept === undefined ? {} : { 'accept-encoding': accept }) },
+      });
+      expect(plain.headers['content-encoding']).toBeUndefined();
+      expect(plain.json().Status.Status).toBe(0);
+      expect(plain.rawPayload.length).toBeGreaterThan(4096);
+      expect(response.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      for (const header of ['content-type', 'cache-control', 'access-control-allow-origin'])
+        expect(response.headers[header]).toBe(plain.headers[header]);
+      if (encoding !== 'none') {
+        expect(response.headers.vary).toMatch(/accept-encoding/i);
+        expect(response.rawPayload.length).toBeLessThan(plain.rawPayload.length / 4);
+      }
+      expect(decoders[encoding](response.rawPayload).equals(plain.rawPayload)).toBe(true);
+    },
+  );
+});
+
+describe('an address or method that the LYS does not serve', () => {
+  const secret = '0123456789abcdef0123456789abcdef';
+  it.each([
+    ['PUT', `${PATH}?request=&call=Player%2FGetPlayer&request%5BToken%5D=${secret}`],
+    ['DELETE', `${PATH}?request=&call=Attendance%2FRemoveAttendance&request%5BToken%5D=${secret}`],
+    ['PATCH', `/lysui/index.php?Route=Player/index/4&Token=${secret}`],
+    ['GET', `/lysservice/Json/other.php?Token=${secret}`],
+  ] as const)('%s %s is answered 404 without the address', async (method, url) => {
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).toBe('Not found');
+  });
+});
+
+describe('the user name, persona and e-mail address of a player', () => {
+  const newPlayer = (userName: string) => ({
+    Token: token,
+    ParkId: 3,
+    UserName: userName,
+    GivenName: '',
+    Surname: '',
+    Persona: `Persona of ${userName}`,
+    Email: `${userName}@mail.drakmoor.example`,
+    Waivered: 1,
+    IsActive: 1,
+  });
+  const players = () => (app.lys.db.prepare('SELECT count(*) AS n FROM players').get() as { n: number }).n;
+
+  it.each([
+    ['UserName', ' padded-name', 'must not begin or end with a blank'],
+    ['UserName', 'padded-name ', 'must not begin or end with a blank'],
+    ['UserName', '\u200b\u200b\u200b\u200b\u200b', 'must contain a visible character'],
+    ['Persona', '\u3164\u200b', 'must contain a visible character'],
+    ['Email', 'wren.example.org', 'expected an e-mail address like name@example.org'],
+    ['Email', 'wren@example', 'expected an e-mail address like name@example.org'],
+  ])('of a new player: %s %j is refused, and nothing is stored', async (field, value, detail) => {
+    const before = players();
+    const answer = await postLys(app, 'Player/CreatePlayer', { ...newPlayer('checked-name'), [field]: value });
+    expect(answer).toEqual({ Status: 1, Error: `Invalid parameter ${field}`, Detail: detail });
+    expect(players()).toBe(before);
+  });
+
+  it('of a new player may have no e-mail address', async () => {
+    const answer = await postLys(app, 'Player/CreatePlayer', { ...newPlayer('no-address'), Email: '' });
+    expect(answer.Status).toBe(0);
+  });
+
+  it('changed to one that breaks a rule is refused, and the record stays as it was', async () => {
+    const created = await postLys(app, 'Player/CreatePlayer', newPlayer('changing-name'));
+    const id = created.Detail as number;
+    for (const [field, value] of [
+      ['UserName', 'changing-name '],
+      ['Persona', '\u200b'],
+      ['Email', 'changing-name@'],
+    ]) {
+      const answer = await postLys(app, 'Player/UpdatePlayer', { Token: token, MundaneId: id, [field]: value });
+      expect(answer).toMatchObject({ Status: 1, Error: `Invalid parameter ${field}` });
+    }
+    const record = (await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: id })).Player;
+    expect(record).toMatchObject({
+      UserName: 'changing-name',
+      Persona: 'Persona of changing-name',
+      Email: 'changing-name@mail.drakmoor.example',
+    });
+  });
+
+  it('stored before these rules, sent back unchanged, lets the other details be edited', async () => {
+    const created = await postLys(app, 'Player/CreatePlayer', newPlayer('older-record'));
+    const id = created.Detail as number;
+    app.lys.db
+      .prepare(
+        "UPDATE players SET user_name = 'older-record ', persona = '\u3164', email = 'older at home' WHERE mundane_id = ?",
+      )
+      .run(id);
+    const answer = await postLys(app, 'Player/UpdatePlayer', {
+      Token: token,
+      MundaneId: id,
+      UserName: 'older-record ',
+      Persona: '\u3164',
+      Email: 'older at home',
+      GivenName: 'Edited',
+    });
+    expect(answer.Status).toBe(0);
+    expect((await callLys(app, 'Player/GetPlayer', { Token: token, MundaneId: id })).Player.GivenName).toBe('Edited');
   });
 });
 

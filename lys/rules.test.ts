@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { duesThroughAfterPayment } from './rules/dues';
 import { MAX_PHOTO_BYTES, readJpegUpload } from './rules/jpeg-upload';
 import { addMonths, parseInstant, parseMonthDayYear, parseYearMonthDay } from './rules/lys-dates';
+import { emailProblem, personaProblem, userNameProblem } from './rules/player-details';
 import { readPlayerSearchText } from './rules/player-search-prefix';
 import { cacheControlOfAppFile } from './web/static-caching';
 import { type Grant, mayChange } from './rules/rights';
@@ -87,6 +88,88 @@ describe('the park prefix of a player search', () => {
     ['', { kingdomAbbreviation: null, parkAbbreviation: null, text: '' }],
   ])('%j', (search, expected) => {
     expect(readPlayerSearchText(search)).toEqual(expected);
+  });
+});
+
+describe('user names, personas and e-mail addresses of players', () => {
+  const BLANK_END = 'must not begin or end with a blank';
+  const INVISIBLE = 'must contain a visible character';
+  it.each([
+    ['demo-player', null],
+    ['Ærwyn.Þórsdóttir', null],
+    ['Jo Ann Smith', null],
+    ['नमस्ते', null],
+    ['shield🛡️', null],
+    ['abc', 'at least 4 characters'],
+    ['   abc   ', 'at least 4 characters'],
+    [' demo-player', BLANK_END],
+    ['demo-player ', BLANK_END],
+    ['demo-player\t', BLANK_END],
+    ['\u00a0demo-player', BLANK_END],
+    ['demo-player\u200b', BLANK_END],
+    ['\u200edemo-player', BLANK_END],
+    ['\u3164demo', BLANK_END],
+    ['\u200b\u200b\u200b\u200b', INVISIBLE],
+    ['\u200d\u2060\ufeff\u200c\u00ad', INVISIBLE],
+    ['\u3164\u3164\u3164\u3164', INVISIBLE],
+    ['\u2800\u2800\u2800\u2800', INVISIBLE],
+    ['\u0301\u0301\u0301\u0301', INVISIBLE],
+    ['\u200b \u200b \u200b', INVISIBLE],
+  ])('user name %j: %j', (userName, problem) => {
+    expect(userNameProblem(userName)).toBe(problem);
+  });
+
+  it.each([
+    ['Wren Ashdown', null],
+    ['  Blanks  around  ', null],
+    ['Gorm & Grim', null],
+    ['', 'must not be empty'],
+    ['   ', 'must not be empty'],
+    ['\u200b', INVISIBLE],
+    ['\u3164', INVISIBLE],
+    [' \u200b\u2063 ', INVISIBLE],
+  ])('persona %j: %j', (persona, problem) => {
+    expect(personaProblem(persona)).toBe(problem);
+  });
+
+  it.each([
+    '',
+    'wren@mail.drakmoor.example',
+    'first.last+lys@example.org',
+    "o'brien@example.ie",
+    'Ærwyn@drakmoor.example',
+    'user@sub-domain.example.co.uk',
+    'x@b.io',
+  ])('e-mail address %j is taken', (email) => {
+    expect(emailProblem(email)).toBeNull();
+  });
+
+  it.each([
+    'wren',
+    'wren@',
+    '@example.org',
+    'wren@@example.org',
+    'a@b@example.org',
+    'wren@example',
+    'wren@example.',
+    'wren@example..org',
+    '.wren@example.org',
+    'wren.@example.org',
+    'wr..en@example.org',
+    'wr en@example.org',
+    ' wren@example.org',
+    'wren@example.org ',
+    'wren@-example.org',
+    'wren@example-.org',
+    'wren@exa_mple.org',
+    'wren@192.168.0.1',
+    '<wren@example.org>',
+    'Wren <wren@example.org>',
+    'wren@example.org,alda@example.org',
+    'wren@exam\u200bple.org',
+    `${'w'.repeat(65)}@example.org`,
+  ])('e-mail address %j is refused', (email) => {
+    expect(emailProblem(email)).toBe('expected an e-mail address like name@example.org');
   });
 });
 

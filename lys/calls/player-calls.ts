@@ -2,6 +2,7 @@ import { ALL_AWARDS } from '../catalogue/awards';
 import { duesThroughAfterPayment, MAX_DUES_PERIODS } from '../rules/dues';
 import { readJpegUpload } from '../rules/jpeg-upload';
 import { parseMonthDayYear, parseYearMonthDay, parseInstant } from '../rules/lys-dates';
+import { emailProblem, personaProblem, userNameProblem } from '../rules/player-details';
 import type { PlayerChanges, PlayerRow } from '../store/players';
 import { flatAnswer, LysCode, LysRefusal, nestedAnswer } from './answers';
 import {
@@ -15,31 +16,35 @@ import {
 } from './context';
 import { playerRecord } from './player-record';
 
-/** Shortest user name accepted for a new or renamed account. */
-export const MIN_USER_NAME_LENGTH = 4;
-
 const MAX_IMAGE_TEXT = 3_000_000;
 
 function player(ctx: CallContext, mundaneId: number): PlayerRow {
   return found(ctx.store.players.byId(mundaneId), 'Player');
 }
 
-function checkUserName(ctx: CallContext, userName: string, exceptId: number): void {
-  if (userName.trim().length < MIN_USER_NAME_LENGTH) {
-    throw new LysRefusal(
-      LysCode.BAD_REQUEST,
-      'Invalid parameter UserName',
-      `at least ${MIN_USER_NAME_LENGTH} characters`,
-    );
-  }
-  if (ctx.store.players.userNameTaken(userName, exceptId)) {
-    throw new LysRefusal(LysCode.CANNOT, 'User name already taken', 'Choose another user name');
-  }
+function refuseProblem(field: string, problem: string | null): void {
+  if (problem !== null) throw new LysRefusal(LysCode.BAD_REQUEST, `Invalid parameter ${field}`, problem);
 }
 
-function checkPersona(persona: string): void {
-  if (persona.trim() === '')
-    throw new LysRefusal(LysCode.BAD_REQUEST, 'Invalid parameter Persona', 'must not be empty');
+/**
+ * Checks the user name, persona and e-mail address of a new player, or those sent changed for a
+ * player: a value sent as it is stored is not held to rules made after it was stored, so that the
+ * player's other details can still be edited.
+ */
+function checkPlayerDetails(
+  ctx: CallContext,
+  details: { userName?: string; persona?: string; email?: string },
+  stored?: PlayerRow,
+): void {
+  const { userName, persona, email } = details;
+  if (userName !== undefined && userName !== stored?.userName) {
+    refuseProblem('UserName', userNameProblem(userName));
+    if (ctx.store.players.userNameTaken(userName, stored?.mundaneId ?? 0)) {
+      throw new LysRefusal(LysCode.CANNOT, 'User name already taken', 'Choose another user name');
+    }
+  }
+  if (persona !== undefined && persona !== stored?.persona) refuseProblem('Persona', personaProblem(persona));
+  if (email !== undefined && email !== stored?.email) refuseProblem('Email', emailProblem(email));
 }
 
 const getPlayer: LysCall = {
@@ -186,8 +191,7 @@ const updatePlayer: LysCall = {
       waivered: fields.optionalFlag('Waivered'),
       active: fields.optionalFlag('Active'),
     };
-    if (changes.userName !== undefined) checkUserName(ctx, changes.userName, row.mundaneId);
-    if (changes.persona !== undefined) checkPersona(changes.persona);
+    checkPlayerDetails(ctx, changes, row);
     const payment = readDuesPayment(ctx);
     store.transaction(() => {
       store.players.update(row, changes);
@@ -211,14 +215,14 @@ const createPlayer: LysCall = {
     assertMayChange(ctx, user, placeOfPark(park), 'create players in this park');
     const userName = fields.text('UserName');
     const persona = fields.text('Persona');
-    checkUserName(ctx, userName, 0);
-    checkPersona(persona);
+    const email = fields.text('Email');
+    checkPlayerDetails(ctx, { userName, persona, email });
     const mundaneId = store.players.create({
       userName,
       givenName: fields.text('GivenName'),
       surname: fields.text('Surname'),
       persona,
-      email: fields.text('Email'),
+      email,
       parkId: park.parkId,
       waivered: fields.flag('Waivered'),
       active: fields.has('IsActive') ? fields.flag('IsActive') : true,

@@ -18,12 +18,20 @@ export const DEFAULT_LOGIN_LIMITS: LoginLimits = {
   windowMs: 15 * 60 * 1000,
 };
 
-// Beyond this many tracked keys the oldest are forgotten, so that a flood of made-up user names
-// cannot grow the server's memory without bound.
-const MAX_TRACKED_KEYS = 10_000;
+/**
+ * How many keys a log keeps before it starts to forget. Only keys that are not locked are forgotten,
+ * those with the fewest failures first, so a flood of made-up user names can neither grow the
+ * memory without bound nor lift a lock-out. Locked keys stay until their window has passed; there
+ * can only be so many of them, since each took `limit` failed logins within one window and every
+ * failed login costs the LYS a password hash.
+ */
+export const MAX_TRACKED_KEYS = 10_000;
 
 class FailureLog {
+  // Latest failures of each key, at most `limit`, oldest first; the map is in order of each key's latest failure.
   private readonly failures = new Map<string, number[]>();
+  // The size at which the log is next swept; above MAX_TRACKED_KEYS while locked keys fill it.
+  private sweepAt = MAX_TRACKED_KEYS;
 
   constructor(
     private readonly limit: number,
@@ -49,11 +57,38 @@ class FailureLog {
     // Re-inserted, so that the map's order is the order of the latest failures.
     this.failures.delete(key);
     this.failures.set(key, times.slice(-this.limit));
-    if (this.failures.size > MAX_TRACKED_KEYS) this.failures.delete(this.failures.keys().next().value as string);
+    if (this.failures.size > this.sweepAt) this.sweep(now);
   }
 
   forget(key: string): void {
     this.failures.delete(key);
+  }
+
+  /** How many keys the log holds. */
+  get size(): number {
+    return this.failures.size;
+  }
+
+  /**
+   * Drops the keys whose failures have all left the window, then unlocked keys, fewest failures
+   * first and the longest quiet first among equals, down to three quarters of the bound, so that a
+   * sweep is needed only every so many failures.
+   */
+  private sweep(now: number): void {
+    const target = Math.floor(MAX_TRACKED_KEYS * 0.75);
+    // byCount[n]: the unlocked keys with n recent failures, in order of their latest failure.
+    const byCount: string[][] = Array.from({ length: this.limit }, () => []);
+    for (const [key, times] of this.failures) {
+      const recent = times.filter((t) => t > now - this.windowMs).length;
+      if (recent === 0) this.failures.delete(key);
+      else if (recent < this.limit) byCount[recent].push(key);
+    }
+    for (const key of byCount.flat()) {
+      if (this.failures.size <= target) break;
+      this.failures.delete(key);
+    }
+    // Full of locked keys: wait for a quarter of the bound more before sweeping again.
+    this.sweepAt = Math.max(MAX_TRACKED_KEYS, this.failures.size + Math.ceil(MAX_TRACKED_KEYS / 4));
   }
 }
 
@@ -86,5 +121,10 @@ export class FailedLoginLimiter {
 
   recordSuccess(userName: string): void {
     this.accounts.forget(userName.toLowerCase());
+  }
+
+  /** How many user names and addresses are tracked. */
+  get tracked(): { accounts: number; addresses: number } {
+    return { accounts: this.accounts.size, addresses: this.addresses.size };
   }
 }

@@ -215,54 +215,99 @@ CREATE INDEX IF NOT EXISTS unit_members_by_player ON unit_members(mundane_id);
 export const SCHEMA_VERSION = 1;
 
 /**
+ * The tables of each version that a file may have: a file is used only when its tables and columns
+ * are exactly those of its version. Version 0 is a file from before the version was kept, with the
+ * tables of version 1. When the schema changes, keep the old version's text here.
+ */
+const TABLES_OF_VERSION: Record<number, string> = { 0: SCHEMA, 1: SCHEMA };
+
+/**
  * The steps that bring a database from one version to the next: MIGRATIONS[n] takes version n to
- * n + 1. Version 0 is a database from before the version was kept; its tables are those of
- * version 1, which is checked before it is stamped.
+ * n + 1. They run only on a file whose tables have been found to be those of its version.
  */
 const MIGRATIONS: Record<number, (db: Database.Database) => void> = {
-  0: (db) => {
-    const differences = layoutDifferences(db);
-    if (differences.length > 0) {
-      throw new SchemaVersionError(`its tables are not those of this LYS (${differences.slice(0, 3).join('; ')})`);
-    }
-  },
+  // The tables are those of version 1 already; only the version is written.
+  0: () => undefined,
 };
 
 /** A database that this LYS cannot use as it is; the message says what to do. */
 export class SchemaVersionError extends Error {}
 
+/** A column as `PRAGMA table_xinfo` describes it. */
 interface ColumnLayout {
   name: string;
   type: string;
   notnull: number;
   dflt_value: unknown;
   pk: number;
+  hidden: number;
 }
 
-function tableLayouts(db: Database.Database): Map<string, string> {
-  const tables = db
-    .prepare<[], { name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+/** What a database is checked by: its tables, views and triggers, and each table's columns and references. */
+interface Layout {
+  /** Tables, views and triggers by name, each with its kind. */
+  objects: Map<string, string>;
+  /** Columns of each table by name, each as a comparable text. */
+  columns: Map<string, Map<string, string>>;
+  /** References of each table to others, as one comparable text. */
+  references: Map<string, string>;
+}
+
+function layoutOf(db: Database.Database): Layout {
+  const objects = db
+    .prepare<[], { name: string; type: string }>(
+      "SELECT name, type FROM sqlite_master WHERE type IN ('table', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'",
+    )
     .all();
-  return new Map(
-    tables.map(({ name }) => {
-      const columns = db.pragma(`table_info(${JSON.stringify(name)})`) as ColumnLayout[];
-      return [name, JSON.stringify(columns.map((c) => [c.name, c.type, c.notnull, c.dflt_value, c.pk]))];
-    }),
-  );
+  const layout: Layout = {
+    objects: new Map(objects.map((o) => [o.name, o.type])),
+    columns: new Map(),
+    references: new Map(),
+  };
+  for (const { name, type } of objects) {
+    if (type !== 'table') continue;
+    const columns = db.pragma(`table_xinfo(${JSON.stringify(name)})`) as ColumnLayout[];
+    layout.columns.set(
+      name,
+      new Map(columns.map((c, i) => [c.name, JSON.stringify([i, c.type, c.notnull, c.dflt_value, c.pk, c.hidden])])),
+    );
+    const references = db.pragma(`foreign_key_list(${JSON.stringify(name)})`) as Record<string, unknown>[];
+    layout.references.set(name, JSON.stringify(references.map((r) => [r['table'], r['from'], r['to']])));
+  }
+  return layout;
 }
 
-/** How the tables of `db` differ from the tables this LYS makes: one line per table. */
-function layoutDifferences(db: Database.Database): string[] {
+/** How the columns of one table differ, as "x is missing", "y is not one of this LYS's", "z differs". */
+function columnDifferences(expected: Map<string, string>, actual: Map<string, string>): string[] {
+  const missing = [...expected.keys()].filter((c) => !actual.has(c)).map((c) => `${c} is missing`);
+  const extra = [...actual.keys()].filter((c) => !expected.has(c)).map((c) => `${c} is not one of this LYS's`);
+  const differing = [...expected.keys()]
+    .filter((c) => actual.has(c) && actual.get(c) !== expected.get(c))
+    .map((c) => `${c} differs`);
+  return [...missing, ...extra, ...differing];
+}
+
+/** How the tables, views and triggers of `db` differ from those of `tables`: one line per table. */
+function layoutDifferences(db: Database.Database, tables: string): string[] {
   const fresh = new Database(':memory:');
   try {
-    fresh.exec(SCHEMA);
-    const expected = tableLayouts(fresh);
-    const actual = tableLayouts(db);
+    fresh.exec(tables);
+    const expected = layoutOf(fresh);
+    const actual = layoutOf(db);
     const differences: string[] = [];
-    for (const [table, layout] of expected) {
-      if (!actual.has(table)) differences.push(`table ${table} is missing`);
-      else if (actual.get(table) !== layout) differences.push(`table ${table} has other columns`);
+    for (const [name, type] of expected.objects) {
+      if (actual.objects.get(name) !== type) {
+        differences.push(`${type} ${name} is missing`);
+        continue;
+      }
+      if (type !== 'table') continue;
+      const columns = columnDifferences(expected.columns.get(name)!, actual.columns.get(name)!);
+      if (columns.length > 0) differences.push(`table ${name} has other columns (${columns.join('; ')})`);
+      else if (expected.references.get(name) !== actual.references.get(name))
+        differences.push(`table ${name} has other references`);
     }
+    for (const [name, type] of actual.objects)
+      if (!expected.objects.has(name)) differences.push(`${type} ${name} is not one of this LYS's`);
     return differences;
   } finally {
     fresh.close();
@@ -271,39 +316,73 @@ function layoutDifferences(db: Database.Database): string[] {
 
 function hasTables(db: Database.Database): boolean {
   return (
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").get() !== undefined
+    db
+      .prepare("SELECT 1 FROM sqlite_master WHERE type IN ('table', 'view', 'trigger') AND name NOT LIKE 'sqlite_%'")
+      .get() !== undefined
   );
 }
 
+/** SQLite's own code of an error, as "SQLITE_NOTADB", or ''. */
+function sqliteCode(error: unknown): string {
+  const code = (error as { code?: unknown } | null)?.code;
+  return typeof code === 'string' ? code : '';
+}
+
 /**
- * Brings the database to this LYS's schema: an empty one gets the tables; one of an older version
- * is migrated step by step, in one transaction; one of a newer version, or whose tables cannot be
- * migrated, is refused with a SchemaVersionError that names `name` and says what to do. Then the
- * reference tables (classes and the award list, which every LYS has) are filled.
+ * Brings the database to this LYS's schema. Nothing is written before the file has been checked:
+ * its tables and columns must be exactly those of its version, and its version no newer than this
+ * LYS's. An empty one then gets the tables; one of an older version is migrated step by step;
+ * missing indexes are made, the version is written, and the reference tables (classes and the award
+ * list, which every LYS has) are filled, all in one transaction. A file that is not a database, is
+ * of a newer version, differs from its version, or whose rows do not allow its indexes, is refused
+ * with a SchemaVersionError that names `name` and says what to do, and is left as it was.
  */
 export function prepareSchema(db: Database.Database, name: string): void {
-  const version = db.pragma('user_version', { simple: true }) as number;
   const advice = `Delete ${name} (the next start makes a fresh one with the demo world) or point LYS_DB at another file.`;
+  let version: number;
+  let empty: boolean;
+  try {
+    version = db.pragma('user_version', { simple: true }) as number;
+    empty = version === 0 && !hasTables(db);
+  } catch (error) {
+    if (!['SQLITE_NOTADB', 'SQLITE_CORRUPT'].includes(sqliteCode(error))) throw error;
+    throw new SchemaVersionError(
+      `The database ${name} is not an SQLite database or is damaged (${(error as Error).message}). ${advice}`,
+    );
+  }
   if (version > SCHEMA_VERSION) {
     throw new SchemaVersionError(
       `The database ${name} has schema version ${version}, newer than this LYS's ${SCHEMA_VERSION}. ${advice}`,
     );
   }
+  if (!empty) {
+    const differences = layoutDifferences(db, TABLES_OF_VERSION[version]);
+    if (differences.length > 0) {
+      const list = differences.slice(0, 3).join('; ');
+      throw new SchemaVersionError(
+        version < SCHEMA_VERSION
+          ? `The database ${name} has schema version ${version} and cannot be brought to version ${SCHEMA_VERSION}: its tables are not those of version ${version} (${list}). ${advice}`
+          : `The database ${name} has schema version ${version}, but its tables are not those of that version (${list}). ${advice}`,
+      );
+    }
+  }
   try {
     db.transaction(() => {
-      if (version === 0 && !hasTables(db)) db.exec(SCHEMA);
+      if (empty) db.exec(SCHEMA);
       else for (let step = version; step < SCHEMA_VERSION; step++) MIGRATIONS[step](db);
       // Indexes added since are made here; every statement of the schema may run again.
       db.exec(SCHEMA);
       db.pragma(`user_version = ${SCHEMA_VERSION}`);
+      fillReferenceTables(db);
     })();
   } catch (error) {
-    if (!(error instanceof SchemaVersionError)) throw error;
+    // The rows of the file do not allow what its version needs (a unique index over duplicates);
+    // the transaction has left the file as it was. Faults of the disk or a lock go out as they are.
+    if (!/^SQLITE_(CONSTRAINT|ERROR|MISMATCH)/.test(sqliteCode(error))) throw error;
     throw new SchemaVersionError(
-      `The database ${name} has schema version ${version} and cannot be brought to version ${SCHEMA_VERSION}: ${error.message}. ${advice}`,
+      `The database ${name} has schema version ${version} and could not be prepared: ${(error as Error).message}. ${advice}`,
     );
   }
-  fillReferenceTables(db);
 }
 
 /** Fills the reference tables (classes and the award list), which every LYS has. */
@@ -312,8 +391,6 @@ function fillReferenceTables(db: Database.Database): void {
   const insertAward = db.prepare(
     'INSERT OR IGNORE INTO awards (award_id, name, is_title, is_ladder) VALUES (?, ?, ?, ?)',
   );
-  db.transaction(() => {
-    for (const c of LYS_CLASSES) insertClass.run(c.classId, c.name);
-    for (const a of LYS_AWARDS) insertAward.run(a.awardId, a.name, a.isTitle ? 1 : 0, a.isLadder ? 1 : 0);
-  })();
+  for (const c of LYS_CLASSES) insertClass.run(c.classId, c.name);
+  for (const a of LYS_AWARDS) insertAward.run(a.awardId, a.name, a.isTitle ? 1 : 0, a.isLadder ? 1 : 0);
 }

@@ -81,18 +81,21 @@ export async function registerWebRoutes(app: FastifyInstance, options: WebRouteO
       cacheControl: false,
       setHeaders: (reply, path) => reply.header('cache-control', cacheControlOfAppFile(path)),
     });
-    app.setNotFoundHandler((request, reply) => {
-      const path = (request.raw.url ?? '/').split('?')[0];
-      const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-      // A route of the app (no file extension) opens the app, which then shows that route.
-      if (
-        (request.method === 'GET' || request.method === 'HEAD') &&
-        !LYS_PATHS.some((p) => path.startsWith(p)) &&
-        !lastSegment.includes('.')
-      ) {
-        return reply.header('cache-control', REVALIDATE).sendFile('index.html');
-      }
-      return reply.code(404).type('text/plain').send('Not found');
-    });
   }
+
+  // Fastify's own answer would repeat the method and the whole address, session token included.
+  app.setNotFoundHandler((request, reply) => {
+    const path = (request.raw.url ?? '/').split('?')[0];
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    // A route of the app (no file extension) opens the app, which then shows that route.
+    if (
+      options.appDir &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !LYS_PATHS.some((p) => path.startsWith(p)) &&
+      !lastSegment.includes('.')
+    ) {
+      return reply.header('cache-control', REVALIDATE).sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain').send('Not found');
+  });
 }

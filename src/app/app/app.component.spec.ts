@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { Platform } from '@ionic/angular/platform';
-import { FakeQrScanner, QrScanner } from '../device/qr-scanner';
+import { QrScanner } from '../device/qr-scanner';
+import { FakeQrScanner } from '../device/qr-scanner.testing';
 import { SystemUi } from '../device/system-ui';
 import { AppComponent } from './app.component';
 

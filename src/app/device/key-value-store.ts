@@ -47,20 +47,3 @@ export class PreferencesKeyValueStore extends KeyValueStore {
     return this.queue.run(key, () => this.preferences.remove({ key }));
   }
 }
-
-/** An in-memory store for tests. */
-export class MemoryKeyValueStore extends KeyValueStore {
-  readonly entries = new Map<string, string>();
-
-  async get(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-
-  async set(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}

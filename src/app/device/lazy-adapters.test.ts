@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
-import { FakeNfcService } from './nfc';
-import { FakePrinter } from './printer';
-import { FakeQrScanner } from './qr-scanner';
+import { FakeNfcService } from './nfc.testing';
+import { FakePrinter } from './printer.testing';
+import { FakeQrScanner } from './qr-scanner.testing';
 
 describe('adapters loaded on first use', () => {
   it('loads the implementation once, even for calls made while it loads, and passes calls through', async () => {

@@ -18,12 +18,3 @@ export class NativeSystemBrowser extends SystemBrowser {
     await AppLauncher.openUrl({ url });
   }
 }
-
-/** Records the opened addresses, for tests. */
-export class FakeSystemBrowser extends SystemBrowser {
-  readonly opened: string[] = [];
-
-  async open(url: string): Promise<void> {
-    this.opened.push(url);
-  }
-}

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { CredentialStore, MemoryCredentialStore } from '../device/credential-store';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
+import { CredentialStore } from '../device/credential-store';
+import { MemoryCredentialStore } from '../device/credential-store.testing';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { OLD_LOGIN_KEY } from '../shared/session.service';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { StoredLogin } from './stored-login';

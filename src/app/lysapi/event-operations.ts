@@ -1,6 +1,7 @@
 import { listResult, valuesAsList } from './answer-conventions';
 import { addEventAttendance } from './attendance-operations';
 import type { LysChannel, LysId, LysRow } from './channel';
+import { findNear, type NearPlaceArguments } from './near-place';
 import type { AttendanceAnswer, AttendanceEntry, EventDetails, LysAnswer } from './records';
 
 /** The operations of `event`: events, their occurrences and their sign-ins. */
@@ -49,18 +50,8 @@ export function eventOperations(channel: LysChannel) {
      * Events near a place (`ParkDays`); [] on refusal. The arguments come as latitude, longitude,
      * start, end, distance, limit but go on the wire with the distance before the start.
      */
-    findEventNear: async (
-      latitude: number,
-      longitude: number,
-      start: string,
-      end: string,
-      distance: number,
-      limit: number,
-    ): Promise<LysRow[]> =>
-      listResult(
-        await channel.request('Event/PlayDrakmoor', { latitude, longitude, distance, start, end, limit }),
-        (a) => valuesAsList<LysRow>(a['ParkDays']),
-      ),
+    findEventNear: (...where: NearPlaceArguments): Promise<LysRow[]> =>
+      findNear(channel, 'Event/PlayDrakmoor', ...where),
   };
 }
 

@@ -1,6 +1,14 @@
 /** The service client of the LYS and its vocabulary. */
 export { Lysapi, type AuthorizationsAnswer, type LysapiOptions, type SessionCredentials } from './lysapi';
 export { hasStatus, ERROR_RETRIEVING_PLAYER } from './failure-values';
+export { refusesToken } from './session-rules';
+export {
+  sendSignIn,
+  type EventSignInRequest,
+  type ParkSignInRequest,
+  type SignInOperations,
+  type SignInRequest,
+} from './sign-in-request';
 export { formatLysDate } from './lys-date';
 export { aboutToLevelTo, levelForCredits } from './class-levels';
 export { awardIDs, awardIDsToString, filters, type AwardName, type FilterValue } from './tables';

@@ -1,6 +1,7 @@
 import { listResult, strictListResult, valuesAsList } from './answer-conventions';
 import type { LysChannel, LysId, LysRow } from './channel';
 import { formatLysDate } from './lys-date';
+import { findNear, type NearPlaceArguments } from './near-place';
 import type { AttendanceEntry, FlatAnswer, ParkDayEntry, ParkDetails } from './records';
 import { addFilterToPlayerRequest } from './request-filters';
 
@@ -66,18 +67,7 @@ export function parkOperations(channel: LysChannel) {
      * Park days near a place (`ParkDays`); [] on refusal. The arguments come as latitude, longitude,
      * start, end, distance, limit but go on the wire with the distance before the start.
      */
-    findParkNear: async (
-      latitude: number,
-      longitude: number,
-      start: string,
-      end: string,
-      distance: number,
-      limit: number,
-    ): Promise<LysRow[]> =>
-      listResult(
-        await channel.request('Park/PlayDrakmoor', { latitude, longitude, distance, start, end, limit }),
-        (a) => valuesAsList<LysRow>(a['ParkDays']),
-      ),
+    findParkNear: (...where: NearPlaceArguments): Promise<LysRow[]> => findNear(channel, 'Park/PlayDrakmoor', ...where),
 
     /**
      * Creates a player in the park (request form, with the token). `waivered` goes as 1 or 0 and the

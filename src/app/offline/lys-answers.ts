@@ -2,8 +2,7 @@
  * A `fetch` for the service client that reports each answer of the LYS as it arrives, so waiting
  * sign-ins can go as soon as anything gets through. Framework-free.
  */
-import { hasStatus } from '../lysapi/failure-values';
-import type { FetchLike } from '../lysapi/transport';
+import { hasStatus, type FetchLike } from '../lysapi';
 
 /**
  * `fetchFn`, with `onAnswer` called after each answer that is the LYS's own: a JSON object with

@@ -3,8 +3,10 @@
  * test doubles, for specs of pages that use the service without testing it.
  */
 import type { Provider } from '@angular/core';
-import { AppForeground, FakeAppForeground } from '../device/app-foreground';
-import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
+import { AppForeground } from '../device/app-foreground';
+import { FakeAppForeground } from '../device/app-foreground.testing';
+import { NetworkStatus } from '../device/network-status';
+import { FakeNetworkStatus } from '../device/network-status.testing';
 
 export function offlineDeviceFakes(): Provider[] {
   return [

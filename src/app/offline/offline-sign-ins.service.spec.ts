@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppForeground, FakeAppForeground } from '../device/app-foreground';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { FakeNetworkStatus, NetworkStatus } from '../device/network-status';
+import { AppForeground } from '../device/app-foreground';
+import { FakeAppForeground } from '../device/app-foreground.testing';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
+import { NetworkStatus } from '../device/network-status';
+import { FakeNetworkStatus } from '../device/network-status.testing';
 import type { AttendanceAnswer, LysId, LysRow, PlayerRecord } from '../lysapi';
 import {
   OFFLINE_LYS,

@@ -3,7 +3,7 @@ import { Observable, Subject } from 'rxjs';
 import { AppForeground } from '../device/app-foreground';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
-import { Lysapi, filters, type LysId, type LysRow } from '../lysapi';
+import { Lysapi, filters, type LysId, type LysRow, type SignInOperations } from '../lysapi';
 import {
   LOGOUT_CANCEL,
   LOGOUT_DISCARD,
@@ -19,7 +19,7 @@ import {
   type OfflinePlayerRecord,
   type RosterPark,
 } from './park-roster';
-import { SignInSender, type SignInOperations } from './sign-in-sender';
+import { SignInSender } from './sign-in-sender';
 import {
   SignInQueue,
   isAt,

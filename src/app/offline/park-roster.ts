@@ -3,8 +3,7 @@
  * be reached. Each player keeps what the class and credits dialog and the new row show: persona,
  * home park and kingdom, waiver and suspension. Framework-free.
  */
-import type { LysId, LysRow } from '../lysapi/channel';
-import type { PlayerRecord } from '../lysapi/records';
+import type { LysId, LysRow, PlayerRecord } from '../lysapi';
 import type { TextStore } from './sign-in-queue';
 
 /** A park's list is kept under this prefix and the park's id. */

@@ -1,4 +1,4 @@
-import type { ParkSignInRequest } from './sign-in-queue';
+import type { ParkSignInRequest } from '../lysapi';
 
 /** A park sign-in of player `mundaneId` (persona "P<id>", class 16) at park 31 on 2026-12-23. */
 export const parkRequest = (mundaneId: number, credits: ParkSignInRequest['credits']): ParkSignInRequest => ({

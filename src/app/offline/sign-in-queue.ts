@@ -6,10 +6,7 @@
  * The queue and the list of sign-ins the LYS would not accept live under one key, so an entry moves
  * from one to the other in a single write and can never be in both, or in neither.
  */
-import { hasStatus } from '../lysapi/failure-values';
-import type { LysAnswer } from '../lysapi/records';
-import { refusesToken } from '../lysapi/session-rules';
-import type { LysId } from '../lysapi/channel';
+import { hasStatus, refusesToken, type LysAnswer, type LysId, type SignInRequest } from '../lysapi';
 
 /** The part of the app's key-value store the queue uses (`KeyValueStore` has this shape). */
 export interface TextStore {
@@ -22,34 +19,6 @@ export interface TextStore {
 export const QUEUE_KEY = 'offlineSignIns';
 /** Where a stored value that could not be read is kept aside, untouched, instead of being thrown away. */
 export const UNREADABLE_KEY = 'offlineSignIns.unreadable';
-
-/** Every argument of `addParkAttendance`, in its order. */
-export interface ParkSignInRequest {
-  kind: 'park';
-  mundaneId: LysId;
-  persona: string;
-  classId: LysId;
-  /** Year-month-day without leading zeros, as the page formatted it when the sign-in was made. */
-  date: string;
-  credits: number | string;
-  flavor: string;
-  parkId: LysId;
-  eventCalendarDetailId: LysId;
-}
-
-/** Every argument of `addAttendance` of `event`, in its order. */
-export interface EventSignInRequest {
-  kind: 'event';
-  mundaneId: LysId;
-  persona: string;
-  classId: LysId;
-  credits: number | string;
-  date: string;
-  flavor: string;
-  eventCalendarDetailId: LysId;
-}
-
-export type SignInRequest = ParkSignInRequest | EventSignInRequest;
 
 /** The account that made a sign-in: only a session of this account may send it. */
 export interface QueueAccount {

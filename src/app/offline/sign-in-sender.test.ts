@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { AttendanceAnswer } from '../lysapi/records';
+import type { AttendanceAnswer, SignInOperations } from '../lysapi';
 import { TestTextStore } from './memory-text-store.testing';
-import { SignInSender, type SignInOperations } from './sign-in-sender';
+import { SignInSender } from './sign-in-sender';
 import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from './sign-in-queue';
 import { parkRequest } from './park-sign-in.testing';
 

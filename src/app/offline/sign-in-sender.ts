@@ -1,11 +1,9 @@
 /**
  * Sends the waiting sign-ins, oldest first and one at a time, whenever the LYS may be reachable
  * again, and feeds each answer back to the queue. Framework-free: the service client's two add
- * operations, the session and the timers come in from outside.
+ * operations, the session and the timers come in from outside; the client sends each entry.
  */
-import { hasStatus } from '../lysapi/failure-values';
-import type { Lysapi } from '../lysapi/lysapi';
-import type { AttendanceAnswer } from '../lysapi/records';
+import { hasStatus, sendSignIn, type AttendanceAnswer, type SignInOperations } from '../lysapi';
 import {
   backOffDelay,
   refusesSession,
@@ -14,13 +12,7 @@ import {
   type SendOutcome,
   type SignInQueue,
   type Settlement,
-  type SignInRequest,
 } from './sign-in-queue';
-
-/** The two operations of the service client that add sign-ins. */
-export type SignInOperations = Pick<Lysapi, 'addParkAttendance'> & {
-  readonly event: Pick<Lysapi['event'], 'addAttendance'>;
-};
 
 /** What the sender needs from the rest of the app. */
 export interface SenderHost {
@@ -40,30 +32,6 @@ export function sendEntry(
   entry: Pick<QueuedSignIn, 'request'>,
 ): Promise<AttendanceAnswer> {
   return sendSignIn(operations, entry.request);
-}
-
-/** Sends a sign-in request with its own arguments: the page's first try and every later one go alike. */
-export function sendSignIn(operations: SignInOperations, r: SignInRequest): Promise<AttendanceAnswer> {
-  return r.kind === 'park'
-    ? operations.addParkAttendance(
-        r.mundaneId,
-        r.persona,
-        r.classId,
-        r.date,
-        r.credits,
-        r.flavor,
-        r.parkId,
-        r.eventCalendarDetailId,
-      )
-    : operations.event.addAttendance(
-        r.mundaneId,
-        r.persona,
-        r.classId,
-        r.credits,
-        r.date,
-        r.flavor,
-        r.eventCalendarDetailId,
-      );
 }
 
 /** What a send came to: the answer's new id, the refusal, or no answer. */

@@ -3,7 +3,7 @@
  * Pure functions over immutable lists, in the shape of the pages' attendance rows, so the list of a
  * park day or event can be rebuilt after a restart from what the queue holds.
  */
-import type { MundaneId } from '../lysapi/records';
+import type { MundaneId } from '../lysapi';
 import type { QueuedSignIn } from './sign-in-queue';
 
 /**

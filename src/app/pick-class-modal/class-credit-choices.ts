@@ -1,25 +1,13 @@
 /**
- * What the class and credits dialogs offer and what they give back. The park dialog's classes and
- * credits are here; the event dialog uses the same shapes with choices of its own.
+ * What the class and credits dialogs offer. The park dialog's classes and credits are here; the
+ * event dialog uses the same shapes with choices of its own.
  */
-
-/** A class the player may have played, with the LYS's class id that is sent as `ClassId`. */
-export interface ClassChoice {
-  className: string;
-  value: number;
-}
+import type { ClassChoice } from '../sign-in/class-credit';
 
 /** A number of credits: `value` is what the LYS receives as `Credits`, `label` what the selector shows. */
 export interface CreditChoice {
   value: string;
   label: string;
-}
-
-/** The result of a class and credits dialog closed by choosing a class. */
-export interface ClassCreditResult {
-  selectedClass: ClassChoice;
-  /** The credits chosen, as text ("0.25", "0.50", "1" ... "10"); sent and shown unchanged. */
-  numCredits: string;
 }
 
 /** The classes of the park dialog, in the order shown. Class id 13 is not offered. */
@@ -48,6 +36,3 @@ export const PARK_CREDIT_CHOICES: readonly CreditChoice[] = [
   { value: '0.50', label: '0.5' },
   ...Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), label: String(i + 1) })),
 ];
-
-/** The class and credits dialogs' title, also their name for screen readers: the opener gives it to the modal. */
-export const CLASS_CREDITS_TITLE = 'Class credits';

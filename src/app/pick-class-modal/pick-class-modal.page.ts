@@ -16,13 +16,8 @@ import type { SignInPlayer } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { waiverLine } from '../shared/waiver-line';
 import { FROM_OFFLINE_ROSTER } from '../offline/offline-wording';
-import {
-  CLASS_CREDITS_TITLE,
-  PARK_CLASSES,
-  PARK_CREDIT_CHOICES,
-  type ClassChoice,
-  type ClassCreditResult,
-} from './class-credit-choices';
+import { CLASS_CREDITS_TITLE, type ClassChoice, type ClassCreditResult } from '../sign-in/class-credit';
+import { PARK_CLASSES, PARK_CREDIT_CHOICES } from './class-credit-choices';
 
 /**
  * The park's class and credits dialog: the player's standing (suspension, waiver), the credits to

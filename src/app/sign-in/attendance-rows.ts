@@ -3,7 +3,7 @@
  * on this device whose request has not been answered yet. Pure functions over immutable lists, so a
  * page keeps its list in one signal and every answer changes exactly the row it belongs to.
  */
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from './class-credit';
 import type { AttendanceEntry, MundaneId, SignInPlayer } from '../lysapi';
 
 /** A sign-in shown in the list. */

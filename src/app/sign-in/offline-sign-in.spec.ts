@@ -3,7 +3,7 @@ import type { PlayerRecord } from '../lysapi';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { NOT_IN_OFFLINE_ROSTER, SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import { BACK_OFF_FIRST_MS } from '../offline/sign-in-queue';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from './class-credit';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import { onSignInClock, tag } from './sign-in-page.testing';
 import { SIGN_IN_PAGES, STORED, type SignInPageBed } from './sign-in-pages.testing';

@@ -1,4 +1,4 @@
-import type { FakeQrScanner } from '../device/qr-scanner';
+import type { FakeQrScanner } from '../device/qr-scanner.testing';
 import type { PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import { IOS_NFC_GUARD_MS } from './player-identification';

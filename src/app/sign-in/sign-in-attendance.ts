@@ -1,11 +1,10 @@
 import { DestroyRef, inject, signal } from '@angular/core';
 import { Alerts } from '../shared/overlays';
-import { Lysapi, hasStatus, type AttendanceAnswer, type SignInPlayer } from '../lysapi';
+import { Lysapi, hasStatus, sendSignIn, type AttendanceAnswer, type SignInPlayer, type SignInRequest } from '../lysapi';
 import { OfflineSignIns, type QueuedSignInAnswer } from '../offline/offline-sign-ins.service';
-import { sendSignIn } from '../offline/sign-in-sender';
-import type { SignInPlace, SignInRequest } from '../offline/sign-in-queue';
+import type { SignInPlace } from '../offline/sign-in-queue';
 import { withWaitingRows, withWaitingStored, withoutWaiting } from '../offline/waiting-rows';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from './class-credit';
 import {
   pendingRowFor,
   withPendingStored,

@@ -1,6 +1,6 @@
 import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import type { KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from './class-credit';
 import { onSignInClock, tag } from './sign-in-page.testing';
 import { SIGN_IN_PAGES, STORED, type SignInPageBed } from './sign-in-pages.testing';
 

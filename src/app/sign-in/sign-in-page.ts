@@ -21,7 +21,7 @@ import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
 import { WaitingSignInsComponent } from '../offline/waiting-sign-ins.component';
-import { CLASS_CREDITS_TITLE, type ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import { CLASS_CREDITS_TITLE, type ClassCreditResult } from './class-credit';
 import { DelayedProgressComponent } from '../shared/delayed-progress.component';
 import { LatestRequest } from '../shared/latest-request';
 import { PlayerSearch } from '../shared/player-search';

@@ -1,10 +1,14 @@
 // The You page in a test bed with a scripted service client and a small world of players, shared by its specs.
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { Alerts, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
-import { FakePhotoPicker, PhotoPicker } from '../device/photo-picker';
-import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
+import { Alerts, Toasts } from '../shared/overlays';
+import { FakeAlerts, FakeToasts } from '../shared/overlays.testing';
+import { PhotoPicker } from '../device/photo-picker';
+import { FakePhotoPicker } from '../device/photo-picker.testing';
+import { SystemBrowser } from '../device/system-browser';
+import { FakeSystemBrowser } from '../device/system-browser.testing';
 import { Lysapi, awardIDs } from '../lysapi';
 import { scriptedClient, type LysOperation, type TokenHolder } from '../lysapi/scripted-lysapi.testing';
 import type {

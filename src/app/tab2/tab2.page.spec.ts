@@ -1,6 +1,6 @@
 import { type KingdomEntry, type ParkEntry, type PlayerRecord, type PlayerSearchEntry } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import type { AttendanceRow } from '../sign-in/attendance-rows';
 import { onSignInClock, signInTestBed } from '../sign-in/sign-in-page.testing';

@@ -3,7 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
 import { formatLysDate, type KingdomEntry, type ParkEntry, type SignInPlayer } from '../lysapi';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { fieldText } from '../shared/field-text';
 import { LatestRequest } from '../shared/latest-request';

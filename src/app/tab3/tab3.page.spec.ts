@@ -1,7 +1,7 @@
 import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import type { AttendanceEntry, EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { onSignInClock, signInTestBed } from '../sign-in/sign-in-page.testing';
 import { Tab3Page } from './tab3.page';

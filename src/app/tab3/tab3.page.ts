@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, signal } from '@angular/c
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonList } from '@ionic/angular/ion-list';
 import { formatLysDate, type EventEntry, type EventOccurrence, type ParkEntry, type SignInPlayer } from '../lysapi';
-import type { ClassCreditResult } from '../pick-class-modal/class-credit-choices';
+import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';
 import { eventDay, lysDateFromNextDate, parkAndKingdom } from '../shared/event-day-and-place';
 import { LatestRequest } from '../shared/latest-request';

@@ -1,11 +1,16 @@
 // The Extras page in a test bed with its doubles, shared by its specs.
 import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
-import { DeviceInfo, FakeDeviceInfo } from '../device/device-info';
-import { KeyValueStore, MemoryKeyValueStore } from '../device/key-value-store';
-import { FakeNfcService, NfcService, type NdefRecordData } from '../device/nfc';
-import { Alerts, Dialogs, FakeAlerts, FakeToasts, Toasts } from '../shared/overlays';
-import { FakeSystemBrowser, SystemBrowser } from '../device/system-browser';
+import { DeviceInfo } from '../device/device-info';
+import { FakeDeviceInfo } from '../device/device-info.testing';
+import { KeyValueStore } from '../device/key-value-store';
+import { MemoryKeyValueStore } from '../device/key-value-store.testing';
+import { NfcService, type NdefRecordData } from '../device/nfc';
+import { FakeNfcService } from '../device/nfc.testing';
+import { Alerts, Dialogs, Toasts } from '../shared/overlays';
+import { FakeAlerts, FakeToasts } from '../shared/overlays.testing';
+import { SystemBrowser } from '../device/system-browser';
+import { FakeSystemBrowser } from '../device/system-browser.testing';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { encodeUriRecord } from '../device/ndef-uri-record';
