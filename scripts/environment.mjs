@@ -107,11 +107,12 @@ export function useProjectNode() {
   if (process.versions.node === NODE_VERSION && process.env[READY] === NODE_VERSION) {
     return Promise.resolve();
   }
-  const node = ensureNode();
   if (process.versions.node === NODE_VERSION) {
-    Object.assign(process.env, projectEnv(node));
+    // The machine's own Node is the project's release: no second copy (its headers are beside it).
+    Object.assign(process.env, projectEnv({ binary: process.execPath, folder: dirname(dirname(process.execPath)) }));
     return Promise.resolve();
   }
+  const node = ensureNode();
   const child = spawn(node.binary, [...process.execArgv, ...process.argv.slice(1)], {
     cwd: process.cwd(),
     stdio: 'inherit',
