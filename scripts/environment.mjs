@@ -87,11 +87,12 @@ export function ensureNode() {
  * nothing fetched from elsewhere).
  */
 export function projectEnv(node) {
-  const path = [dirname(node.binary), join(root, 'node_modules', '.bin'), process.env.PATH ?? ''].join(delimiter);
+  // Windows spells it Path, and takes either spelling: keep the one it has.
+  const pathKey = Object.keys(process.env).find((key) => key.toUpperCase() === 'PATH') ?? 'PATH';
+  const path = [dirname(node.binary), join(root, 'node_modules', '.bin'), process.env[pathKey] ?? ''].join(delimiter);
   return {
     ...process.env,
-    PATH: path,
-    Path: path,
+    [pathKey]: path,
     npm_config_nodedir: node.folder,
     [READY]: NODE_VERSION,
   };
@@ -122,7 +123,11 @@ export function useProjectNode() {
     process.on(signal, () => child.kill(signal));
   }
   child.on('exit', (code, signal) => {
-    if (signal) process.kill(process.pid, signal);
+    if (signal) {
+      // End as the child ended, by the same signal.
+      process.removeAllListeners(signal);
+      process.kill(process.pid, signal);
+    }
     process.exit(code ?? 1);
   });
   return new Promise(() => {});

@@ -3,7 +3,9 @@
 // missing, so that each script works from a fresh clone. The first argument is given to the shell
 // as it stands (it may chain commands); the ones after it, such as those of `npm run <script> --
 // ...`, are passed on quoted.
-import { ensurePackages, root, run, useProjectNode } from './environment.mjs';
+import { spawn } from 'node:child_process';
+import os from 'node:os';
+import { ensurePackages, root, useProjectNode } from './environment.mjs';
 
 const quote = (argument) =>
   process.platform === 'win32' ? `"${argument.replace(/"/g, '""')}"` : `'${argument.replace(/'/g, "'\\''")}'`;
@@ -17,8 +19,15 @@ if (!first) {
 try {
   await useProjectNode();
   ensurePackages();
-  process.exit(run(commandLine, [], { cwd: root, shell: true }));
 } catch (failure) {
   console.error(failure instanceof Error ? failure.message : failure);
   process.exit(1);
 }
+// Not run synchronously: a stop asked of this process reaches the command too (a server, a watcher).
+const command = spawn(commandLine, { cwd: root, shell: true, stdio: 'inherit' });
+for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP']) process.on(signal, () => command.kill(signal));
+command.on('error', (failure) => {
+  console.error(failure.message);
+  process.exit(1);
+});
+command.on('exit', (code, signal) => process.exit(code ?? (signal ? 128 + (os.constants.signals[signal] ?? 0) : 1)));
