@@ -10,7 +10,6 @@ import boundaries from 'eslint-plugin-boundaries';
 const PAGES = ['tab1', 'tab2', 'tab3', 'tab4'];
 const CLASS_CREDIT_DIALOGS = ['pick-class-modal', 'pick-class-modal2'];
 const PLAYER_DIALOGS = ['new-player-modal', 'edit-player-modal'];
-const DIALOGS = [...CLASS_CREDIT_DIALOGS, ...PLAYER_DIALOGS];
 
 /** The start-up's pieces that the tab bar and the login use: the icon set and the You tab's preloading. */
 const START_UP_SERVICES = { folder: 'app', files: ['icons.ts', 'you-tab-preloading.ts'] };
@@ -25,8 +24,8 @@ const CLIENT_TYPES = { folder: 'lysapi', kind: 'type' };
  * @type {Record<string, (string | { folder: string, files?: string[], kind?: 'type' })[]>}
  */
 export const MAY_IMPORT = {
-  // Root view, start-up, route table, settings loading.
-  app: ['tabs', 'login', ...DIALOGS, 'offline', 'shared', 'device', 'lysapi'],
+  // Root view, start-up, route table, settings loading. The dialogs are opened by their pages, not routed to.
+  app: ['tabs', 'login', 'offline', 'shared', 'device', 'lysapi'],
   tabs: [...PAGES, START_UP_SERVICES],
   login: [START_UP_SERVICES, 'offline', 'shared', 'device', 'lysapi'],
   tab1: ['offline', 'shared', 'device', 'lysapi'],

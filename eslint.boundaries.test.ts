@@ -71,6 +71,11 @@ describe('which folder of the app may import which', () => {
     ['tab2/planted.ts', "import { Tab3Page } from '../tab3/tab3.page';", 'src/app/tab2 may not import src/app/tab3'],
     ['login/planted.ts', "import { appConfig } from '../app/app.config';", 'src/app/login may not import src/app/app'],
     [
+      'app/planted.ts',
+      "export const later = () => import('../edit-player-modal/edit-player-modal.page');",
+      'src/app/app may not import src/app/edit-player-modal',
+    ],
+    [
       'shared/planted.ts',
       "import { FakeToasts } from './overlays.testing';",
       'A product file may not import a test file or test double',

@@ -2,8 +2,9 @@
 // in Debian's chromium, headless, on
 //   - the baseline app (bench/baseline), its first tab;
 //   - the app's login page, a first start;
-//   - the app's "You" tab, a returning player: the browser profile holds a login made beforehand, the
-//     cache is emptied before each run and the stored login kept.
+//   - the app's "You" tab, a returning player: the browser profile holds a login made beforehand and
+//     the profile it kept; the cache is emptied before each run, the stored login and profile kept;
+//   - the same "You" tab with the browser cache as the last run left it.
 // The runs of the three are interleaved; prints the median of BENCH_RUNS (5 by default) of the four
 // category scores, total blocking time and largest contentful paint, each beside the baseline's.
 // BENCH_REPORTS=<folder> also keeps each run's full report there as JSON, to see what the time went to.
@@ -95,7 +96,12 @@ async function main(): Promise<void> {
   // the stored login of the returning player.
   const fresh = await openBrowser();
   const returning = await openBrowser();
-  const runs: Record<'baseline' | 'login' | 'you', Figures[]> = { baseline: [], login: [], you: [] };
+  const runs: Record<'baseline' | 'login' | 'you' | 'youWarm', Figures[]> = {
+    baseline: [],
+    login: [],
+    you: [],
+    youWarm: [],
+  };
   try {
     const page = await returning.context.newPage();
     await page.goto(`${app.origin}/`);
@@ -104,6 +110,7 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: 'Login', exact: true }).click();
     await page.waitForURL('**/tabs/tab1');
     await page.getByText('Class Levels').waitFor();
+    await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.keptProfile') !== null);
     const cdp = await returning.context.newCDPSession(page);
 
     for (let run = 0; run < RUNS; run++) {
@@ -111,6 +118,7 @@ async function main(): Promise<void> {
       runs.login.push(await audit(fresh.port, `${app.origin}/`, false, `login-${run + 1}`));
       await cdp.send('Network.clearBrowserCache');
       runs.you.push(await audit(returning.port, `${app.origin}/`, true, `you-${run + 1}`));
+      runs.youWarm.push(await audit(returning.port, `${app.origin}/`, true, `you-cache-kept-${run + 1}`));
       process.stdout.write(`\r  run ${run + 1} of ${RUNS}`);
     }
     process.stdout.write('\n');
@@ -124,20 +132,21 @@ async function main(): Promise<void> {
   const lastUrl = (figures: Figures[]) => new URL(figures[figures.length - 1].finalUrl).pathname;
   console.log('Lighthouse %s, mobile defaults, headless chromium, median of %d runs each', lhVersion(), RUNS);
   console.log(
-    '  baseline: %s, the app: login page %s (first start), "You" tab %s (stored login)',
+    '  baseline: %s, the app: login page %s (first start), "You" tab %s (stored login, kept profile; cache emptied, and kept)',
     lastUrl(runs.baseline),
     lastUrl(runs.login),
     lastUrl(runs.you),
   );
-  const header = ['', 'baseline', 'login', 'ratio', 'You tab', 'ratio'];
-  const widths = [18, 10, 10, 8, 10, 8];
+  const header = ['', 'baseline', 'login', 'ratio', 'You tab', 'ratio', 'cache kept', 'ratio'];
+  const widths = [18, 10, 10, 8, 10, 8, 12, 8];
   const line = (cells: string[]) => console.log('  ' + cells.map((c, i) => c.padStart(widths[i])).join(''));
   line(header);
   const figure = (label: string, pick: (f: Figures) => number, show: (v: number) => string) => {
     const b = median(runs.baseline.map(pick));
     const l = median(runs.login.map(pick));
     const y = median(runs.you.map(pick));
-    line([label, show(b), show(l), ratio(l, b), show(y), ratio(y, b)]);
+    const w = median(runs.youWarm.map(pick));
+    line([label, show(b), show(l), ratio(l, b), show(y), ratio(y, b), show(w), ratio(w, b)]);
   };
   for (const category of CATEGORIES)
     figure(

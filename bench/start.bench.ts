@@ -2,8 +2,10 @@
 // in Chromium with the CPU throttled 4x, the loads of the three kinds interleaved:
 //   - baseline: to its first screen (the first tab's page and the tab bar painted);
 //   - login: a first start, to the login form painted;
-//   - returning: a player with a stored login, to the "You" tab with the persona name and the
-//     class levels card painted.
+//   - returning: a player with a stored login and no kept profile (the setting "Keep my profile on
+//     this phone" off), to the "You" tab with the persona name and the class levels card painted;
+//   - kept: the same with his profile kept on the device, the browser cache emptied before each load;
+//   - kept, cache kept: the same with the browser cache as the last load left it.
 // For each, the median time and the median count and size of what the browser fetched before that
 // screen (every script, and every request of any kind), each beside the baseline's, with the ratio;
 // the time also as the median of each load's ratio to the baseline load of the same run.
@@ -28,6 +30,15 @@ const VIEWPORT = { width: 390, height: 844 };
 
 /** A check, run in the page on every frame, whether the screen being timed is painted. */
 type ScreenCheck = 'baseline' | 'login' | 'profile';
+/** The kinds of load timed: the baseline's, a first start, and the three returning players'. */
+type LoadKind = 'baseline' | 'login' | 'profile' | 'kept' | 'keptWarm';
+const CHECK: Record<LoadKind, ScreenCheck> = {
+  baseline: 'baseline',
+  login: 'login',
+  profile: 'profile',
+  kept: 'profile',
+  keptWarm: 'profile',
+};
 
 /**
  * Runs in the page before its own scripts: on every animation frame, looks whether the screen is
@@ -133,13 +144,13 @@ interface Load {
   scriptFiles: { name: string; decoded: number }[];
 }
 
-/** One cold load of `origin` in `context`, the browser cache emptied and the CPU slowed down. */
-async function coldLoad(context: BrowserContext, origin: string, check: ScreenCheck): Promise<Load> {
+/** One load of `origin` in `context`, the browser cache emptied (unless `warm`) and the CPU slowed down. */
+async function coldLoad(context: BrowserContext, origin: string, check: ScreenCheck, warm = false): Promise<Load> {
   const page: Page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
     const network = await recordNetwork(cdp);
-    await cdp.send('Network.clearBrowserCache');
+    if (!warm) await cdp.send('Network.clearBrowserCache');
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.addInitScript(watchForScreen, check);
     await page.goto(`${origin}/`, { waitUntil: 'commit' });
@@ -170,15 +181,27 @@ async function coldLoad(context: BrowserContext, origin: string, check: ScreenCh
   }
 }
 
-/** Logs in with the form once, so that the context's credential store holds the login. */
-async function storeLogin(context: BrowserContext, origin: string): Promise<void> {
+const KEPT_PROFILE = 'CapacitorStorage.keptProfile';
+
+/**
+ * Logs in with the form once, so that the context's credential store holds the login; with `keep`
+ * waits until the profile is kept, else switches the setting that keeps it off first.
+ */
+async function storeLogin(context: BrowserContext, origin: string, keep: boolean): Promise<void> {
   const page = await context.newPage();
+  if (!keep) {
+    await page.goto(`${origin}/`);
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.keptProfile.enabled', 'false'));
+  }
   await page.goto(`${origin}/`);
   await page.getByLabel('Username').fill('demo-player');
   await page.getByLabel('Password').fill(DEFAULT_DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login', exact: true }).click();
   await page.waitForURL('**/tabs/tab1');
   await page.getByText('Class Levels').waitFor();
+  if (keep) await page.waitForFunction((key) => localStorage.getItem(key) !== null, KEPT_PROFILE);
+  else if (await page.evaluate((key) => localStorage.getItem(key) !== null, KEPT_PROFILE))
+    throw new Error('The profile was kept with the setting off.');
   await page.close();
 }
 
@@ -190,23 +213,28 @@ async function main(): Promise<void> {
   const app = await serve(appDir);
   const baseline = await serve(baselineDir);
   const browser = await launchChromium();
-  const loads: Record<ScreenCheck, Load[]> = { baseline: [], login: [], profile: [] };
+  const loads: Record<LoadKind, Load[]> = { baseline: [], login: [], profile: [], kept: [], keptWarm: [] };
   try {
-    const returning = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
-    await storeLogin(returning, app.origin);
     // tsx keeps function names through a helper `__name` that functions sent into the page call.
     const noNames = 'globalThis.__name = (target) => target;';
-    await returning.addInitScript(noNames);
+    const returning: Partial<Record<LoadKind, BrowserContext>> = {};
+    for (const kind of ['profile', 'kept', 'keptWarm'] as const) {
+      const context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
+      await storeLogin(context, app.origin, kind !== 'profile');
+      await context.addInitScript(noNames);
+      returning[kind] = context;
+    }
     for (let run = 0; run < RUNS; run++) {
       // Each first start and each baseline load in a fresh profile: nothing cached, nothing stored.
-      for (const kind of ['baseline', 'login', 'profile'] as const) {
-        let context = returning;
-        if (kind !== 'profile') {
+      for (const kind of ['baseline', 'login', 'profile', 'kept', 'keptWarm'] as const) {
+        let context = returning[kind];
+        if (!context) {
           context = await browser.newContext({ viewport: VIEWPORT, locale: 'en-US' });
           await context.addInitScript(noNames);
         }
-        loads[kind].push(await coldLoad(context, kind === 'baseline' ? baseline.origin : app.origin, kind));
-        if (context !== returning) await context.close();
+        const origin = kind === 'baseline' ? baseline.origin : app.origin;
+        loads[kind].push(await coldLoad(context, origin, CHECK[kind], kind === 'keptWarm'));
+        if (context !== returning[kind]) await context.close();
       }
       process.stdout.write(`\r  run ${run + 1} of ${RUNS}`);
     }
@@ -217,12 +245,11 @@ async function main(): Promise<void> {
     await baseline.server.close();
   }
 
-  const m = (kind: ScreenCheck, key: Exclude<keyof Load, 'scriptFiles'>) =>
-    median(loads[kind].map((load) => load[key]));
+  const m = (kind: LoadKind, key: Exclude<keyof Load, 'scriptFiles'>) => median(loads[kind].map((load) => load[key]));
   const row = (
     label: string,
     key: Exclude<keyof Load, 'scriptFiles'>,
-    kind: 'login' | 'profile',
+    kind: Exclude<LoadKind, 'baseline'>,
     show: (v: number) => string,
   ) =>
     console.log(
@@ -244,7 +271,9 @@ async function main(): Promise<void> {
   console.log("(baseline: a bare Ionic tabs app, to its first tab's page)");
   for (const [kind, title] of [
     ['login', 'First start, to the login form:'],
-    ['profile', 'Stored login, to the profile with name and class levels:'],
+    ['profile', 'Stored login, no kept profile, to the profile with name and class levels:'],
+    ['kept', 'Stored login and kept profile, cache emptied, to the profile with name and class levels:'],
+    ['keptWarm', 'Stored login and kept profile, cache kept, to the profile with name and class levels:'],
   ] as const) {
     console.log(title);
     row('time to screen', 'ms', kind, msText);
@@ -259,7 +288,7 @@ async function main(): Promise<void> {
     row('bytes before it (on the wire)', 'wire', kind, kB);
   }
   if (process.env['BENCH_LIST_FILES']) {
-    for (const kind of ['baseline', 'login', 'profile'] as const) {
+    for (const kind of ['baseline', 'login', 'profile', 'kept', 'keptWarm'] as const) {
       console.log('Scripts before the %s screen, last load:', kind);
       for (const file of loads[kind][RUNS - 1].scriptFiles)
         console.log('  %s %s', kB(file.decoded).padStart(10), file.name);

@@ -231,15 +231,41 @@ test.describe('Extras tab', () => {
     await expect(page.locator('ion-modal')).toHaveCount(1);
   });
 
-  test('an update the LYS refuses shows "Could not modify player" and changes nothing', async ({ page }) => {
+  test('an update the LYS refuses says "Could not modify player" and why, keeps the dialog, and changes nothing', async ({
+    page,
+  }) => {
     const before = await playerInLys(DEMO_PLAYER_ID);
     await openExtras(page, 'demo-officer');
     await openEditDialog(page, before.Persona, `${before.Persona} (${before.UserName})`);
     await page.getByLabel('Persona:').fill('Not Allowed');
     await page.getByRole('button', { name: 'Update Player' }).click();
-    await expect(page.getByText('Could not modify player')).toBeVisible();
-    await expect(page.getByText('Sollet Extras')).toBeVisible();
+    const said = page.locator('ion-modal').getByRole('alert');
+    await expect(said).toHaveText(/^Could not modify player: \S/);
+    await expect(page.getByLabel('Persona:')).toHaveValue('Not Allowed');
+    await expect(page.getByRole('button', { name: 'Update Player' })).toBeEnabled();
+    await expect(page.locator('ion-modal')).toHaveCount(1);
     expect((await playerInLys(DEMO_PLAYER_ID)).Persona).toBe(before.Persona);
+  });
+
+  test('a new player the LYS refuses keeps the dialog with what was typed and says why', async ({ page }) => {
+    const taken = uniqueName('taken');
+    await createPlayerInLys(taken, `Ysolde ${taken}`);
+    await openExtras(page, 'demo-officer');
+    await page.getByRole('button', { name: 'Create New Player' }).click();
+    const submit = page.getByRole('button', { name: 'Create New Player' }).last();
+    await page.getByLabel('Username:').fill(taken);
+    await page.getByLabel('Persona:').fill(`Second ${taken}`);
+    await submit.click();
+    await expect(page.locator('ion-modal').getByRole('alert')).toHaveText(
+      'Could not create player: User name already taken (Choose another user name)',
+    );
+    await expect(page.getByLabel('Username:')).toHaveValue(taken);
+    await expect(page.getByLabel('Persona:')).toHaveValue(`Second ${taken}`);
+
+    await page.getByLabel('Username:').fill(`${taken}x`);
+    await submit.click();
+    await expect(page.getByText('Player created')).toBeVisible();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
   });
 });
 

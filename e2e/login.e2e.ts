@@ -47,7 +47,9 @@ test.describe('login and session', () => {
     await expect(page).toHaveURL(/\/login$/);
   });
 
-  test('without a connection the stored values come back in the form', async ({ page }) => {
+  test('without a connection and no kept profile the stored values come back in the form', async ({ page }) => {
+    // "Keep my profile on this phone" off: the start is the login page's.
+    await page.addInitScript((key) => localStorage.setItem(key, 'false'), preferenceKey('keptProfile.enabled'));
     await loginAs(page, lys, 'demo-player');
     await page.route('**/lysservice/**', (route) => route.abort('connectionrefused'));
     await page.reload();
@@ -65,6 +67,22 @@ test.describe('login and session', () => {
     // The form was handled by the app, not sent by the browser as a page load with the fields in its address.
     expect(page.url()).not.toContain('password');
     await expect(page.getByRole('tab', { name: 'You' })).toBeVisible();
+  });
+
+  test('a double click on "Login" sends one login and shows one failure', async ({ page }) => {
+    const logins: string[] = [];
+    page.on('request', (request) => {
+      if (new URLSearchParams(request.postData() ?? '').get('call') === 'Authorization/Authorize')
+        logins.push(request.url());
+    });
+    await page.goto(`${lys.origin}/`);
+    await page.getByLabel('Username').fill('demo-player');
+    await page.getByLabel('Password').fill('not the password');
+    await page.getByRole('button', { name: 'Login', exact: true }).dblclick();
+    await expect(page.getByText('Invalid login credentials')).toHaveCount(1);
+    await expect(page.getByLabel('Username')).toHaveValue('demo-player');
+    await page.waitForLoadState('networkidle');
+    expect(logins).toHaveLength(1);
   });
 
   test('refused and restricted logins say so and keep the typed values', async ({ page }) => {

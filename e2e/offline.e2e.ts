@@ -196,14 +196,17 @@ test.describe('Offline park days', () => {
     expect(await keptOnDevice(page)).toEqual({ waiting: [OFFICER.persona, first.persona], notAccepted: [] });
     expect(storedSignIns(lys.server, first.id, { day: '2024-04-01' })).toBe(0);
 
-    // Reloaded while the LYS is still down: the login cannot be made, the sign-ins stay kept.
+    // Reloaded while the LYS is still down: the login cannot be made (the kept profile shows), the
+    // sign-ins stay kept.
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByText(/^Offline: shown as saved/)).toBeVisible();
     expect(await keptOnDevice(page)).toEqual({ waiting: [OFFICER.persona, first.persona], notAccepted: [] });
 
-    // The LYS is back: the login sends them, oldest first, each stored exactly once.
+    // The LYS is back and the device says so: the login made again sends them, oldest first, each
+    // stored exactly once.
     reach.set('up');
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
+    await expect(page.getByText(/^Offline: shown as saved/)).toBeHidden();
     await page.waitForURL('**/tabs/tab1');
     await expect.poll(() => keptOnDevice(page)).toBeNull();
     expect(storedSignIns(lys.server, OFFICER.id, { day: '2024-04-01' })).toBe(1);
@@ -353,12 +356,12 @@ test.describe('Offline event sign-ins with the LYS stopped', () => {
     await expect(eventTab.getByText('1 sign-in waiting to be sent')).toBeVisible();
 
     await page.reload();
-    await expect(page.getByRole('button', { name: 'Login', exact: true })).toBeVisible();
+    await expect(page.getByText(/^Offline: shown as saved/)).toBeVisible();
     expect(await keptOnDevice(page)).toEqual({ waiting: [first.persona], notAccepted: [] });
 
     await start();
     expect(storedSignIns(service!, first.id, { eventId: MUSTER_ID })).toBe(0);
-    await page.getByRole('button', { name: 'Login', exact: true }).click();
+    await page.evaluate(() => window.dispatchEvent(new Event('online')));
     await page.waitForURL('**/tabs/tab1');
     await expect.poll(() => keptOnDevice(page)).toBeNull();
     expect(storedSignIns(service!, first.id, { eventId: MUSTER_ID })).toBe(1);

@@ -191,7 +191,7 @@ test.describe('Park tab', () => {
     await expect(progress).toHaveCount(0);
   });
 
-  test('an officer whose role is stored after the Park tab was opened gets the sign-in controls on coming back', async ({
+  test('an officer whose role arrives while the Park tab is shown gets the sign-in controls at once', async ({
     page,
   }) => {
     await useDay(page, 2024, 3, 14);
@@ -203,11 +203,6 @@ test.describe('Park tab', () => {
     await expect(page.getByRole('button', { name: 'Search for player' })).toHaveCount(0);
 
     release();
-    await expect
-      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
-      .toHaveProperty('adminInfo', 'Park Admin');
-    await page.getByRole('tab', { name: 'You' }).click();
-    await page.getByRole('tab', { name: 'Park' }).click();
     await expect(page.getByRole('button', { name: 'Search for player' })).toBeVisible();
     await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();
     await expect(
@@ -215,6 +210,44 @@ test.describe('Park tab', () => {
         'No credits yet for this Date. Scan QR code, NFC card, or use the + button to search for a player.',
       ),
     ).toBeVisible();
+  });
+
+  test('a role read that failed at login is asked again on entering the Park and Extras tabs; the stored role outlives a failed read', async ({
+    page,
+  }) => {
+    await useDay(page, 2024, 3, 15);
+    let failEvery = false;
+    let reads = 0;
+    const roleReads: string[] = [];
+    page.on('request', (request) => {
+      if (call(request) === 'Authorization/GetAuthorizations') roleReads.push(page.url());
+    });
+    // The read at login gets no answer; later, none does.
+    await page.route(isCall('Authorization/GetAuthorizations'), async (route) => {
+      if (failEvery || reads++ === 0) await route.abort('connectionreset');
+      else await route.continue();
+    });
+    await loginAs(page, lys, 'demo-officer');
+    await expect.poll(() => roleReads.length).toBe(1);
+    await page.getByRole('tab', { name: 'Extras' }).click();
+    await expect(page.getByRole('button', { name: 'Create New Player' })).toBeEnabled();
+    await expect(page.getByText("You don't appear to be an administrator")).toHaveCount(0);
+    expect(roleReads).toHaveLength(2);
+    await openRavenhold(page);
+    await expect(page.getByRole('button', { name: 'Search for player' })).toBeVisible();
+    expect(roleReads).toHaveLength(2);
+
+    // At the next start every read fails: the role stored for the same player stands.
+    failEvery = true;
+    await page.reload();
+    await page.waitForURL('**/tabs/tab1');
+    await expect.poll(() => roleReads.length).toBe(3);
+    await openRavenhold(page);
+    await expect(page.getByRole('button', { name: 'Search for player' })).toBeVisible();
+    await expect.poll(() => roleReads.length).toBe(4);
+    await expect
+      .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
+      .toHaveProperty('adminInfo', 'Park Admin');
   });
 
   test('a second sign-in of the same player is refused and its pending row goes', async ({ page }) => {

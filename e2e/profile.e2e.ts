@@ -267,7 +267,9 @@ test.describe('the profile of each demo account', () => {
     await expect.poll(() => photo.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
     await page.route('**/assets/players/1.jpg*', (route) => route.fulfill({ status: 404, body: '' }));
-    // A refresh asks for the photo again under a new address, which now fails.
+    // A refresh asks for the photo again under a new address, which now fails. The refresher is
+    // drawn when the browser is idle, which a busy machine reaches late.
+    await page.locator('ion-refresher').waitFor({ state: 'attached' });
     await page.evaluate(() =>
       document
         .querySelector('ion-refresher')!
@@ -531,4 +533,115 @@ test('opening the tab after login asks for each part once; figures of the load',
       `${timing.firstWave} requests issued on the record's arrival within ${timing.firstWaveSpreadMs.toFixed(1)} ms; whole load ${timing.loadMs.toFixed(0)} ms`,
   );
   expect(timing.firstWave).toBe(6);
+});
+
+test('the QR button on a scrolled profile brings the QR card into view', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 600 });
+  await loginAs(page, lys, 'demo-officer');
+  await profileLoaded(page);
+  const content = page.locator('app-tab1 ion-content');
+  const scrolledTo = await content.evaluate(async (element: HTMLIonContentElement) => {
+    await element.scrollToPoint(0, 300);
+    return (await element.getScrollElement()).scrollTop;
+  });
+  expect(scrolledTo).toBe(300);
+
+  await page.getByRole('button', { name: 'QR code' }).click();
+  await expect(page.getByText('Scan QR Code')).toBeInViewport();
+  // Also once the picture has made the card taller.
+  await expect(page.locator('app-profile-qr-card app-player-qr')).toBeInViewport({ ratio: 1 });
+  await expect(page.getByText('Scan QR Code')).toBeInViewport();
+});
+
+/**
+ * The words inside `selector` that are broken across lines although they would fit on a line of
+ * their own: each character's line is read from its box. A hyphen ends a piece of its own (a date
+ * "2026-11-25" may go on after "2026-", as the text's own break).
+ */
+async function wordsBrokenInside(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((roots) => {
+    const broken: string[] = [];
+    // The line a word may claim is its card's width: a column squeezed beside a picture is no excuse.
+    const lineWidth = (element: Element): number => {
+      let block: Element | null = element.closest('ion-card') ?? element;
+      while (block && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      if (!block) return Infinity;
+      const style = getComputedStyle(block);
+      return block.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+    };
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const parent = node.parentElement;
+        if (!parent) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[^\s-]+-?|-/g)) {
+          const tops = new Set<number>();
+          const range = document.createRange();
+          for (let at = word.index; at < word.index + word[0].length; at++) {
+            range.setStart(node, at);
+            range.setEnd(node, at + 1);
+            const box = range.getBoundingClientRect();
+            if (box.width > 0) tops.add(Math.round(box.top));
+          }
+          if (tops.size <= 1) continue;
+          const probe = document.createElement('span');
+          probe.style.whiteSpace = 'nowrap';
+          probe.textContent = word[0];
+          parent.appendChild(probe);
+          const wordWidth = probe.getBoundingClientRect().width;
+          probe.remove();
+          if (wordWidth <= lineWidth(parent) + 0.5) broken.push(word[0]);
+        }
+      }
+    }
+    return broken;
+  });
+}
+
+for (const [userName, persona] of [
+  ['demo-officer', 'Corwin of Ravenhold'],
+  ['demo-player', 'Wren Ashdown'],
+] as const) {
+  test(`at 200 % zoom (195 CSS px) the profile of ${userName} breaks lines between words, the photo above the name`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 195, height: 422 });
+    await loginAs(page, lys, userName);
+    await expect(page.getByRole('heading', { name: persona })).toBeVisible();
+    await profileLoaded(page);
+    const shown = page.getByRole('button', { name: 'Show', expanded: false });
+    for (let left = await shown.count(); left > 0; left--) {
+      await shown.first().click();
+      await expect(shown).toHaveCount(left - 1);
+    }
+    expect(await wordsBrokenInside(page, 'app-tab1 ion-content')).toEqual([]);
+    // Nothing is pushed out of its card or chip either.
+    const overflowing = await page
+      .locator('app-tab1 ion-card, app-tab1 .class-chip')
+      .evaluateAll((boxes) =>
+        boxes.filter((box) => box.scrollWidth > box.clientWidth + 1).map((box) => box.textContent?.trim()),
+      );
+    expect(overflowing).toEqual([]);
+
+    const photo = await page.locator('app-tab1 .player-photo').boundingBox();
+    const name = await page.getByRole('heading', { name: persona }).boundingBox();
+    expect(photo!.y + photo!.height).toBeLessThanOrEqual(name!.y + 1);
+  });
+}
+
+test('the cards\' "Show"/"Hide" buttons are named by their card and tell whether it is open; the class legend\'s icons have text', async ({
+  page,
+}) => {
+  await loginAs(page, lys, 'demo-officer');
+  await profileLoaded(page);
+  const cards = ['Events and field days', 'Households and Companies', 'Park Guilds'];
+  for (const card of cards)
+    await expect(page.getByRole('button', { name: `Show ${card}`, exact: true, expanded: false })).toBeVisible();
+  await page.getByRole('button', { name: 'Show Park Guilds', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Hide Park Guilds', exact: true, expanded: true })).toBeVisible();
+  await expect(page.locator('app-guilds-card ion-button')).toHaveText('Hide');
+  // The browser puts a blank between an icon's text and the comma after it.
+  await expect(
+    page.getByRole('heading', { name: /^Class Levels \(level soon half star ?, Paragon person ?\)$/ }),
+  ).toBeVisible();
 });

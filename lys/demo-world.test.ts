@@ -9,7 +9,7 @@ import { passwordExpired, passwordExpiringSoon } from '../src/app/shared/day-ari
 import { classmasterhoods, knighthoods, orderRows } from '../src/app/tab1/award-groups';
 import { classMarkers } from '../src/app/tab1/class-markers';
 import { duesText } from '../src/app/tab1/dues-line';
-import { roleFromAuthorizations } from '../src/app/tab1/role-line';
+import { roleFromAuthorizations } from '../src/app/shared/role-line';
 import { titleLine } from '../src/app/tab1/title-line';
 import { buildLys, DEFAULT_DEMO_PASSWORD, DEMO_ACCOUNTS } from './app';
 import { injectFetch } from './inject-client';

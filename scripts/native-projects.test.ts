@@ -236,8 +236,8 @@ describe('iOS project', () => {
         'NSPrivacyCollectedDataTypePurposeAppFunctionality',
       ]);
     }
-    // The email field of the dialogs is what the email entry is for.
-    expect(read('src/app/new-player-modal/new-player-modal.page.html')).toContain('type="email"');
+    // The email field of the player dialogs is what the email entry is for.
+    expect(read('src/app/shared/player-fields.component.ts')).toContain('type="email"');
   });
 });
 

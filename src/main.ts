@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { AppComponent } from './app/app/app.component';
 import { appConfig } from './app/app/app.config';
 import { showSettingsError } from './app/app/settings-error';
+import { fetchYouTabFilesAtOnce } from './app/app/you-tab-files';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './app/device/system-ui';
 import { loadSettings } from './app/shared/settings';
 
@@ -21,6 +22,7 @@ async function uncoverScreen(): Promise<void> {
 }
 
 async function start(): Promise<void> {
+  fetchYouTabFilesAtOnce();
   let settings;
   try {
     settings = await loadSettings((input, init) => fetch(input, init));

@@ -18,6 +18,7 @@ export interface AxeFinding {
  * axe enters by itself. `exclude` leaves out parts of the page another check owns.
  */
 export async function seriousAxeFindings(page: Page, options: { exclude?: string[] } = {}): Promise<AxeFinding[]> {
+  await animationsSettled(page);
   let builder = new AxeBuilder({ page }).withTags(AXE_TAGS);
   for (const selector of options.exclude ?? []) builder = builder.exclude(selector);
   const { violations } = await builder.analyze();
@@ -31,6 +32,35 @@ export async function seriousAxeFindings(page: Page, options: { exclude?: string
         summary: (node.failureSummary ?? violation.help).split('\n').slice(0, 2).join(' '),
       })),
     );
+}
+
+/**
+ * Waits until the screen has settled: no finite animation runs and no tap's ripple is left. A ripple
+ * fading under a tab's label, or a page still sliding in, blends colours that the settled screen does
+ * not show, and a busy machine draws them for longer (a ripple stays until a timer takes it away).
+ * Spinners and other endless animations are not waited for.
+ */
+async function animationsSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const running = document
+        .getAnimations()
+        .some(
+          (animation) => animation.playState === 'running' && animation.effect?.getTiming().iterations !== Infinity,
+        );
+      if (running) return false;
+      // Ripples sit in the shadow roots of the controls they belong to (a tab button's among them).
+      const roots: ParentNode[] = [document];
+      for (let index = 0; index < roots.length; index++) {
+        const root = roots[index];
+        if (root.querySelector('.ripple-effect')) return false;
+        for (const element of root.querySelectorAll('*')) if (element.shadowRoot) roots.push(element.shadowRoot);
+      }
+      return true;
+    },
+    undefined,
+    { timeout: 5_000 },
+  );
 }
 
 /** Draws the app as under a phone's dark-mode setting. */

@@ -8,6 +8,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { Platform } from '@ionic/angular/platform';
 import { SystemUi } from '../device/system-ui';
+import { KeptStart } from '../shared/kept-start.service';
 import { prefetchOverlaysOnFirstInput } from '../shared/overlays';
 import { ScanScreen } from '../shared/scan-screen.service';
 
@@ -25,12 +26,13 @@ export class AppComponent {
   private readonly systemUi = inject(SystemUi);
   private readonly document = inject(DOCUMENT);
   protected readonly scanScreen = inject(ScanScreen);
+  private readonly keptStart = inject(KeptStart);
 
   constructor() {
     void this.initializeApp();
   }
 
-  /** Waits for the platform, then blocks the back key, opens the login page and uncovers the app. */
+  /** Waits for the platform, then blocks the back key, opens the login page (or the kept profile) and uncovers the app. */
   async initializeApp(): Promise<void> {
     try {
       await this.platform.ready();
@@ -38,7 +40,10 @@ export class AppComponent {
       // pages nor closes the app; overlays listen at higher priorities and still close on it.
       this.platform.backButton.subscribeWithPriority(1, () => undefined);
       prefetchOverlaysOnFirstInput(this.document);
-      await this.router.navigateByUrl('/login');
+      // A returning player with his profile kept opens on it; the login runs behind it.
+      await this.router.navigateByUrl(
+        this.keptStart.begin(() => import('../login/kept-start-login')) ? '/tabs/tab1' : '/login',
+      );
     } catch (failure) {
       console.error('Sollet could not start', failure);
     }

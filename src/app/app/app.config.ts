@@ -11,7 +11,9 @@ import { CredentialStore } from '../device/credential-store';
 import { provideDevice } from '../device/device.providers';
 import { Lysapi } from '../lysapi';
 import { reportingLysAnswers } from '../offline/lys-answers';
+import { KeptStart } from '../shared/kept-start.service';
 import { StoredLogin } from '../login/stored-login';
+import { KeptProfileStore } from '../shared/kept-profile.service';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { provideOverlays } from '../shared/overlays';
 import { provideIonic } from './ionic-providers';
@@ -43,7 +45,10 @@ export function appConfig(settings: Settings): ApplicationConfig {
             serviceUrl: settings.serviceUrl,
             fetch: reportingLysAnswers(
               (input, init) => fetch(input, init),
-              () => injector.get(OfflineSignIns).lysAnswered(),
+              () => {
+                injector.get(OfflineSignIns).lysAnswered();
+                injector.get(KeptStart).lysAnswered();
+              },
               () => injector.get(OfflineSignIns).waiting().length > 0,
             ),
             storedCredentials: () => credentials.read(),
@@ -54,6 +59,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       provideAppInitializer(() => void inject(OfflineSignIns)),
       // The login kept from an earlier run is read while the rest of the app starts.
       provideAppInitializer(() => inject(StoredLogin).startLookUp()),
+      // The kept profile decides the first page, so it is read before the root view is built.
+      provideAppInitializer(() => inject(KeptProfileStore).load()),
       ...provideDevice(),
       ...provideOverlays(),
     ],

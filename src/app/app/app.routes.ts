@@ -2,26 +2,11 @@ import { Routes } from '@angular/router';
 import { LoginPage } from '../login/login.page';
 import { PRELOAD_AFTER_LOGIN_START } from './you-tab-preloading';
 
-/** Every page but the login page is a module of its own, loaded when its route is first used. */
+/**
+ * Every page but the login page is a module of its own, loaded when its route is first used. The
+ * dialogs have no route: their openers open them as overlays.
+ */
 export const routes: Routes = [
-  {
-    path: 'pick-class-modal',
-    loadChildren: () => import('../pick-class-modal/pick-class-modal.module').then((m) => m.PickClassModalPageModule),
-  },
-  {
-    path: 'pick-class-modal2',
-    loadChildren: () =>
-      import('../pick-class-modal2/pick-class-modal2.module').then((m) => m.PickClassModalPageModule2),
-  },
-  {
-    path: 'new-player-modal',
-    loadChildren: () => import('../new-player-modal/new-player-modal.module').then((m) => m.NewPlayerModalPageModule),
-  },
-  {
-    path: 'edit-player-modal',
-    loadChildren: () =>
-      import('../edit-player-modal/edit-player-modal.module').then((m) => m.EditPlayerModalPageModule),
-  },
   // The login page is the first screen of every start: its code comes with the start-up code, fetched
   // in parallel with it, rather than after the router has run.
   { path: 'login', component: LoginPage },

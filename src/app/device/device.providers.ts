@@ -7,12 +7,14 @@ import { hasCameraAccess, hasWebNfc } from './browser-capabilities';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
-import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
+import { LazyNfcService, LazyPhotoPicker, LazyPrinter, LazyQrScanner } from './lazy-adapters';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { NfcService, UnavailableNfcService } from './nfc';
-import { NativePhotoPicker, PhotoPicker, WebPhotoPicker } from './photo-picker';
+import { PhotoPicker } from './photo-picker';
 import { Printer } from './printer';
 import { QrScanner } from './qr-scanner';
+import { NativeScanFeedback } from './native-scan-feedback';
+import { ScanFeedback, WebScanFeedback } from './scan-feedback';
 import { NativeSystemBrowser, SystemBrowser, WebSystemBrowser } from './system-browser';
 import { NativeSystemUi, SystemUi, WebSystemUi } from './system-ui';
 import { UnavailableQrScanner } from './unavailable-qr-scanner';
@@ -30,7 +32,7 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     { provide: SystemBrowser, useClass: native ? NativeSystemBrowser : WebSystemBrowser },
     { provide: DeviceInfo, useClass: CapacitorDeviceInfo },
     { provide: SystemUi, useClass: native ? NativeSystemUi : WebSystemUi },
-    // The scanner, NFC and printer adapters load with the first page that uses them.
+    // The scanner, NFC, printer and photo adapters load with the first page that uses them.
     {
       provide: QrScanner,
       useFactory: () =>
@@ -58,8 +60,17 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
             : import('./web-printer').then((m) => new m.WebPrinter()),
         ),
     },
-    { provide: PhotoPicker, useClass: native ? NativePhotoPicker : WebPhotoPicker },
+    {
+      provide: PhotoPicker,
+      useFactory: () =>
+        new LazyPhotoPicker(() =>
+          native
+            ? import('./native-photo-picker').then((m) => new m.NativePhotoPicker())
+            : import('./web-photo-picker').then((m) => new m.WebPhotoPicker()),
+        ),
+    },
     { provide: NetworkStatus, useClass: native ? NativeNetworkStatus : WebNetworkStatus },
     { provide: AppForeground, useClass: native ? NativeAppForeground : WebAppForeground },
+    { provide: ScanFeedback, useClass: native ? NativeScanFeedback : WebScanFeedback },
   ];
 }

@@ -1,9 +1,11 @@
 import { NdefRecordData, NfcListenerRemoval, NfcService, NfcTagEvent } from './nfc';
+import { PhotoPicker } from './photo-picker';
 import { Printer } from './printer';
 import { QrScanner, ScannerStatus } from './qr-scanner';
 
 /*
- * The scanner, NFC and printer adapters serve the sign-in and Extras pages only, so their code is
+ * The scanner, NFC and printer adapters serve the sign-in and Extras pages only (the photo picker
+ * the "You" tab's camera button), so their code is
  * loaded when one of them is first used rather than with the app's start-up bundle. Every method
  * of these adapters is asynchronous already, so a call simply waits for the load as well.
  */
@@ -97,5 +99,24 @@ export class LazyPrinter extends Printer {
 
   async print(jobName: string, html: string): Promise<void> {
     return (await this.printer()).print(jobName, html);
+  }
+}
+
+/**
+ * A photo picker loaded once the page that has it is idle: the browser opens a file chooser only
+ * shortly after a tap, so the tap must not wait for the code on a slow connection.
+ */
+export class LazyPhotoPicker extends PhotoPicker {
+  private readonly picker: () => Promise<PhotoPicker>;
+
+  constructor(load: () => Promise<PhotoPicker>) {
+    super();
+    this.picker = onFirstUse(load);
+    const soon = globalThis.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 1000));
+    soon(() => void this.picker().catch(() => undefined));
+  }
+
+  async pickFromLibrary(): Promise<string | null> {
+    return (await this.picker()).pickFromLibrary();
   }
 }

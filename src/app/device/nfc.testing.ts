@@ -2,6 +2,7 @@ import { type NdefRecordData, type NfcListenerRemoval, NfcService, type NfcTagEv
 
 /** An NFC service driven by the test: `present` brings a tag into range. */
 export class FakeNfcService extends NfcService {
+  override available = true;
   enabled = true;
   failRegistration = false;
   failWrite = false;

@@ -21,6 +21,11 @@ export type NfcListenerRemoval = () => Promise<void>;
  * each page decides by its own armed flag whether it acts on one.
  */
 export abstract class NfcService {
+  /**
+   * The app has a way to reach an NFC reader here at all (a device plugin or Web NFC); false in a
+   * browser without Web NFC, where no registration, write or erase can ever succeed.
+   */
+  readonly available: boolean = true;
   /** Whether NFC is available and switched on; false when the device has none. */
   abstract isEnabled(): Promise<boolean>;
   /** Listens for tags that hold NDEF data. Settles once the listener is registered; rejects when it cannot be. */
@@ -37,6 +42,8 @@ export abstract class NfcService {
 
 /** The service of a device without NFC: never enabled, and every registration fails. */
 export class UnavailableNfcService extends NfcService {
+  override readonly available = false;
+
   async isEnabled(): Promise<boolean> {
     return false;
   }

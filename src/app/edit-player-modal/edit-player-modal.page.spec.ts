@@ -133,18 +133,6 @@ describe('edit-player dialog: loading', () => {
     expect(button('Update Player')?.disabled).toBe(false);
   });
 
-  it('the Username field reaches the keyboard without automatic capitals or spelling correction', async () => {
-    const { input, settle } = setUp();
-    await settle(100);
-    // The form has just appeared: its fields render their native inputs on the next turn.
-    await settle();
-    const field = input('Username:') as HTMLElement & { spellcheck: boolean };
-    const native = field.querySelector('input');
-    expect(native?.getAttribute('autocorrect')).toBe('off');
-    expect(native?.getAttribute('autocapitalize')).toBe('off');
-    expect(field.spellcheck).toBe(false);
-  });
-
   it('stays on "Loading player info..." when the record cannot be had', async () => {
     const { settle, text } = setUp(() => Promise.reject('Error retrieving player'));
     await settle(1000);
@@ -161,7 +149,7 @@ describe('edit-player dialog: loading', () => {
       }),
     );
     await settle(100);
-    const lines = [...root.querySelectorAll('ion-list > ion-item, ion-list > ion-button')].map((el) => {
+    const lines = [...root.querySelectorAll('ion-list ion-item, ion-list > ion-button')].map((el) => {
       const label = el.querySelector('ion-input')?.getAttribute('label');
       return label ?? (el.textContent ?? '').replace(/\s+/g, ' ').trim();
     });
@@ -210,55 +198,49 @@ describe('edit-player dialog: loading', () => {
 });
 
 describe('edit-player dialog: updating', () => {
-  it('sends every field as it stands, untrimmed, with the picked start day as month/day/year and count 1', async () => {
-    const { page, root, updatePlayer, dialogs, settle, type, pickStartDate } = setUp();
-    await settle(100);
-    expect(root.querySelector('ion-note')?.textContent).toBe('If adding dues');
-    type('Persona:', ' Brannoc the Bold ');
-    page.waivered.set(false);
-    pickStartDate('2025-03-07');
-    expect(root.querySelector('ion-note')?.textContent).toBe('03/07/2025');
-    await page.updatePlayer();
-    expect(updatePlayer).toHaveBeenCalledWith(
+  it.each<[string, (setup: ReturnType<typeof setUp>) => void, string, [string, boolean, string, string]]>([
+    // [what is sent, what the officer enters, the start day shown, persona, waiver, dues date and count sent]
+    [
+      'every field as it stands, untrimmed, with the picked start day as month/day/year and count 1',
+      ({ page, type, pickStartDate }) => {
+        type('Persona:', ' Brannoc the Bold ');
+        page.waivered.set(false);
+        pickStartDate('2025-03-07');
+      },
+      '03/07/2025',
+      [' Brannoc the Bold ', false, '3/7/2025', '1'],
+    ],
+    [
+      'a count without a start day with an empty dues date',
+      ({ type }) => type('Number of times paid', '2'),
+      'If adding dues',
+      ['Brannoc', true, '', '2'],
+    ],
+  ])('sends %s', async (_case, enter, shownDay, [persona, waivered, duesDate, count]) => {
+    const setup = setUp();
+    await setup.settle(100);
+    expect(setup.root.querySelector('ion-note')?.textContent).toBe('If adding dues');
+    enter(setup);
+    expect(setup.root.querySelector('ion-note')?.textContent).toBe(shownDay);
+    await setup.page.updatePlayer();
+    expect(setup.updatePlayer).toHaveBeenCalledWith(
       42,
       'brannoc',
       'Bran',
       'Oakes',
-      ' Brannoc the Bold ',
+      persona,
       'bran@example.org',
-      false,
+      waivered,
       true,
-      '3/7/2025',
-      '1',
+      duesDate,
+      count,
     );
-    expect(dialogs.close).toHaveBeenCalledWith(true);
+    expect(setup.dialogs.close).toHaveBeenCalledWith(true);
   });
 
-  it('a count without a start day is sent with an empty dues date', async () => {
-    const { page, updatePlayer, settle, type } = setUp();
-    await settle(100);
-    type('Number of times paid', '2');
-    await page.updatePlayer();
-    expect(updatePlayer).toHaveBeenCalledWith(
-      42,
-      'brannoc',
-      'Bran',
-      'Oakes',
-      'Brannoc',
-      'bran@example.org',
-      true,
-      true,
-      '',
-      '2',
-    );
-  });
-
-  it.each<[string, () => Promise<FlatAnswer>]>([
-    ['a refusal', async () => ({ Status: 5, Error: 'Not authorized' })],
-    ['a failed request', () => Promise.reject('Could not reach the LYS')],
-  ])('%s closes with false', async (_case, answer) => {
+  it('a failed request closes with false', async () => {
     const { page, updatePlayer, dialogs, settle, button } = setUp();
-    updatePlayer.mockImplementationOnce(answer);
+    updatePlayer.mockRejectedValueOnce('Could not reach the LYS');
     await settle(100);
     const submitted = page.updatePlayer();
     await settle();
@@ -266,6 +248,53 @@ describe('edit-player dialog: updating', () => {
     expect(button('Update Player')?.disabled).toBe(true);
     expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(false);
   });
+
+  it.each<[string, FlatAnswer, string]>([
+    [
+      'an empty persona',
+      { Status: 1, Error: 'Invalid parameter Persona', Detail: 'must not be empty' },
+      'Could not modify player: Invalid parameter Persona (must not be empty)',
+    ],
+    ['a player out of reach', { Status: 5, Error: 'Not authorized' }, 'Could not modify player: Not authorized'],
+  ])(
+    '%s keeps the dialog open with what was entered, says why, and takes a corrected send',
+    async (_case, refusal, said) => {
+      const { root, page, updatePlayer, dialogs, settle, type, input, button, pickStartDate } = setUp();
+      updatePlayer.mockResolvedValueOnce(refusal);
+      await settle(100);
+      type('Persona:', ' ');
+      type('Number of times paid', '2');
+      pickStartDate('2025-03-07');
+      const submitted = page.updatePlayer();
+      await settle();
+      await submitted;
+      await settle();
+      expect(dialogs.close).not.toHaveBeenCalled();
+      expect(root.querySelector('[role="alert"]')?.textContent?.trim()).toBe(said);
+      expect(input('Persona:').value).toBe(' ');
+      expect(input('Number of times paid').value).toBe('2');
+      expect(root.querySelector('ion-note')?.textContent).toBe('03/07/2025');
+      expect(button('Update Player')?.disabled).toBe(false);
+
+      type('Persona:', 'Brannoc the Bold');
+      await page.updatePlayer();
+      await settle();
+      expect(root.querySelector('[role="alert"]')).toBeNull();
+      expect(updatePlayer).toHaveBeenLastCalledWith(
+        42,
+        'brannoc',
+        'Bran',
+        'Oakes',
+        'Brannoc the Bold',
+        'bran@example.org',
+        true,
+        true,
+        '3/7/2025',
+        '2',
+      );
+      expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(true);
+    },
+  );
 });
 
 describe('edit-player dialog: revoking dues', () => {

@@ -10,12 +10,9 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -23,14 +20,14 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonPopover } from '@ionic/angular/ion-popover';
 import { IonText } from '@ionic/angular/ion-text';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
+import { PlayerFieldsComponent } from '../shared/player-fields.component';
 import { Dialogs } from '../shared/overlays';
 import { Lysapi, type PlayerRecord } from '../lysapi';
 import { datediff, passwordExpired, passwordExpiringSoon } from '../shared/day-arithmetic';
-import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
+import { MODIFY_REFUSED, acceptedByLys, refusedText, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
-import { fieldText } from '../shared/field-text';
+import { fieldChecked, fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { duesPayment, duesUntilFrom, startDateShown } from './dues-entry';
 
@@ -39,8 +36,8 @@ const SHOW_FORM_DELAY_MS = 100;
 
 /**
  * Changes a player's account: names, e-mail, waiver and active flags, and dues (a payment from a
- * start date, or revocation). Closes with true (the LYS accepted the update), false (refused or
- * failed) or nothing (closed by the user).
+ * start date, or revocation). Closes with true (the LYS accepted the update), false (failed, or
+ * a refused revocation) or nothing (closed by the user); a refused update keeps it open.
  */
 /** The dialog's title, also its name for screen readers: the opener gives it to the modal. */
 export const EDIT_PLAYER_TITLE = 'Edit Player';
@@ -50,12 +47,9 @@ export const EDIT_PLAYER_TITLE = 'Edit Player';
   templateUrl: './edit-player-modal.page.html',
   styleUrls: ['./edit-player-modal.page.scss'],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
+    PlayerFieldsComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -93,6 +87,8 @@ export class EditPlayerModalPage implements AfterViewInit {
   /** True from the opening until the record has been shown. */
   readonly loading = signal(true);
   readonly submitEnabled = signal(false);
+  /** Why the LYS refused the last update, after "Could not modify player"; none before. */
+  readonly refusal = signal<string | null>(null);
 
   readonly userName = signal('');
   readonly givenName = signal('');
@@ -178,14 +174,18 @@ export class EditPlayerModalPage implements AfterViewInit {
     });
   }
 
-  /** Sends every field as it stands in the form, with the dues payment, and closes with the verdict. */
+  /**
+   * Sends every field as it stands in the form, with the dues payment. Accepted: closes with true.
+   * Refused: stays open with what was entered and says why. No answer: closes with false.
+   */
   async updatePlayer(): Promise<void> {
     if (!this.submitEnabled()) return;
     this.submitEnabled.set(false);
+    this.refusal.set(null);
     const { duesDate, duesSemesters } = duesPayment(this.startDate(), this.multiplier());
-    let result: boolean;
+    let answer: unknown;
     try {
-      const answer = await this.lysapi.player.updatePlayer(
+      answer = await this.lysapi.player.updatePlayer(
         this.playerId() ?? '',
         this.userName(),
         this.givenName(),
@@ -197,11 +197,16 @@ export class EditPlayerModalPage implements AfterViewInit {
         duesDate,
         duesSemesters,
       );
-      result = acceptedByLys(answer);
     } catch {
-      result = false;
+      await this.dismiss(false);
+      return;
     }
-    await this.dismiss(result);
+    if (acceptedByLys(answer)) {
+      await this.dismiss(true);
+    } else if (!this.closed) {
+      this.refusal.set(refusedText(MODIFY_REFUSED, answer));
+      this.submitEnabled.set(true);
+    }
   }
 
   /**
@@ -248,7 +253,7 @@ export class EditPlayerModalPage implements AfterViewInit {
 
   /** The state of a check box from its change event. */
   ticked(event: Event): boolean {
-    return Boolean((event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+    return fieldChecked(event);
   }
 
   private later(delayMs: number, step: () => void): void {

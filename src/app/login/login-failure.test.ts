@@ -23,6 +23,22 @@ describe('loginFailureMessage', () => {
           Detail: 'Too many failed logins. Try again in 15 minutes.',
         },
       },
+      'Too many failed logins. Try again in 15 minutes.',
+    ],
+    [
+      'a lock-out in the flat form',
+      { Status: 10, Error: 'Too many failed logins', Detail: 'Too many failed logins. Try again in 1 minute.' },
+      'Too many failed logins. Try again in 1 minute.',
+    ],
+    [
+      'a lock-out without a detail',
+      { Status: { Status: 10, Error: 'Too many failed logins', Detail: ' ' } },
+      'Too many failed logins',
+    ],
+    ['a lock-out without any text', { Status: { Status: 10 } }, 'Invalid login credentials'],
+    [
+      'another refusal whose detail reads like a lock-out',
+      { Status: { Status: 1, Detail: 'Too many failed logins. Try again in 15 minutes.' } },
       'Invalid login credentials',
     ],
     ['a transport failure text', 'Transport failure: time-out', 'Could not connect to the LYS'],

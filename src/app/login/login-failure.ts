@@ -2,15 +2,34 @@ import { hasStatus } from '../lysapi';
 
 export const RESTRICTED_TEXT = 'Your access to the LYS has been restricted';
 
+/** The LYS's code for a login refused because too many failed logins came before it. */
+export const TOO_MANY_LOGINS = 10;
+
 /**
- * The login page's toast for a failed login: restricted, refused, or no connection. Every refusal
- * other than a restricted account reads as refused credentials, also the lock-out after too many
- * failed logins (status 10), whose own text with the wait is not shown.
+ * The login page's toast for a failed login: restricted, locked out, refused, or no connection.
+ * A lock-out shows the LYS's own text, which says how long to wait: read as "Invalid login
+ * credentials", it would send a returning player with a good stored password to reset it.
  */
 export function loginFailureMessage(failure: unknown): string {
   if (!hasStatus(failure)) return 'Could not connect to the LYS';
-  const status = (failure as { Status: unknown }).Status;
-  const detail = typeof status === 'object' && status !== null ? (status as { Detail?: unknown }).Detail : undefined;
-  if (typeof detail === 'string' && detail.includes(RESTRICTED_TEXT)) return RESTRICTED_TEXT;
+  const { code, error, detail } = statusParts(failure as { Status: unknown });
+  if (detail?.includes(RESTRICTED_TEXT)) return RESTRICTED_TEXT;
+  if (code === TOO_MANY_LOGINS) return detail || error || 'Invalid login credentials';
   return 'Invalid login credentials';
+}
+
+/** Code, error and detail of a refusal, from a nested status record or from the flat form. */
+function statusParts(answer: { Status: unknown; Error?: unknown; Detail?: unknown }): {
+  code: unknown;
+  error: string | undefined;
+  detail: string | undefined;
+} {
+  const status = answer.Status;
+  const holder = typeof status === 'object' && status !== null ? (status as typeof answer) : answer;
+  const code = holder === answer ? status : holder.Status;
+  return { code: Number(code), error: text(holder.Error), detail: text(holder.Detail) };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

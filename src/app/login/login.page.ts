@@ -14,14 +14,14 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
 import { YouTabPreloading } from '../app/you-tab-preloading';
-import { CredentialStore, Credentials } from '../device/credential-store';
+import type { Credentials } from '../device/credential-store';
 import { Toasts } from '../shared/overlays';
 import { SystemBrowser } from '../device/system-browser';
 import { Lysapi } from '../lysapi';
-import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { SETTINGS } from '../shared/settings';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { KeptStart } from '../shared/kept-start.service';
 import { loginFailureMessage } from './login-failure';
+import { SessionLogin } from '../shared/session-login.service';
 import { StoredLogin } from './stored-login';
 
 /** The first page the user can act on: logs in by itself with the stored login, or with the form. */
@@ -50,10 +50,9 @@ export class LoginPage implements ViewDidEnter {
   private readonly router = inject(Router);
   private readonly toasts = inject(Toasts);
   private readonly browser = inject(SystemBrowser);
-  private readonly credentials = inject(CredentialStore);
   private readonly storedLogin = inject(StoredLogin);
-  private readonly mundaneInfo = inject(MundaneInfoStore);
-  private readonly offline = inject(OfflineSignIns);
+  private readonly sessionLogin = inject(SessionLogin);
+  private readonly keptStart = inject(KeptStart);
   private readonly settings = inject(SETTINGS);
   private readonly preloading = inject(YouTabPreloading);
 
@@ -68,12 +67,22 @@ export class LoginPage implements ViewDidEnter {
   readonly successfullLogin = signal(false);
   /** The form's model. */
   readonly login = signal<Credentials>({ username: '', password: '' });
+  /** The login that runs; only one at a time. */
+  private loginUnderWay: Promise<void> | null = null;
 
   async ionViewDidEnter(): Promise<void> {
     const formShown = this.formShownAtOnce;
     this.formShownAtOnce = false;
     if (this.lysapi.TOKEN) {
       await this.router.navigateByUrl('/tabs/tab1');
+      return;
+    }
+    // The login behind a kept profile was refused: it is told here, as a refusal of this page's own.
+    const refusal = this.keptStart.takeRefusal();
+    this.keptStart.end();
+    if (refusal) {
+      this.login.set(refusal.credentials);
+      this.loginFailed(refusal.failure);
       return;
     }
     const found = await this.storedLogin.lookUp();
@@ -91,30 +100,34 @@ export class LoginPage implements ViewDidEnter {
    * Logs in with the form's model; the credentials are stored as typed, the service trims them.
    * `alreadyStored`: the model is the login the credential store gave back, which is not written again.
    */
-  async onLogin(alreadyStored = false): Promise<void> {
+  onLogin(alreadyStored = false): Promise<void> {
+    // A double click submits twice before the form is gone from the screen: one login answers both.
+    this.loginUnderWay ??= this.logIn(alreadyStored).finally(() => {
+      this.loginUnderWay = null;
+    });
+    return this.loginUnderWay;
+  }
+
+  private async logIn(alreadyStored: boolean): Promise<void> {
     this.tryingLogin.set(true);
     // The tab bar's and the "You" tab's code come while the LYS answers; a first start fetches
     // nothing of them before the form is used.
     this.preloading.start();
-    const typed = { ...this.login() };
-    let mundaneId: number;
-    try {
-      mundaneId = (await this.lysapi.login(typed.username, typed.password)).MundaneId;
-    } catch (failure) {
-      void this.toasts.show({ message: loginFailureMessage(failure), color: 'danger', duration: 3000 });
-      this.tryingLogin.set(false);
-      this.successfullLogin.set(false);
+    const outcome = await this.sessionLogin.logIn({ ...this.login() }, alreadyStored);
+    if ('failure' in outcome) {
+      this.loginFailed(outcome.failure);
       return;
     }
-    // Both writes land before the "You" page reads "mundaneInfo"; a failed write does not stop the login.
-    await Promise.allSettled([
-      alreadyStored ? Promise.resolve() : this.credentials.write(typed),
-      this.mundaneInfo.write({ mundaneId }),
-    ]);
-    this.offline.loggedIn({ mundaneId: Number(mundaneId), userName: typed.username });
     this.successfullLogin.set(true);
     this.tryingLogin.set(false);
     await this.router.navigateByUrl('/tabs/tab1');
+  }
+
+  /** The toast of a failed login, then the form with the values kept. */
+  private loginFailed(failure: unknown): void {
+    void this.toasts.show({ message: loginFailureMessage(failure), color: 'danger', duration: 3000 });
+    this.tryingLogin.set(false);
+    this.successfullLogin.set(false);
   }
 
   /** The form was sent (the Login button or the keyboard's go key): logs in, without leaving the page. */

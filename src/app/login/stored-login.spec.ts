@@ -3,7 +3,7 @@ import { CredentialStore } from '../device/credential-store';
 import { MemoryCredentialStore } from '../device/credential-store.testing';
 import { KeyValueStore } from '../device/key-value-store';
 import { MemoryKeyValueStore } from '../device/key-value-store.testing';
-import { OLD_LOGIN_KEY } from '../shared/session.service';
+import { OLD_LOGIN_KEY } from '../shared/session-login.service';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { StoredLogin } from './stored-login';
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { YouTabPreloading } from '../app/you-tab-preloading';
 import { CredentialStore, Credentials, asCredentials } from '../device/credential-store';
 import { KeyValueStore } from '../device/key-value-store';
-import { OLD_LOGIN_KEY } from '../shared/session.service';
+import { OLD_LOGIN_KEY } from '../shared/session-login.service';
 
 /** A login found on the device; `inCredentialStore` when the credential store holds it as it is. */
 export interface FoundLogin {

@@ -50,3 +50,15 @@ export function valuesAsList<T>(value: unknown): T[] {
   if (typeof value === 'object' && value !== null) return Object.values(value) as T[];
   return [];
 }
+
+/**
+ * A list member that the answer must carry: as `valuesAsList`, but a successful answer without it
+ * (no such member, or one that is neither a list nor an object) is no answer at all, not an empty
+ * list, and fails with a transport failure text. An officer must never be told that a list is
+ * empty when the LYS did not give it.
+ */
+export function requiredList<T>(answer: LysAnswer, member: string): T[] {
+  const value = answer[member];
+  if (typeof value !== 'object' || value === null) throw `Transport failure: the answer lacks ${member}`;
+  return valuesAsList<T>(value);
+}

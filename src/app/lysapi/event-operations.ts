@@ -1,4 +1,4 @@
-import { listResult, valuesAsList } from './answer-conventions';
+import { listResult, requiredList } from './answer-conventions';
 import { addEventAttendance } from './attendance-operations';
 import type { LysChannel, LysId, LysRow } from './channel';
 import { findNear, type NearPlaceArguments } from './near-place';
@@ -21,14 +21,14 @@ export function eventOperations(channel: LysChannel) {
         (a) => a as EventDetails,
       ),
 
-    /** The sign-ins of an event occurrence (`Attendance`); [] on refusal. */
+    /** The sign-ins of an event occurrence (`Attendance`); [] on refusal; a transport failure when a success lacks `Attendance`. */
     getAttendance: async (eventId: LysId, eventCalendarDetailId: LysId): Promise<AttendanceEntry[]> =>
       listResult(
         await channel.request('Report/AttendanceForEvent', {
           EventId: eventId,
           EventCalendarDetailId: eventCalendarDetailId,
         }),
-        (a) => valuesAsList<AttendanceEntry>(a['Attendance']),
+        (a) => requiredList<AttendanceEntry>(a, 'Attendance'),
       ),
 
     /**

@@ -1,4 +1,4 @@
-import { isNestedSuccess, listResult, strictListResult, valuesAsList } from './answer-conventions';
+import { isNestedSuccess, listResult, requiredList, strictListResult, valuesAsList } from './answer-conventions';
 import type { LysChannel, LysId, LysRow } from './channel';
 import { callFailed } from './failure-values';
 import { formatLysDate } from './lys-date';
@@ -18,7 +18,7 @@ export function kingdomOperations(channel: LysChannel) {
     getKingdoms: async (): Promise<KingdomEntry[]> => {
       const answer = await channel.request('Kingdom/GetKingdoms');
       if (!isNestedSuccess(answer)) throw callFailed(answer);
-      return valuesAsList<KingdomEntry>(answer['Kingdoms']);
+      return requiredList<KingdomEntry>(answer, 'Kingdoms');
     },
 
     /**
@@ -32,8 +32,11 @@ export function kingdomOperations(channel: LysChannel) {
       return parkLists.flatMap((parks) => parks.filter((park) => park.Active === 'Active'));
     },
 
-    /** The kingdom's parks (`Parks`); [] on refusal. */
-    getParks: (kingdomId: LysId): Promise<ParkEntry[]> => strictList<ParkEntry>('Kingdom/GetParks', kingdomId, 'Parks'),
+    /** The kingdom's parks (`Parks`); [] on refusal; a transport failure when a success lacks `Parks`. */
+    getParks: async (kingdomId: LysId): Promise<ParkEntry[]> =>
+      strictListResult(await channel.request('Kingdom/GetParks', { KingdomId: kingdomId }), (a) =>
+        requiredList<ParkEntry>(a, 'Parks'),
+      ),
 
     /** The kingdom's details (`KingdomInfo`); [] on refusal. */
     getInfo: async (kingdomId: LysId): Promise<KingdomDetails | []> =>

@@ -127,6 +127,43 @@ describe('answer conventions across the status shapes', () => {
   });
 });
 
+describe('a success that lacks the list it must carry is no answer, a refusal still an empty list', () => {
+  const lists: [string, (api: Lysapi) => Promise<unknown>, string][] = [
+    ['kingdoms', (a) => a.kingdom.getKingdoms(), 'Kingdoms'],
+    ['parks', (a) => a.kingdom.getParks(2), 'Parks'],
+    ["a park day's sign-ins", (a) => a.park.getAttendance(5, new Date(2020, 2, 7)), 'Attendance'],
+    ["an event's sign-ins", (a) => a.event.getAttendance(8, 81), 'Attendance'],
+  ];
+  const lacking: [string, (member: string) => object][] = [
+    ['no member', () => nested(0)],
+    ['a null member', (member) => nested(0, { [member]: null })],
+    ['a text member', (member) => nested(0, { [member]: '' })],
+  ];
+  const cases = lists.flatMap(([list, invoke, member]) =>
+    lacking.map(([shape, answer]) => [`${list}, ${shape}`, invoke, answer(member)] as const),
+  );
+
+  it.each(cases)('%s fails as a lost connection', async (_name, invoke, answer) => {
+    const { api } = clientAnswering(() => answer);
+    const failure: unknown = await invoke(api).then(
+      () => 'resolved',
+      (thrown: unknown) => thrown,
+    );
+    expect(failure).not.toBe('resolved');
+    expect(hasStatus(failure)).toBe(false);
+  });
+
+  it.each(lists.slice(1))(
+    '%s with an empty list or a refusal status completes with an empty list',
+    async (_n, invoke, member) => {
+      for (const answer of [nested(0, { [member]: [] }), nested(0, { [member]: {} }), nested(3)]) {
+        const { api } = clientAnswering(() => answer);
+        await expect(invoke(api)).resolves.toEqual([]);
+      }
+    },
+  );
+});
+
 describe('transport failures reject without a member Status, whatever the convention', () => {
   const operations: [string, (api: Lysapi) => Promise<unknown>][] = [
     ['list', (a) => a.player.getClasses(17)],

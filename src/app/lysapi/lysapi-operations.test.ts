@@ -83,7 +83,7 @@ describe('kingdoms and parks', () => {
   it.each([
     ['a list, in its order', [south, north], [south, north]],
     ['an object keyed by id, in ascending key order', { 12: south, 3: north }, [north, south]],
-    ['missing', undefined, []],
+    ['an empty list', [], []],
   ])('getKingdoms with Kingdoms as %s', async (_name, kingdoms, expected) => {
     const { api } = clientAnswering(() => ok({ Kingdoms: kingdoms }));
     await expect(api.kingdom.getKingdoms()).resolves.toEqual(expected);

@@ -1,4 +1,4 @@
-import { listResult, strictListResult, valuesAsList } from './answer-conventions';
+import { listResult, requiredList, strictListResult, valuesAsList } from './answer-conventions';
 import type { LysChannel, LysId, LysRow } from './channel';
 import { formatLysDate } from './lys-date';
 import { findNear, type NearPlaceArguments } from './near-place';
@@ -50,11 +50,14 @@ export function parkOperations(channel: LysChannel) {
         valuesAsList<LysRow>(a['Guilds']),
       ),
 
-    /** The park's sign-ins on a day, taken in local time and sent as year-month-day (`Attendance`); [] on refusal. */
+    /**
+     * The park's sign-ins on a day, taken in local time and sent as year-month-day (`Attendance`);
+     * [] on refusal; a transport failure when a success lacks `Attendance`.
+     */
     getAttendance: async (parkId: LysId, date: Date): Promise<AttendanceEntry[]> =>
       listResult(
         await channel.request('Report/AttendanceForDate', { ParkId: parkId, Date: formatLysDate(date) }),
-        (a) => valuesAsList<AttendanceEntry>(a['Attendance']),
+        (a) => requiredList<AttendanceEntry>(a, 'Attendance'),
       ),
 
     /** The park's park days and fighter practices (`ParkDays`); [] on refusal. */

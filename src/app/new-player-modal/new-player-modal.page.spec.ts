@@ -80,16 +80,6 @@ describe('new-player dialog', () => {
     expect(root.querySelector('ion-checkbox')?.textContent).toBe('Waiver Signed');
   });
 
-  it('the Username field reaches the keyboard without automatic capitals or spelling correction', async () => {
-    const { input, settle } = setUp();
-    await settle(100);
-    const field = input('Username:') as HTMLElement & { spellcheck: boolean };
-    const native = field.querySelector('input');
-    expect(native?.getAttribute('autocorrect')).toBe('off');
-    expect(native?.getAttribute('autocapitalize')).toBe('off');
-    expect(field.spellcheck).toBe(false);
-  });
-
   it('unticks the waiver box 100 ms after the view is built', async () => {
     const { page, settle, waiverBox } = setUp();
     await settle();
@@ -143,17 +133,69 @@ describe('new-player dialog', () => {
     expect(submit().disabled).toBe(true);
   });
 
-  it.each<[string, () => Promise<FlatAnswer>, boolean]>([
-    ['a refusal', async () => ({ Status: 1, Error: 'Invalid parameter UserName' }), false],
-    ['a failed request', async () => Promise.reject('Could not reach the LYS'), false],
-  ])('%s closes with false', async (_case, answer, result) => {
+  it('a failed request closes with false', async () => {
     const { page, createPlayer, dialogs, settle, type } = setUp();
-    createPlayer.mockImplementationOnce(answer);
+    createPlayer.mockRejectedValueOnce('Could not reach the LYS');
     await settle(100);
     type('Username:', 'ab');
     await page.addNewPlayer();
     expect(createPlayer).toHaveBeenCalledWith(7, 'ab', '', '', '', '', false);
-    expect(dialogs.close).toHaveBeenCalledWith(result);
+    expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(false);
+  });
+
+  it.each<[string, FlatAnswer, string]>([
+    [
+      'a short user name',
+      { Status: 1, Error: 'Invalid parameter UserName', Detail: 'at least 4 characters' },
+      'Could not create player: Invalid parameter UserName (at least 4 characters)',
+    ],
+    [
+      'a taken user name',
+      { Status: 6, Error: 'User name already taken', Detail: 'Choose another user name' },
+      'Could not create player: User name already taken (Choose another user name)',
+    ],
+    ['a refusal without a reason', { Status: 5 }, 'Could not create player'],
+  ])(
+    '%s keeps the dialog open with what was typed, says why, and takes a corrected send',
+    async (_case, refusal, said) => {
+      const { root, page, createPlayer, dialogs, settle, type, input, submit } = setUp();
+      createPlayer.mockResolvedValueOnce(refusal);
+      await settle(100);
+      type('Username:', 'ab');
+      type('Persona:', 'Wren');
+      type('Email:', 'wren@example.org');
+      page.waivered.set(true);
+      await page.addNewPlayer();
+      await settle();
+      expect(dialogs.close).not.toHaveBeenCalled();
+      const message = root.querySelector('[role="alert"]');
+      expect(message?.textContent?.trim()).toBe(said);
+      const shown = (label: string) => (input(label) as HTMLElement & { value?: string }).value;
+      expect([shown('Username:'), shown('Persona:'), shown('Email:')]).toEqual(['ab', 'Wren', 'wren@example.org']);
+      expect(page.waivered()).toBe(true);
+      expect(submit().disabled).toBe(false);
+
+      type('Username:', 'abcd');
+      await page.addNewPlayer();
+      await settle();
+      expect(createPlayer).toHaveBeenLastCalledWith(7, 'abcd', '', '', 'Wren', 'wren@example.org', true);
+      expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(true);
+    },
+  );
+
+  it('a refusal that arrives after the close button changes nothing', async () => {
+    const { root, createPlayer, dialogs, settle, type, page } = setUp();
+    const answer = deferred<FlatAnswer>();
+    createPlayer.mockReturnValueOnce(answer.promise);
+    await settle(100);
+    type('Persona:', 'Wren');
+    const sent = page.addNewPlayer();
+    await page.dismiss();
+    answer.resolve({ Status: 6, Error: 'User name already taken' });
+    await sent;
+    await settle();
+    expect(dialogs.close).toHaveBeenCalledExactlyOnceWith(undefined);
+    expect(root.querySelector('[role="alert"]')).toBeNull();
   });
 
   it('the close button closes with none, and an answer still running then closes nothing', async () => {

@@ -1,26 +1,23 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IonText } from '@ionic/angular/ion-text';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
+import { PlayerFieldsComponent } from '../shared/player-fields.component';
 import { Dialogs } from '../shared/overlays';
 import { Lysapi } from '../lysapi';
-import { acceptedByLys, type PlayerDialogResult } from '../shared/player-dialog-result';
-import { fieldText } from '../shared/field-text';
+import { CREATE_REFUSED, acceptedByLys, refusedText, type PlayerDialogResult } from '../shared/player-dialog-result';
+import { fieldChecked } from '../shared/field-text';
 
 /** How long after the view is built the waiver box is unticked, whatever it showed at first. */
 const WAIVER_RESET_MS = 100;
 
 /**
  * Creates a player account in a park. The LYS alone checks the values; the dialog closes with
- * true (created), false (refused or failed) or nothing (closed by the user).
+ * true (created), false (failed) or nothing (closed by the user), and stays open when refused.
  */
 /** The dialog's title, also its name for screen readers: the opener gives it to the modal. */
 export const NEW_PLAYER_TITLE = 'Add New Player';
@@ -30,17 +27,14 @@ export const NEW_PLAYER_TITLE = 'Add New Player';
   templateUrl: './new-player-modal.page.html',
   styleUrls: ['./new-player-modal.page.scss'],
   imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
+    DialogHeaderComponent,
+    PlayerFieldsComponent,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
-    IonInput,
     IonCheckbox,
+    IonText,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -72,6 +66,8 @@ export class NewPlayerModalPage implements AfterViewInit {
   readonly waivered = signal(false);
   /** Off until the first input in Username or Persona, and again while a request runs. */
   readonly submitEnabled = signal(false);
+  /** Why the LYS refused the last submission, after "Could not create player"; none before. */
+  readonly refusal = signal<string | null>(null);
 
   private waiverReset: ReturnType<typeof setTimeout> | undefined;
   // Closing dismisses the top overlay: an answer that arrives after the user closed this dialog
@@ -95,13 +91,18 @@ export class NewPlayerModalPage implements AfterViewInit {
     this.submitEnabled.set(true);
   }
 
-  /** Sends the form as typed (not trimmed) and closes with the LYS's verdict. */
+  /**
+   * Sends the form as typed (not trimmed). Created: closes with true. Refused: stays open with
+   * what was typed and says why, for the officer to correct it and send again. No answer: closes
+   * with false.
+   */
   async addNewPlayer(): Promise<void> {
     if (!this.submitEnabled()) return;
     this.submitEnabled.set(false);
-    let result: boolean;
+    this.refusal.set(null);
+    let answer: unknown;
     try {
-      const answer = await this.lysapi.park.createPlayer(
+      answer = await this.lysapi.park.createPlayer(
         // No park on record yet: sent empty, and the LYS refuses.
         this.park() ?? '',
         this.userName(),
@@ -111,11 +112,16 @@ export class NewPlayerModalPage implements AfterViewInit {
         this.email(),
         this.waivered(),
       );
-      result = acceptedByLys(answer);
     } catch {
-      result = false;
+      await this.dismiss(false);
+      return;
     }
-    await this.dismiss(result);
+    if (acceptedByLys(answer)) {
+      await this.dismiss(true);
+    } else if (!this.closed) {
+      this.refusal.set(refusedText(CREATE_REFUSED, answer));
+      this.submitEnabled.set(true);
+    }
   }
 
   /** Closes the dialog and hands `result` to the Extras page. */
@@ -125,13 +131,8 @@ export class NewPlayerModalPage implements AfterViewInit {
     await this.dialogs.close(result);
   }
 
-  /** The text of an ion-input's input event, exactly as typed. */
-  typed(event: Event): string {
-    return fieldText(event);
-  }
-
   /** The state of a check box from its change event. */
   ticked(event: Event): boolean {
-    return Boolean((event as CustomEvent<{ checked?: boolean }>).detail?.checked);
+    return fieldChecked(event);
   }
 }

@@ -129,4 +129,22 @@ describe('class and credits dialog', () => {
     const { dialog } = open({ lysUser: ALDA });
     expect(dialog.numCredits).toBe('1');
   });
+
+  it.each<[string | undefined, string[]]>([
+    ['Warrior', ['Warrior Last played', 'Anti-Paladin', 'Archer']],
+    // A class the dialog does not offer, and none: the design's order, nothing marked.
+    ['Squire', ['Anti-Paladin', 'Archer', 'Assassin']],
+    [undefined, ['Anti-Paladin', 'Archer', 'Assassin']],
+  ])('with the last class %j lists it first and marked; a tap on it closes with that class', async (last, top) => {
+    const { root, dialogs } = open({ lysUser: ALDA, numCredits: '2', lastClassName: last });
+    const items = [...root.querySelectorAll('ion-list ion-item')];
+    expect(items.slice(0, 3).map((el) => el.textContent!.replace(/\s+/g, ' ').trim())).toEqual(top);
+    expect(items).toHaveLength(16);
+    expect(root.querySelectorAll('.last-played')).toHaveLength(last === 'Warrior' ? 1 : 0);
+    (items[0] as HTMLElement).click();
+    expect(dialogs.close).toHaveBeenLastCalledWith({
+      selectedClass: last === 'Warrior' ? { className: 'Warrior', value: 16 } : { className: 'Anti-Paladin', value: 1 },
+      numCredits: '2',
+    });
+  });
 });

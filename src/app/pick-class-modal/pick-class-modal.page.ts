@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component, Input, computed, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
 import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
@@ -18,6 +13,7 @@ import { waiverLine } from '../shared/waiver-line';
 import { FROM_OFFLINE_ROSTER } from '../offline/offline-wording';
 import { CLASS_CREDITS_TITLE, type ClassChoice, type ClassCreditResult } from '../sign-in/class-credit';
 import { PARK_CLASSES, PARK_CREDIT_CHOICES } from './class-credit-choices';
+import { LAST_PLAYED_MARK, lastClassFirst } from './last-class-first';
 
 /**
  * The park's class and credits dialog: the player's standing (suspension, waiver), the credits to
@@ -28,20 +24,7 @@ import { PARK_CLASSES, PARK_CREDIT_CHOICES } from './class-credit-choices';
   selector: 'app-pick-class-modal',
   templateUrl: './pick-class-modal.page.html',
   styleUrls: ['./pick-class-modal.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [DialogHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PickClassModalPage {
@@ -55,6 +38,18 @@ export class PickClassModalPage {
   /** The player to sign in. */
   readonly lysPlayer = signal<SignInPlayer | null>(null);
   private readonly credits = signal('1');
+  /** Parameter: the class of the player's last sign-in, listed first and marked; none keeps the design's order. */
+  private readonly lastClass = signal<string | null>(null);
+  @Input()
+  set lastClassName(name: string | null | undefined) {
+    this.lastClass.set(name ?? null);
+  }
+  get lastClassName(): string | null {
+    return this.lastClass();
+  }
+  /** The classes as listed: the last one played first, when given. */
+  protected readonly shownClasses = computed(() => lastClassFirst(this.classes, this.lastClass()));
+  protected readonly lastPlayedMark = LAST_PLAYED_MARK;
 
   /** Parameter: the player record to sign in. */
   @Input()

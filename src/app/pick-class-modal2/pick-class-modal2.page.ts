@@ -1,16 +1,11 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { DialogHeaderComponent } from '../shared/dialog-header.component';
 import type { CreditChoice } from '../pick-class-modal/class-credit-choices';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { EVENT_CREDIT_CHOICES } from './event-credit-choices';
@@ -24,20 +19,7 @@ import { EVENT_CREDIT_CHOICES } from './event-credit-choices';
   selector: 'app-pick-class-modal2',
   templateUrl: '../pick-class-modal/pick-class-modal.page.html',
   styleUrls: ['../pick-class-modal/pick-class-modal.page.scss'],
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    IonSelect,
-    IonSelectOption,
-  ],
+  imports: [DialogHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class PickClassModalPage2 extends PickClassModalPage {

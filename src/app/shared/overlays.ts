@@ -11,6 +11,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
+import { SECOND_TAP_MS, elapsed, holdTaps } from './tap-hold';
 
 /** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
 export interface ToastRequest {
@@ -174,16 +175,44 @@ export class IonicDialogs extends Dialogs {
     ),
   );
 
+  /** True from a dialog's opening until it begins to close: one dialog at a time. */
+  private dialogShown = false;
+  /** Settles when the last dialog has gone from the screen. */
+  private closed: Promise<unknown> = Promise.resolve();
+
+  /**
+   * Opens nothing (settles at once without a result) while another dialog opens or is open; one
+   * asked for while the last is closing opens once it has gone. Taps are held back until the
+   * dialog has finished opening, and from the moment it begins to close until it has gone, each
+   * for at least the span of a double tap. The result comes as soon as the dialog begins to close.
+   */
   async open<R>(component: Type<unknown>, inputs: Record<string, unknown>, title: string): Promise<R | undefined> {
-    const modals = await this.modals();
-    const modal = await modals.create({
-      component,
-      componentProps: inputs,
-      // The modal passes its host's label on to the element with the dialog role.
-      htmlAttributes: { 'aria-label': title },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<R>();
+    if (this.dialogShown) return undefined;
+    this.dialogShown = true;
+    const opening = holdTaps(document);
+    const secondTap = elapsed(SECOND_TAP_MS);
+    let modal: HTMLIonModalElement;
+    try {
+      await this.closed;
+      const modals = await this.modals();
+      modal = await modals.create({
+        component,
+        componentProps: inputs,
+        // The modal passes its host's label on to the element with the dialog role.
+        htmlAttributes: { 'aria-label': title },
+      });
+      await modal.present();
+    } catch (failure) {
+      opening();
+      this.dialogShown = false;
+      throw failure;
+    }
+    void secondTap.then(opening);
+    const { data } = await modal.onWillDismiss<R>();
+    this.dialogShown = false;
+    const closing = holdTaps(document);
+    this.closed = modal.onDidDismiss();
+    void Promise.all([this.closed, elapsed(SECOND_TAP_MS)]).then(closing);
     return data ?? undefined;
   }
 

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { acceptedByLys, createPlayerToast, editPlayerToast, type PlayerDialogResult } from './player-dialog-result';
+import {
+  acceptedByLys,
+  createPlayerToast,
+  editPlayerToast,
+  refusedText,
+  type PlayerDialogResult,
+} from './player-dialog-result';
 
 describe('acceptedByLys', () => {
   it.each<[string, unknown, boolean]>([
@@ -30,5 +36,40 @@ describe('toasts of the dialog results', () => {
   ])('result %j', (result, created, modified) => {
     expect(createPlayerToast(result)).toEqual(created);
     expect(editPlayerToast(result)).toEqual(modified);
+  });
+});
+
+describe('refusedText', () => {
+  it.each<[string, unknown, string]>([
+    [
+      'a taken user name',
+      { Status: 6, Error: 'User name already taken', Detail: 'Choose another user name' },
+      'Could not create player: User name already taken (Choose another user name)',
+    ],
+    [
+      'a short user name',
+      { Status: 1, Error: 'Invalid parameter UserName', Detail: 'at least 4 characters' },
+      'Could not create player: Invalid parameter UserName (at least 4 characters)',
+    ],
+    [
+      'a nested status record',
+      { Status: { Status: 1, Error: 'Invalid parameter Persona', Detail: 'must not be empty' } },
+      'Could not create player: Invalid parameter Persona (must not be empty)',
+    ],
+    ['an error text alone', { Status: 5, Error: 'Not authorized' }, 'Could not create player: Not authorized'],
+    [
+      'a detail alone, blanks trimmed',
+      { Status: 5, Detail: ' No rights here ' },
+      'Could not create player: No rights here',
+    ],
+    [
+      'the same text twice',
+      { Status: 5, Error: 'Not authorized', Detail: 'Not authorized' },
+      'Could not create player: Not authorized',
+    ],
+    ['no text, or a number as detail', { Status: 1, Error: '', Detail: 12 }, 'Could not create player'],
+    ['no answer record', 'Could not reach the LYS', 'Could not create player'],
+  ])('%s', (_case, answer, text) => {
+    expect(refusedText('Could not create player', answer)).toBe(text);
   });
 });

@@ -11,6 +11,8 @@ export class ScanScreen {
   private readonly scanner = inject(QrScanner);
   readonly pageAreaVisible = signal(true);
   readonly cancelVisible = signal(false);
+  /** How often the cancel control has ended a scan: a page that scans one player after another stops at a change. */
+  readonly cancels = signal(0);
 
   /** Hides the page area and shows the cancel control, so that the preview fills the screen. */
   enterScan(): void {
@@ -29,6 +31,7 @@ export class ScanScreen {
    * Harmless when no scan runs.
    */
   async qrScanCancel(): Promise<void> {
+    this.cancels.update((count) => count + 1);
     this.leaveScan();
     try {
       if ((await this.scanner.getStatus()).scanning) await this.scanner.destroy();

@@ -11,6 +11,7 @@ import {
   withoutAttendance,
   withoutPending,
   withRowOnTop,
+  withRowsMadeHere,
   type AttendanceRow,
 } from './attendance-rows';
 
@@ -90,5 +91,22 @@ describe('attendance rows', () => {
     expect(rows.map(rowTrackKey)).toEqual(['p7', 'a500']);
     expect(rowTrackKey({ ...rows[0], pendingKey: undefined })).toBe('ok1');
     expect(withPendingWaiting(rows, 99, 'k2')).toBe(rows);
+  });
+
+  it('a list just read keeps the rows made here above it, each once, but not the ones kept waiting on the device', () => {
+    const pending = pendingRowFor(ALDA, MONK_HALF, 51);
+    const stored = { ...pendingRowFor(ALDA, MONK_HALF, 52), submitted: true, AttendanceId: 8 };
+    const storedListed = { ...pendingRowFor(ALDA, MONK_HALF, 53), submitted: true, AttendanceId: 9 };
+    const kept = { ...pendingRowFor(ALDA, MONK_HALF, 54), offlineKey: 'k1', waiting: true };
+    const listed = rowsFromLys([entry(9, 'Bo'), entry(3, 'Cy')]);
+    const cases: [readonly AttendanceRow[] | null, string[]][] = [
+      [null, ['Bo:9:stored', 'Cy:3:stored']],
+      [rowsFromLys([entry(7, 'Old')]), ['Bo:9:stored', 'Cy:3:stored']],
+      [
+        [pending, stored, storedListed, kept],
+        ['Alda:0:pending', 'Alda:8:stored', 'Bo:9:stored', 'Cy:3:stored'],
+      ],
+    ];
+    for (const [shown, expected] of cases) expect(show(withRowsMadeHere(listed, shown))).toEqual(expected);
   });
 });

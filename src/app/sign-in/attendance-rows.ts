@@ -83,14 +83,38 @@ export function withRowOnTop(rows: readonly AttendanceRow[] | null, row: Attenda
   return [row, ...(rows ?? [])];
 }
 
-/** `rows` with the pending row of `key` marked as stored under `attendanceId`; unchanged when it is gone. */
+/**
+ * `rows` with the pending row of `key` marked as stored under `attendanceId`; unchanged when it is
+ * gone. A list read meanwhile that holds that id already shows the sign-in: the pending row goes.
+ */
 export function withPendingStored(
   rows: readonly AttendanceRow[] | null,
   key: PendingKey,
   attendanceId: number,
 ): AttendanceRow[] | null {
   if (rows === null || !rows.some((row) => row.pendingKey === key)) return rows as AttendanceRow[] | null;
+  if (rows.some((row) => row.pendingKey !== key && !isPending(row) && sameId(row.AttendanceId, attendanceId)))
+    return rows.filter((row) => row.pendingKey !== key);
   return rows.map((row) => (row.pendingKey === key ? { ...row, submitted: true, AttendanceId: attendanceId } : row));
+}
+
+/**
+ * A list just read from the LYS, under the sign-ins made on this device that the list shown holds
+ * (pending or stored; not the ones kept waiting on the device, which come with the waiting rows):
+ * a sign-in made while the list was loading stays when it arrives. One the list holds already,
+ * by its id, shows once, as the list has it.
+ */
+export function withRowsMadeHere(
+  listed: readonly AttendanceRow[],
+  shown: readonly AttendanceRow[] | null,
+): AttendanceRow[] {
+  const made = (shown ?? []).filter(
+    (row) =>
+      row.pendingKey !== undefined &&
+      row.offlineKey === undefined &&
+      (isPending(row) || !listed.some((entry) => sameId(entry.AttendanceId, row.AttendanceId))),
+  );
+  return [...made, ...listed];
 }
 
 /** `rows` with the pending row of `key` kept on the device under the queue's `offlineKey`; unchanged when it is gone. */

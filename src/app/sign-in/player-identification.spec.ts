@@ -21,15 +21,19 @@ onSignInClock();
 
 describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setUp) => {
   describe('reading a player link', () => {
-    it('looks up the player, then the park, then the kingdom, and opens the dialog with their names', async () => {
+    it('looks up the player, then the park and the kingdom together, and opens the dialog with their names', async () => {
       const { page, lys, dialogs, openSignIns } = setUp();
       await openSignIns();
       void page.decodeURLAndGetUser(LINK_17);
       const record = { MundaneId: 17, Persona: 'Alda', ParkId: 40, KingdomId: 5, Suspended: 0, Waivered: 1 };
+      expect(lys.pending('park.getInfo')).toHaveLength(0);
       await lys.answer('player.getInfo', record);
-      expect(lys.pending('kingdom.getInfo')).toHaveLength(0);
-      await lys.answer('park.getInfo', { ParkName: 'Oakvale' });
+      // Both go out once the player record is there, before either has answered.
+      expect(lys.pending('park.getInfo')).toHaveLength(1);
+      expect(lys.pending('kingdom.getInfo')).toHaveLength(1);
       await lys.answer('kingdom.getInfo', { KingdomName: 'Northern Reach', Abbreviation: 'NR' });
+      expect(dialogs.opened).toEqual([]);
+      await lys.answer('park.getInfo', { ParkName: 'Oakvale' });
       expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
       expect(lys.argsOf('park.getInfo')).toEqual([[40]]);
       expect(lys.argsOf('kingdom.getInfo').at(-1)).toEqual([5]);

@@ -3,6 +3,8 @@ import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
 import { Toasts } from '../shared/overlays';
 import { QrScanner } from '../device/qr-scanner';
+import type { FeedbackKind } from '../device/feedback-tones';
+import { ScanFeedback } from '../device/scan-feedback';
 import {
   ERROR_RETRIEVING_PLAYER,
   Lysapi,
@@ -16,6 +18,8 @@ import { NOT_IN_OFFLINE_ROSTER } from '../offline/offline-wording';
 import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import { readPlayerLink } from '../shared/player-link-reader';
 import { ScanScreen } from '../shared/scan-screen.service';
+import { ScanSettings } from '../shared/scan-settings.service';
+import { REPEAT_WINDOW_MS, RepeatGuard } from './repeat-guard';
 import { SCAN_WARNINGS } from './sign-in-wording';
 
 /** How long a press of the "iOS" NFC button blocks the next one, so that a double tap starts one session. */
@@ -23,6 +27,16 @@ export const IOS_NFC_GUARD_MS = 600;
 
 /** The time a warning toast of a scan or tag that gives no player stays. */
 export const SCAN_WARNING_MS = 2000;
+
+/** Where a player link came from: the camera, an NFC tag, or a barcode scanner typing like a keyboard. */
+export type LinkSource = 'camera' | 'tag' | 'keyboard';
+
+/** What identification knows besides the player record, for the class and credits step. */
+export interface Identified {
+  source: LinkSource;
+  /** The class of the player's last sign-in, when it was asked for and had come by the time the player was identified. */
+  lastClassName?: string;
+}
 
 /**
  * The part of a sign-in page (Park and Event) that finds the player to sign in from a QR code or an
@@ -39,8 +53,19 @@ export abstract class PlayerIdentificationPage {
   protected readonly toasts = inject(Toasts);
   protected readonly nfc = inject(NfcService);
   private readonly scanner = inject(QrScanner);
-  private readonly scanScreen = inject(ScanScreen);
+  protected readonly scanScreen = inject(ScanScreen);
   private readonly device = inject(DeviceInfo);
+  private readonly feedbackDevice = inject(ScanFeedback);
+  /** The officer's park-day settings: continuous scanning, feedback, keyboard scanners, last class first. */
+  protected readonly scanSettings = inject(ScanSettings);
+  /** A code read again by a camera that stays open is taken once. */
+  private readonly repeats = new RepeatGuard(REPEAT_WINDOW_MS);
+  /**
+   * While continuous scanning is on: the scan line that a press of the QR button started, with the
+   * number of cancels then; the line ends when the cancel control is pressed or a dialog is closed
+   * without a class. Null when no line runs.
+   */
+  private scanLine: { cancels: number } | null = null;
   /** Sign-ins kept on the device while the LYS cannot be reached, and the park player lists kept for them. */
   protected readonly offline = inject(OfflineSignIns);
 
@@ -66,7 +91,7 @@ export abstract class PlayerIdentificationPage {
   }
 
   /** Opens the class and credits dialog for `player`; a choice adds the sign-in. */
-  abstract getClassCredit(player: SignInPlayer): Promise<void>;
+  abstract getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void>;
 
   /** Drops the session, says why for a second, then goes to the login page. */
   abstract handleNetworkError(failure: unknown): Promise<void>;
@@ -82,47 +107,78 @@ export abstract class PlayerIdentificationPage {
   }
 
   /**
-   * Reads a player link (from a QR code or a tag), looks the player up, then the player's park and
-   * kingdom one after the other, and opens the dialog. A text that is no link, or names no player
-   * the LYS knows, gives a warning toast and tags are read again; no answer from the LYS, or failed
-   * park or kingdom details, go to `handleNetworkError`. While sign-ins are kept offline, a player
-   * the LYS cannot be asked about is taken from the park's kept player list instead.
+   * Reads a player link (from a QR code, a tag or a keyboard scanner), looks the player up, then the
+   * player's park and kingdom together, and opens the dialog. A text that is no link, or names no
+   * player the LYS knows, gives a warning toast and tags are read again; no answer from the LYS, or
+   * failed park or kingdom details, go to `handleNetworkError`. While sign-ins are kept offline, a
+   * player the LYS cannot be asked about is taken from the park's kept player list instead. With the
+   * officer's setting, the player's last sign-in is asked for alongside, for the dialog's order.
    */
-  async decodeURLAndGetUser(text: string): Promise<void> {
+  async decodeURLAndGetUser(text: string, source: LinkSource = 'tag'): Promise<void> {
     const reading = readPlayerLink(text);
     if (!reading.ok) {
-      this.warn(SCAN_WARNINGS[reading.reason]);
+      this.warn(SCAN_WARNINGS[reading.reason], source);
       return;
     }
+    const lastClass = this.scanSettings.on('lastClassFirst')() ? this.askLastClass(reading.id) : null;
     let player: PlayerRecord;
     try {
       player = await this.lysapi.player.getInfo(reading.id);
     } catch (failure) {
-      if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player']);
-      else if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
+      if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player'], source);
+      else if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id, source);
       else void this.handleNetworkError(failure);
       return;
     }
     try {
-      const park = await this.lysapi.park.getInfo(player.ParkId);
-      const kingdom = await this.lysapi.kingdom.getInfo(player.KingdomId);
+      // Both only need the player record: asked together, the dialog waits for one round trip, not two.
+      const [park, kingdom] = await Promise.all([
+        this.lysapi.park.getInfo(player.ParkId),
+        this.lysapi.kingdom.getInfo(player.KingdomId),
+      ]);
       // A refusal gives an empty list: the name is then left out.
       player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
     } catch (failure) {
-      if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id);
+      if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id, source);
       else void this.handleNetworkError(failure);
       return;
     }
-    await this.getClassCredit(player);
+    this.giveFeedback('identified');
+    const lastClassName = lastClass?.();
+    await this.getClassCredit(player, lastClassName ? { source, lastClassName } : { source });
+  }
+
+  /**
+   * Asks for the player's last sign-in; gives a reader of its class: the class once the answer has
+   * come, undefined before it and when it failed, so that a slow answer never holds up the dialog.
+   */
+  private askLastClass(mundaneId: LysId): () => string | undefined {
+    let className: string | undefined;
+    void this.lysapi.player.getLastAttendance(mundaneId).then(
+      (entries) => {
+        const name = entries[0]?.ClassName;
+        className = typeof name === 'string' && name.trim() ? name : undefined;
+      },
+      () => undefined,
+    );
+    return () => className;
+  }
+
+  /** The officer's sound and vibration settings, for one result. */
+  protected giveFeedback(kind: FeedbackKind): void {
+    if (this.scanSettings.on('sound')()) void this.feedbackDevice.sound(kind);
+    if (this.scanSettings.on('vibration')()) void this.feedbackDevice.vibrate(kind);
   }
 
   /** The player from the park's kept list opens the dialog; a player not on it is warned about, and nothing is signed in. */
-  private async identifyOffline(mundaneId: LysId): Promise<void> {
+  private async identifyOffline(mundaneId: LysId, source: LinkSource): Promise<void> {
     const parkId = this.offlineRosterParkId();
     const found = parkId === null ? null : await this.offline.identifyOffline(parkId, mundaneId);
-    if (found?.found) await this.getClassCredit(found.player);
-    else this.warn(NOT_IN_OFFLINE_ROSTER);
+    if (found?.found) {
+      this.giveFeedback('identified');
+      await this.getClassCredit(found.player, { source });
+    } else this.warn(NOT_IN_OFFLINE_ROSTER, source);
   }
 
   /**
@@ -130,8 +186,20 @@ export abstract class PlayerIdentificationPage {
    * control above it; the first text scanned ends the scan and is read as a player link. A camera
    * that cannot be used, refused access or a scan already running bring the page back as it was,
    * without a message (a running scan keeps the cancel control, which ends it).
+   *
+   * With continuous scanning on, the press starts a line: after each sign-in from a scan (stored,
+   * kept or refused) and after each warning, the scanner opens again (`scanNextPlayer`), until the
+   * officer presses the cancel control or closes a dialog without a class. A code read again
+   * within a few seconds of its last reading is not taken again.
    */
-  async qrCodeScan(): Promise<void> {
+  qrCodeScan(): Promise<void> {
+    // A press of the button starts a new line, and takes any code, the last one too.
+    this.scanLine = this.scanSettings.on('continuousScanning')() ? { cancels: this.scanScreen.cancels() } : null;
+    this.repeats.forget();
+    return this.openScanner();
+  }
+
+  private async openScanner(): Promise<void> {
     this.scanScreen.enterScan();
     let status;
     try {
@@ -151,17 +219,53 @@ export abstract class PlayerIdentificationPage {
     try {
       await this.scanner.scan((scanned) => {
         if (taken) return;
+        if (this.scanLine && !this.repeats.take(scanned, Date.now())) return;
         taken = true;
         this.scanScreen.leaveScan();
         void this.quietly(() => this.scanner.hide());
         void this.quietly(() => this.scanner.destroy());
-        void this.decodeURLAndGetUser(scanned);
+        void this.decodeURLAndGetUser(scanned, 'camera');
       });
       if (!taken) await this.scanner.show();
     } catch {
       this.scanScreen.leaveScan();
       await this.quietly(() => this.scanner.destroy());
     }
+  }
+
+  /**
+   * The next player of a scan line: opens the scanner again when the line still runs and the page
+   * can still sign in (`mayScanAgain`). The code just taken counts as read now, so that the same
+   * code still held up is not taken twice.
+   */
+  protected scanNextPlayer(): void {
+    const line = this.scanLine;
+    if (!line) return;
+    if (
+      !this.scanSettings.on('continuousScanning')() ||
+      this.scanScreen.cancels() !== line.cancels ||
+      !this.mayScanAgain()
+    ) {
+      this.endScanLine();
+      return;
+    }
+    this.repeats.seenAgain(Date.now());
+    void this.openScanner();
+  }
+
+  /** Whether a scan line may open the scanner again now; the sign-in pages say when. */
+  protected mayScanAgain(): boolean {
+    return false;
+  }
+
+  /** Whether a scan line runs (continuous scanning). */
+  protected scanLineRuns(): boolean {
+    return this.scanLine !== null;
+  }
+
+  /** Ends the scan line: the next press of the QR button starts a new one. */
+  protected endScanLine(): void {
+    this.scanLine = null;
   }
 
   /** Ends a running scan (the shell's cancel control); the page's scan handler is then never called. */
@@ -234,9 +338,11 @@ export abstract class PlayerIdentificationPage {
     this.removals.push(removal.catch(() => null));
   }
 
-  private warn(message: string): void {
+  private warn(message: string, source: LinkSource): void {
     this.nfcEnabled.set(true);
+    this.giveFeedback('refused');
     void this.toasts.show({ message, color: 'warning', duration: SCAN_WARNING_MS });
+    if (source === 'camera') this.scanNextPlayer();
   }
 
   private async quietly(step: () => Promise<unknown>): Promise<void> {

@@ -10,11 +10,18 @@ import {
   withPendingStored,
   withPendingWaiting,
   withRowOnTop,
+  withRowsMadeHere,
   withoutAttendance,
   withoutPending,
   type AttendanceRow,
 } from './attendance-rows';
 import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubHeader } from './sign-in-wording';
+
+/**
+ * How a sign-in ended: stored in the LYS, kept on the device to be sent later, refused as already
+ * entered (status 4) or for another reason, or lost without an answer (the session recovery runs).
+ */
+export type SignInOutcome = 'stored' | 'kept' | 'entered' | 'refused' | 'lost';
 
 /** What a sign-in page tells its list about itself. */
 export interface SignInAttendanceHost {
@@ -38,6 +45,8 @@ export interface SignInAttendanceHost {
   place(): SignInPlace | null;
   /** Loads the list again (a waiting sign-in turned out to be in the LYS already). */
   reload(): void;
+  /** A sign-in of `player` has its outcome; `shown` settles when its refusal alert has been closed. */
+  settled?(player: SignInPlayer, outcome: SignInOutcome, shown?: Promise<unknown>): void;
 }
 
 /** Something that slides open to show a row's actions and can be slid closed again. */
@@ -78,6 +87,14 @@ export class SignInAttendance {
   }
 
   /**
+   * Shows a list just read from the LYS: the waiting sign-ins of the place on top (`withWaiting`),
+   * and above them the sign-ins made on this page while it was loading, each once.
+   */
+  showListed(rows: AttendanceRow[]): void {
+    this.players.update((shown) => withRowsMadeHere(this.withWaiting(rows), shown));
+  }
+
+  /**
    * Adds a sign-in of `player` with the dialog's `choice`: puts a pending row on top at once, then
    * sends `request`. Stored: the row takes the new id (`Detail`) and a cloud. Refused: the refusal
    * alert, and the row goes. No answer: kept on the device when the officer's setting allows it
@@ -101,9 +118,10 @@ export class SignInAttendance {
       answer = await sending;
     } catch (failure) {
       if (hasStatus(failure)) {
-        void this.host.attendanceError(failure);
+        const shown = Promise.resolve(this.host.attendanceError(failure));
         this.players.update((rows) => withoutPending(rows, key));
         this.host.publish();
+        this.host.settled?.(player, refusalOutcome(failure), shown);
         return;
       }
       const kept = await this.offline.keep(failure, {
@@ -119,8 +137,10 @@ export class SignInAttendance {
       if (kept.kept) {
         this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
         this.host.publish();
+        this.host.settled?.(player, 'kept');
       } else {
         void this.host.handleNetworkError(failure);
+        this.host.settled?.(player, 'lost');
       }
       return;
     } finally {
@@ -130,6 +150,7 @@ export class SignInAttendance {
     this.players.update((rows) => withPendingStored(rows, key, Number(answer.Detail)));
     this.host.publish();
     this.host.stored();
+    this.host.settled?.(player, 'stored');
   }
 
   /**
@@ -170,4 +191,9 @@ export class SignInAttendance {
     }
     this.host.publish();
   }
+}
+
+/** A refusal of the LYS: "Player already entered" (status 4), or another. */
+function refusalOutcome(failure: unknown): SignInOutcome {
+  return Number((failure as { Status: unknown }).Status) === 4 ? 'entered' : 'refused';
 }

@@ -44,7 +44,7 @@ describe.each(SIGN_IN_PAGES)('the %s page runs its own operations', (_name, setU
     await page.qrCodeScan();
     scanner.emit(LINK_17);
     await answerLookUps(setup);
-    expect(decode.mock.calls).toEqual([[LINK_17]]);
+    expect(decode.mock.calls).toEqual([[LINK_17, 'camera']]);
     expect(dialogs.opened.map((dialog) => dialog.inputs['lysUser'])).toEqual([
       expect.objectContaining({ MundaneId: 17 }),
     ]);

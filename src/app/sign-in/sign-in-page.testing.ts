@@ -18,6 +18,8 @@ import { Printer } from '../device/printer';
 import { FakePrinter } from '../device/printer.testing';
 import { QrScanner } from '../device/qr-scanner';
 import { FakeQrScanner } from '../device/qr-scanner.testing';
+import { ScanFeedback } from '../device/scan-feedback';
+import { FakeScanFeedback } from '../device/scan-feedback.testing';
 import { Lysapi } from '../lysapi';
 import { ScriptedLysapi, flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from './class-credit';
@@ -69,6 +71,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
   const scanner = new FakeQrScanner();
   const printer = new FakePrinter();
   const dialogs = new OpenDialogs();
+  const feedback = new FakeScanFeedback();
   const session = { handleNetworkError: vi.fn(async (_failure: unknown) => undefined) };
   const router = { navigateByUrl: vi.fn(async (_url: string) => true) };
   TestBed.configureTestingModule({
@@ -82,6 +85,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
       { provide: Alerts, useValue: alerts },
       { provide: Dialogs, useValue: dialogs },
       { provide: QrScanner, useValue: scanner },
+      { provide: ScanFeedback, useValue: feedback },
       { provide: Printer, useValue: printer },
       { provide: SessionService, useValue: session },
       { provide: Router, useValue: router },
@@ -119,6 +123,7 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
     scanScreen,
     printer,
     dialogs,
+    feedback,
     session,
     router,
     settle,

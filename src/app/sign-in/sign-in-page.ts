@@ -17,6 +17,7 @@ import {
   type PlayerSearchEntry,
   type SignInPlayer,
 } from '../lysapi';
+import { KeptStart } from '../shared/kept-start.service';
 import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
@@ -30,10 +31,11 @@ import { UpdateScreen } from '../shared/update-screen.service';
 import { activeKingdomsByShortName, activeParksByName } from './active-places';
 import type { AttendanceRow } from './attendance-rows';
 import { PlaceListComponent } from './place-list.component';
-import { PlayerIdentificationPage } from './player-identification';
+import { KeyboardScanner } from './keyboard-scanner';
+import { PlayerIdentificationPage, type Identified } from './player-identification';
 import { PlayerSearchScreenComponent } from './player-search-screen.component';
 import { printSignInSheet } from './print-sign-in-sheet';
-import { SignInAttendance, type SlidingRow } from './sign-in-attendance';
+import { SignInAttendance, type SignInOutcome, type SlidingRow } from './sign-in-attendance';
 import { SignInListComponent } from './sign-in-list.component';
 import {
   SignInToolbarComponent,
@@ -90,6 +92,7 @@ export interface SignInPageSettings {
 @Directive()
 export abstract class SignInPage extends PlayerIdentificationPage implements ViewDidEnter, ViewDidLeave {
   private readonly router = inject(Router);
+  private readonly keptStart = inject(KeptStart);
   private readonly updateScreen = inject(UpdateScreen);
   private readonly session = inject(SessionService);
   private readonly printer = inject(Printer);
@@ -144,6 +147,14 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   protected readonly sendingSignIn = computed(() => this.attendance.sending() > 0);
   /** The park list asked for the chosen kingdom. */
   protected readonly parkList = new LatestRequest();
+  /** A class and credits dialog is opening or open. */
+  private choosingClass = false;
+  /** The tab is shown (between its "entered" and "left" hooks). */
+  private entered = false;
+  /** A code from a keyboard scanner is being looked up or its dialog is up. */
+  private identifying = false;
+  /** The player of the last dialog that a camera scan led to, while continuous scanning runs. */
+  private scannedPlayer: SignInPlayer | null = null;
 
   // The page's own settings, given by the page's constructor: nothing here is injected.
   // eslint-disable-next-line @angular-eslint/prefer-inject
@@ -161,12 +172,25 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
       },
       place: () => this.signInPlace(),
       reload: () => void this.updateAttendance(),
+      settled: (player, outcome, shown) => this.signInSettled(player, outcome, shown),
     });
+    new KeyboardScanner(
+      () => this.takesKeyboardCodes(),
+      (code) => void this.keyboardCode(code),
+    );
     this.players = this.attendance.players;
     const redraw = inject(ChangeDetectorRef);
     const subscription = this.updateScreen.subscribe(() => redraw.markForCheck());
     inject(DestroyRef).onDestroy(() => subscription.unsubscribe());
-    if (!this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+    if (this.lysapi.TOKEN) return;
+    // While the login behind a kept profile has not answered, the page waits in its loading state.
+    if (this.keptStart.waitsForLogin()) {
+      void this.keptStart.answered().then((loggedIn) => {
+        if (!loggedIn && !this.lysapi.TOKEN) void this.router.navigateByUrl('/login');
+      });
+    } else {
+      void this.router.navigateByUrl('/login');
+    }
   }
 
   /** The screen that the state calls for. */
@@ -209,13 +233,22 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   abstract addMundane(player: SignInPlayer, result: ClassCreditResult): Promise<void>;
 
   ionViewDidEnter(): void {
-    if (this.kingdoms() === undefined) void this.seedKingdoms();
+    this.entered = true;
+    if (this.kingdoms() === undefined) {
+      if (!this.keptStart.waitsForLogin()) void this.seedKingdoms();
+      else
+        void this.keptStart.answered().then((loggedIn) => {
+          if (loggedIn && this.kingdoms() === undefined) void this.seedKingdoms();
+        });
+    }
     this.registerTagListener();
     if (this.signInTarget() && this.canReadTags()) this.nfcEnabled.set(true);
   }
 
   ionViewDidLeave(): void {
+    this.entered = false;
     this.nfcEnabled.set(false);
+    this.endScanLine();
   }
 
   /** Loads the active kingdoms, sorted by kingdom short name. */
@@ -339,29 +372,89 @@ export abstract class SignInPage extends PlayerIdentificationPage implements Vie
   /**
    * Opens the class and credits dialog for `player` (parameters `lysUser` and `numCredits`, the
    * credits chosen last time on this page). A chosen class and credits become the next
-   * preselection and go to `addMundane`; with or without a choice, tags are read again afterwards.
-   * Settles when the dialog has closed (not when the sign-in is stored).
+   * preselection and go to `addMundane` as soon as the dialog begins to close; with or without a
+   * choice, tags are read again afterwards. Settles then (not when the sign-in is stored). While a
+   * dialog is up, a further call opens nothing. With the officer's setting, the class of the
+   * player's last sign-in, when identification has it, is listed first (`lastClassName`). A dialog
+   * of a camera scan closed without a class ends a line of scans.
    */
-  async getClassCredit(player: SignInPlayer): Promise<void> {
+  async getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void> {
+    // A second tap, or a tag read, while a dialog is up opens nothing and leaves the tag reading as it is.
+    if (this.choosingClass) return;
+    this.choosingClass = true;
     let result: ClassCreditResult | undefined;
+    const inputs: Record<string, unknown> = { lysUser: player, numCredits: String(this.lastCreditNumber()) };
+    if (identified?.lastClassName && this.scanSettings.on('lastClassFirst')()) {
+      inputs['lastClassName'] = identified.lastClassName;
+    }
     try {
-      result = await this.dialogs.open<ClassCreditResult>(
-        this.settings.dialog,
-        {
-          lysUser: player,
-          numCredits: String(this.lastCreditNumber()),
-        },
-        CLASS_CREDITS_TITLE,
-      );
+      result = await this.dialogs.open<ClassCreditResult>(this.settings.dialog, inputs, CLASS_CREDITS_TITLE);
     } catch {
       // A dialog that could not open chose nothing.
       result = undefined;
+    } finally {
+      this.choosingClass = false;
     }
+    const scanned = identified?.source === 'camera' && this.scanLineRuns();
     if (result) {
       this.lastCreditNumber.set(result.numCredits);
+      this.scannedPlayer = scanned ? player : null;
       void this.addMundane(player, result);
+    } else if (scanned) {
+      this.endScanLine();
     }
     this.nfcEnabled.set(true);
+  }
+
+  /**
+   * A sign-in has its outcome: the officer hears and feels it (with the settings), and a sign-in of
+   * a scan line opens the scanner for the next player, after the refusal alert has been closed.
+   */
+  private signInSettled(player: SignInPlayer, outcome: SignInOutcome, shown?: Promise<unknown>): void {
+    if (outcome === 'stored' || outcome === 'kept') this.giveFeedback('stored');
+    else if (outcome === 'entered' || outcome === 'refused') this.giveFeedback(outcome);
+    if (player !== this.scannedPlayer) return;
+    this.scannedPlayer = null;
+    if (outcome === 'lost') {
+      this.endScanLine();
+      return;
+    }
+    void Promise.resolve(shown)
+      .catch(() => undefined)
+      .then(() => this.scanNextPlayer());
+  }
+
+  /** A scan line goes on only on the sign-in list of the tab shown, with no dialog open. */
+  protected override mayScanAgain(): boolean {
+    return (
+      this.entered && this.signInTarget() !== null && !this.playerSearch() && !this.choosingClass && !this.identifying
+    );
+  }
+
+  /**
+   * Codes of a keyboard scanner are taken, with the officer's setting, where the QR button would
+   * be offered (the sign-in list of the tab shown), while no camera scan runs and no dialog is
+   * open or about to open.
+   */
+  private takesKeyboardCodes(): boolean {
+    return (
+      this.scanSettings.on('keyboardScanner')() &&
+      this.entered &&
+      this.toolbar().signIn &&
+      !this.choosingClass &&
+      !this.identifying &&
+      this.scanScreen.pageAreaVisible()
+    );
+  }
+
+  /** A code from a keyboard scanner goes the way of a camera scan. */
+  private async keyboardCode(code: string): Promise<void> {
+    this.identifying = true;
+    try {
+      await this.decodeURLAndGetUser(code, 'keyboard');
+    } finally {
+      this.identifying = false;
+    }
   }
 
   /** Prints the sign-in sheet of what is chosen. */

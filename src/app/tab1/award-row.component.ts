@@ -39,11 +39,14 @@ const CIRCLES = Array.from({ length: 10 }, (_, i) => i);
       color: var(--ion-text-color, #000);
       font-size: 1rem;
     }
+    /* A third of the row, or its longest word where that is wider (narrow screens, large text):
+       the circles beside it wrap instead. A word wider than the whole row still breaks. */
     .order-name {
       box-sizing: border-box;
       flex: 0 0 33.333%;
+      max-width: 100%;
       padding: 0 5px 0 10px;
-      overflow-wrap: anywhere;
+      overflow-wrap: break-word;
     }
     .order-name ion-icon {
       vertical-align: middle;

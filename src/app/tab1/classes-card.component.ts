@@ -13,8 +13,9 @@ import { classMarkers } from './class-markers';
   template: `<ion-card>
     <ion-card-header>
       <ion-card-title class="legend">
-        Class Levels (level soon <ion-icon name="star-half" color="danger" aria-hidden="true"></ion-icon>, Paragon
-        <ion-icon name="person" color="dark" aria-hidden="true"></ion-icon>)
+        Class Levels (level soon
+        <ion-icon name="star-half" color="danger" role="img" aria-label="half star"></ion-icon>, Paragon
+        <ion-icon name="person" color="dark" role="img" aria-label="person"></ion-icon>)
       </ion-card-title>
     </ion-card-header>
     <ion-card-content>
@@ -44,12 +45,18 @@ import { classMarkers } from './class-markers';
     .legend ion-icon {
       vertical-align: middle;
     }
-    /* Two chips to a row. */
+    /* Two chips to a row; one on a very narrow screen (a zoomed small phone), where two would
+       push the class names and their markers out of the chips. */
     .class-chips {
       display: grid;
       grid-template-columns: repeat(2, minmax(0, 1fr));
       gap: 4px;
       padding: 2px;
+    }
+    @media (max-width: 299.98px) {
+      .class-chips {
+        grid-template-columns: minmax(0, 1fr);
+      }
     }
     /* Buttons drawn as Ionic's chips: a profile has a dozen or more, and as chips in grid columns
        each one built four components before the class levels could paint. */

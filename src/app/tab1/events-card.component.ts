@@ -13,9 +13,16 @@ import { ProfileEvent, asEvent, asParkDay, parkDayHeading } from './event-lines'
 @Component({
   selector: 'app-events-card',
   template: `<ion-card>
-    <ion-item lines="none">
+    <ion-item lines="none" class="card-toggle-line">
       <ion-label>Events and field days</ion-label>
-      <ion-button slot="end" size="small" (click)="toggled.emit()">{{ expanded() ? 'Hide' : 'Show' }}</ion-button>
+      <ion-button
+        slot="end"
+        size="small"
+        [attr.aria-label]="(expanded() ? 'Hide ' : 'Show ') + 'Events and field days'"
+        [attr.aria-expanded]="expanded()"
+        (click)="toggled.emit()"
+        >{{ expanded() ? 'Hide' : 'Show' }}</ion-button
+      >
     </ion-item>
     @if (expanded()) {
       <ion-list>

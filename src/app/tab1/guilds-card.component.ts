@@ -11,9 +11,16 @@ import type { GuildEntry } from '../lysapi';
 @Component({
   selector: 'app-guilds-card',
   template: `<ion-card>
-    <ion-item lines="none">
+    <ion-item lines="none" class="card-toggle-line">
       <ion-label>Park Guilds</ion-label>
-      <ion-button slot="end" size="small" (click)="toggled.emit()">{{ expanded() ? 'Hide' : 'Show' }}</ion-button>
+      <ion-button
+        slot="end"
+        size="small"
+        [attr.aria-label]="(expanded() ? 'Hide ' : 'Show ') + 'Park Guilds'"
+        [attr.aria-expanded]="expanded()"
+        (click)="toggled.emit()"
+        >{{ expanded() ? 'Hide' : 'Show' }}</ion-button
+      >
     </ion-item>
     @if (expanded()) {
       <ion-list>

@@ -58,6 +58,15 @@ import type { PlayerCardColor } from './profile-fields';
       margin: 8px 16px 8px 0;
       background: var(--ion-color-light);
     }
+    /* Beside the photo the text keeps at least 10em; on a narrower line (a small phone, large text,
+       zoom) it goes under the photo instead of breaking names inside their words. */
+    .player-block::part(native) {
+      flex-wrap: wrap;
+    }
+    .player-block::part(inner) {
+      flex: 1 1 10em;
+      min-width: 0;
+    }
     .player-block ion-label h1 {
       font-size: 1.3em;
       font-weight: 600;

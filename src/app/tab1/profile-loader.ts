@@ -4,7 +4,7 @@ import { renameAntiPaladin } from './class-names';
 import { photoAddress, uncachedPhoto } from './photo-address';
 import type { ProfileFields } from './profile-fields';
 import { type LoadTarget, ProfileLoads } from './profile-loads';
-import { roleFromAuthorizations } from './role-line';
+import { roleFromAuthorizations } from '../shared/role-line';
 import { titleLine } from './title-line';
 
 /** The service operations a profile load asks. */
@@ -61,14 +61,22 @@ export class ProfileLoader {
     return target && { record, target };
   }
 
-  /** The role line from the authorizations; `found` hears where it went. A failure is not reported. */
-  loadRole(load: number, mundaneId: MundaneId, found: (role: string | null, target: LoadTarget | null) => void): void {
+  /**
+   * The role line from the authorizations; `found` hears where it went. A failure is not reported;
+   * `failed` hears of it.
+   */
+  loadRole(
+    load: number,
+    mundaneId: MundaneId,
+    found: (role: string | null, target: LoadTarget | null) => void,
+    failed: () => void = () => undefined,
+  ): void {
     this.lysapi.getAuthorizations(mundaneId).then(
       (answer) => {
         const role = roleFromAuthorizations(answer.Authorizations);
         found(role, this.fill(load, { adminInfo: role }));
       },
-      () => undefined,
+      () => failed(),
     );
   }
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, afterNextRender, inject, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -25,4 +25,12 @@ export class ProfileQrCardComponent {
   /** The shown player's link; none while no player is loaded. */
   readonly link = input.required<string | null>();
   readonly closed = output();
+
+  constructor() {
+    const card = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // The card opens at the top of the content: on a scrolled profile it would open above the
+    // screen, and the browser keeps the scrolled cards where they were. Showing the code is the
+    // point of the button, so the card comes into view. (jsdom has no scrollIntoView.)
+    afterNextRender(() => card.scrollIntoView?.({ block: 'nearest' }));
+  }
 }

@@ -35,43 +35,50 @@ describe('search', () => {
     expect(setup.lys.calls.filter((c) => c.operation === 'searchPlayer').at(-1)!.args).toEqual(['']);
   });
 
-  it('shows only the answer of the latest term, and reports a failed search', async () => {
-    const setup = setUp();
-    await enter(setup);
-    setup.lys.held.add('searchPlayer');
-    setup.page.searchPlayer();
-    setup.page.onSearchTermChange('br');
-    setup.page.onSearchTermChange('bran');
-    setup.lys.pending('searchPlayer', 'bran').resolve([{ MundaneId: 42, Persona: 'Brannoc' }]);
-    setup.lys.pending('searchPlayer', 'br').resolve([{ MundaneId: 43, Persona: 'Bryn' }]);
-    await setup.settle();
-    expect(setup.page.searchResults()?.map((e) => e.Persona)).toEqual(['Brannoc']);
+  it.each<[string, string, boolean, (lys: ScriptedLys) => void, boolean, unknown[][], string[]]>([
+    // [the older search, what a failure of the next does, whether the older ends first, how it ends,
+    //  whether the search is left before that failure, the failures reported, the results shown at the end]
+    [
+      'answers after the newer one',
+      'a failure on the search is reported and leaves the results',
+      false,
+      (lys) => lys.pending('searchPlayer', 'br').resolve([{ MundaneId: 43, Persona: 'Bryn' }]),
+      false,
+      [['Could not connect']],
+      ['Brannoc'],
+    ],
+    [
+      'fails before the newer one answers',
+      'a failure after leaving the search is not reported',
+      true,
+      (lys) => lys.pending('searchPlayer', 'br').reject('Could not connect'),
+      true,
+      [],
+      [],
+    ],
+  ])(
+    'shows only the answer of the latest term when the older search %s; %s',
+    async (_older, _then, olderEndsFirst, endOlder, leave, reported, shownAtEnd) => {
+      const setup = setUp();
+      await enter(setup);
+      setup.lys.held.add('searchPlayer');
+      setup.page.searchPlayer();
+      setup.page.onSearchTermChange('br');
+      setup.page.onSearchTermChange('bran');
+      if (olderEndsFirst) endOlder(setup.lys);
+      setup.lys.pending('searchPlayer', 'bran').resolve([{ MundaneId: 42, Persona: 'Brannoc' }]);
+      if (!olderEndsFirst) endOlder(setup.lys);
+      await setup.settle();
+      expect(setup.page.searchResults()?.map((e) => e.Persona)).toEqual(['Brannoc']);
 
-    setup.page.onSearchTermChange('brann');
-    setup.lys.pending('searchPlayer', 'brann').reject('Could not connect');
-    await setup.settle();
-    expect(setup.session.handleNetworkError.mock.calls).toEqual([['Could not connect']]);
-  });
-
-  it('reports nothing for a search that a newer one replaced, or that was left', async () => {
-    const setup = setUp();
-    await enter(setup);
-    setup.lys.held.add('searchPlayer');
-    setup.page.searchPlayer();
-    setup.page.onSearchTermChange('br');
-    setup.page.onSearchTermChange('bran');
-    setup.lys.pending('searchPlayer', 'br').reject('Could not connect');
-    setup.lys.pending('searchPlayer', 'bran').resolve([{ MundaneId: 42, Persona: 'Brannoc' }]);
-    await setup.settle();
-    expect(setup.page.searchResults()?.map((e) => e.Persona)).toEqual(['Brannoc']);
-
-    setup.page.onSearchTermChange('brann');
-    await setup.page.backToYou();
-    setup.lys.pending('searchPlayer', 'brann').reject('Could not connect');
-    await setup.settle();
-    expect(setup.session.handleNetworkError).not.toHaveBeenCalled();
-    expect(setup.page.searchResults()).toEqual([]);
-  });
+      setup.page.onSearchTermChange('brann');
+      if (leave) await setup.page.backToYou();
+      setup.lys.pending('searchPlayer', 'brann').reject('Could not connect');
+      await setup.settle();
+      expect(setup.session.handleNetworkError.mock.calls).toEqual(reported);
+      expect(setup.page.searchResults()?.map((e) => e.Persona)).toEqual(shownAtEnd);
+    },
+  );
 });
 
 describe('viewing another player', () => {

@@ -234,6 +234,13 @@ describe('cards', () => {
           (line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim(),
         ),
       toggle: () => (element()!.querySelector('ion-button') as HTMLElement).click(),
+      /** What a screen reader hears of its "Show"/"Hide" button: its name and whether it is expanded. */
+      toggleState: () => {
+        // Ionic moves the host's aria attributes onto its inner button.
+        const host = element()!.querySelector('ion-button')!;
+        const button = host.shadowRoot?.querySelector('button') ?? host;
+        return [button.getAttribute('aria-label'), button.getAttribute('aria-expanded')];
+      },
       rows: () => [...element()!.querySelectorAll('ion-list ion-item')] as HTMLElement[],
     };
   };
@@ -265,9 +272,11 @@ describe('cards', () => {
     await enter(setup);
     const events = card(setup, 'app-events-card');
     expect(events.lines()).toEqual(['Events and field days', 'Show']);
+    expect(events.toggleState()).toEqual(['Show Events and field days', 'false']);
 
     events.toggle();
     await setup.settle();
+    expect(events.toggleState()).toEqual(['Hide Events and field days', 'true']);
     expect(events.lines()).toEqual([
       'Events and field days',
       'Hide',
@@ -305,10 +314,18 @@ describe('cards', () => {
     await enter(setup);
     const units = card(setup, 'app-units-card');
     const guilds = card(setup, 'app-guilds-card');
+    expect([units.toggleState(), guilds.toggleState()]).toEqual([
+      ['Show Households and Companies', 'false'],
+      ['Show Park Guilds', 'false'],
+    ]);
     units.toggle();
     guilds.toggle();
     await setup.settle();
     expect(units.lines()).toEqual(['Households and Companies', 'Hide', 'Households', 'House of Wren']);
+    expect([units.toggleState(), guilds.toggleState()]).toEqual([
+      ['Hide Households and Companies', 'true'],
+      ['Hide Park Guilds', 'true'],
+    ]);
     units.rows()[0].click();
     expect(setup.browser.opened).toEqual([`${WEB_UI}?Route=Unit/index/90`]);
     expect(guilds.lines()).toEqual([

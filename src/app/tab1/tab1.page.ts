@@ -22,6 +22,7 @@ import { afterNextPaint } from '../shared/after-next-paint';
 import * as days from '../shared/day-arithmetic';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { Alerts, Toasts, prefetchOverlays } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
@@ -41,6 +42,11 @@ import { defaultPlayerPicture, photoAddress, uncachedPhoto } from './photo-addre
 import { PlayerCardComponent } from './player-card.component';
 import { ProfileFields, StoredUser, emptyProfile, restoredProfile, storedWithAnswer } from './profile-fields';
 import { ProfileLoader } from './profile-loader';
+import { KeptStart } from '../shared/kept-start.service';
+import { SessionLogin } from '../shared/session-login.service';
+import { readKeptProfile } from './kept-profile';
+import { KeptProfileStore } from '../shared/kept-profile.service';
+import { ProfileKeeping, offlineLine } from './profile-keeping';
 import type { LoadTarget } from './profile-loads';
 import { ProfileQrCardComponent } from './profile-qr-card.component';
 import { UnitsCardComponent } from './units-card.component';
@@ -92,15 +98,34 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly lysapi = inject(Lysapi);
   private readonly session = inject(SessionService);
   private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly officerRole = inject(OfficerRole);
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
   private readonly offline = inject(OfflineSignIns);
   private readonly browser = inject(SystemBrowser);
   private readonly photos = inject(PhotoPicker);
+  private readonly keptStart = inject(KeptStart);
+  private readonly kept = inject(KeptProfileStore);
+  private readonly sessionLogin = inject(SessionLogin);
+  private readonly keeping = new ProfileKeeping(this.kept);
+
+  /** The kept copy of one's own profile that the app opened on, with the time it was kept. */
+  private readonly startCopy = readKeptProfile(this.keptStart.takeCopyText());
 
   /** The shown player's fields: record, photo, link, classes, latest sign-in, events, units, guilds, status and awards. */
-  readonly profile = signal<ProfileFields>(emptyProfile());
+  readonly profile = signal<ProfileFields>(this.startCopy?.profile ?? emptyProfile());
+  /**
+   * The own profile shows the kept copy, not yet replaced by a load's classes: the tab loads on
+   * entry as if nothing were loaded, each answer replacing its part of the copy.
+   */
+  private readonly copyPending = signal(this.startCopy !== null);
+  /** "Offline: shown as saved <day> <time>" while the copy stays because the login got no answer. */
+  protected readonly offlineNotice = computed(() =>
+    this.startCopy && this.copyPending() && this.keptStart.state() === 'offline'
+      ? offlineLine(this.startCopy.savedAt)
+      : null,
+  );
   /** Prefix of the player link. */
   readonly qrData = this.settings.webUiUrl + PLAYER_ROUTE_PREFIX;
   /** The QR card is shown. */
@@ -164,6 +189,16 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
     this.prefetch.destroy();
   });
 
+  // Each time the logged-in player's own profile has loaded, a copy is kept on the device; never
+  // while another player is shown, nor while the screen still shows the copy itself.
+  private readonly keepOwnProfile = effect(() => {
+    const shown = this.profile();
+    const account = this.sessionLogin.account();
+    if (!this.kept.enabled() || !account || this.copyPending() || this.storeUser() !== null) return;
+    if (shown.classes === null || Number(shown.user?.MundaneId) !== account.mundaneId) return;
+    this.keeping.keepSoon(shown, account);
+  });
+
   ionViewDidEnter(): void {
     if (this.storeUser()) void this.backToYou();
     else void this.updateUserInfo();
@@ -178,11 +213,18 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
    * comes first; the other requests go out together when it has come, each filling its own fields.
    */
   async updateUserInfo(): Promise<void> {
-    if (this.profile().classes !== null) return;
+    if (this.profile().classes !== null && !this.copyPending()) return;
     const load = this.loads.start();
+    // Opened on the kept profile, the loads go out once the login behind it has logged in.
+    if (this.keptStart.underWay() && !(await this.keptStart.loggedIn())) return;
     const info = await this.mundaneInfo.read();
     if (!this.loader.isLive(load)) return;
     const mundaneId = info.mundaneId as MundaneId;
+    if (this.copyPending() && this.storeUser() === null && Number(this.profile().user?.MundaneId) !== mundaneId) {
+      // The login is another account's than the copy's: nothing of the copy stays on screen.
+      this.copyPending.set(false);
+      this.profile.set(emptyProfile());
+    }
 
     const found = await this.loader.loadRecord(load, mundaneId);
     if (!found) return;
@@ -195,7 +237,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** Pull-to-refresh: loads everything again; the indicator closes after 1200 ms. */
   doRefresh(event: { detail: { complete(): void } }): void {
-    this.profile.update((shown) => ({ ...shown, classes: null }));
+    // The kept copy stays on screen until the answers replace it (and the login is asked again).
+    if (!this.copyPending()) this.profile.update((shown) => ({ ...shown, classes: null }));
     void this.updateUserInfo();
     setTimeout(() => event.detail.complete(), REFRESH_INDICATOR_MS);
   }
@@ -215,7 +258,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   }
 
   /** Searches players by the trimmed term; the entries show sorted by persona, ties in the service's order. */
-  findUserWithUsername(): Promise<void> {
+  async findUserWithUsername(): Promise<void> {
+    if (this.keptStart.underWay() && !(await this.keptStart.loggedIn())) return;
     return this.search.run();
   }
 
@@ -291,6 +335,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
       return;
     }
     if (image === null) return;
+    if (this.keptStart.underWay() && !(await this.keptStart.loggedIn())) return;
     try {
       await this.lysapi.player.setImage(user.MundaneId, image);
     } catch (failure) {
@@ -359,6 +404,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
     }
     // Nobody's profile stays on screen for whoever logs in next; answers still due are dropped.
     this.loads.dropShown();
+    this.copyPending.set(false);
     this.profile.set(emptyProfile());
     this.collapseCards();
     await this.session.logout();
@@ -432,14 +478,25 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** The role of the player from the authorizations; the logged-in player's own load stores it in "mundaneInfo". */
   private updateAuthorizations(load: number, mundaneId: MundaneId, info: MundaneInfo): void {
-    this.loader.loadRole(load, mundaneId, (role, target) => {
-      // Only the logged-in player's own profile writes it; a snapshot carries park and role until `backToYou` writes them.
-      if (target === 'shown' && this.storeUser() === null) {
-        void this.writeMundaneInfo({ ...info, adminInfo: role });
-      } else if (target === 'stored') {
-        this.storeUser.update((stored) => stored && { ...stored, parkId: info.parkId });
-      }
-    });
+    // The logged-in player's own role is what the Park and Extras tabs offer their controls by.
+    const own = this.storeUser() === null;
+    if (own) this.officerRole.asking();
+    this.loader.loadRole(
+      load,
+      mundaneId,
+      (role, target) => {
+        if (own && target !== null) this.officerRole.answered(role);
+        // Only the logged-in player's own profile writes it; a snapshot carries park and role until `backToYou` writes them.
+        if (target === 'shown' && this.storeUser() === null) {
+          void this.writeMundaneInfo({ ...info, adminInfo: role });
+        } else if (target === 'stored') {
+          this.storeUser.update((stored) => stored && { ...stored, parkId: info.parkId });
+        }
+      },
+      () => {
+        if (own) this.officerRole.failed();
+      },
+    );
   }
 
   private async showUploadedPhoto(user: PlayerRecord): Promise<void> {
@@ -455,6 +512,8 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /** Puts an answer's fields where its load belongs: the shown profile, or the snapshot. */
   private applyAnswer(target: LoadTarget, patch: Partial<ProfileFields>): void {
+    // The own profile's classes have come: what it shows is loaded, no longer the kept copy.
+    if ('classes' in patch && (target === 'stored' || this.storeUser() === null)) this.copyPending.set(false);
     if (target === 'shown') {
       this.profile.update((shown) => ({ ...shown, ...patch }));
       return;

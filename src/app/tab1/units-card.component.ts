@@ -13,9 +13,16 @@ import type { UnitEntry } from '../lysapi';
 @Component({
   selector: 'app-units-card',
   template: `<ion-card>
-      <ion-item lines="none">
+      <ion-item lines="none" class="card-toggle-line">
         <ion-label>Households and Companies</ion-label>
-        <ion-button slot="end" size="small" (click)="toggled.emit()">{{ expanded() ? 'Hide' : 'Show' }}</ion-button>
+        <ion-button
+          slot="end"
+          size="small"
+          [attr.aria-label]="(expanded() ? 'Hide ' : 'Show ') + 'Households and Companies'"
+          [attr.aria-expanded]="expanded()"
+          (click)="toggled.emit()"
+          >{{ expanded() ? 'Hide' : 'Show' }}</ion-button
+        >
       </ion-item>
       @if (expanded()) {
         <ion-list>

@@ -302,6 +302,40 @@ describe('adding sign-ins', () => {
     expect([page.playerSearch(), page.tabTitle(), page.nfcEnabled()]).toEqual([false, 'Ashford', true]);
   });
 
+  it.each<[string, AttendanceRow[], string[]]>([
+    ['without them', [STORED], ['Bram clock 0', 'Alda cloud 903', 'Dagny cloud 500']],
+    [
+      'already holding the stored one',
+      [{ ...STORED, AttendanceId: 903, Persona: 'Alda' }, STORED],
+      ['Bram clock 0', 'Alda cloud 903', 'Dagny cloud 500'],
+    ],
+  ])(
+    'sign-ins made while the list of another day loads stay when it arrives %s, each once',
+    async (_case, listed, shown) => {
+      const { page, lys, openAshford, rows } = setUp();
+      await openAshford();
+      page.creditDate = '2020-06-06';
+      expect(page.attendanceSearch()).toBe(true);
+      void page.addMundane(ALDA, WARRIOR_2);
+      await lys.answer('addParkAttendance', { Status: 0, Detail: 903 });
+      void page.addMundane(BRAM, WARRIOR_2);
+      await lys.answer('park.getAttendance', listed);
+      expect(rows()).toEqual(shown);
+      expect(page.attendanceSearch()).toBe(false);
+    },
+  );
+
+  it('a sign-in stored after a list that already holds it arrived shows once', async () => {
+    const { page, lys, openAshford, rows } = setUp();
+    await openAshford();
+    page.creditDate = '2020-06-06';
+    void page.addMundane(ALDA, WARRIOR_2);
+    await lys.answer('park.getAttendance', [{ ...STORED, AttendanceId: 903, Persona: 'Alda' }]);
+    expect(rows()).toEqual(['Alda clock 0', 'Alda cloud 903']);
+    await lys.answer('addParkAttendance', { Status: 0, Detail: 903 });
+    expect(rows()).toEqual(['Alda cloud 903']);
+  });
+
   it('an answer for a row that a reload took off the list changes nothing', async () => {
     const { page, lys, openAshford, rows } = setUp();
     await openAshford();

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, effect, inject, signal, untracked } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonDatetime } from '@ionic/angular/ion-datetime';
 import { IonModal } from '@ionic/angular/ion-modal';
@@ -7,7 +7,7 @@ import type { ClassCreditResult } from '../sign-in/class-credit';
 import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
 import { fieldText } from '../shared/field-text';
 import { LatestRequest } from '../shared/latest-request';
-import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { isOfficer } from '../shared/officer';
 import type { RosterPark } from '../offline/park-roster';
 import type { SignInPlace } from '../offline/sign-in-queue';
@@ -35,7 +35,7 @@ export type Tab2Screen = 'search' | 'kingdoms' | 'parks' | 'signins';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class Tab2Page extends SignInPage {
-  private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly officerRole = inject(OfficerRole);
 
   /** The day whose sign-ins are shown: its local calendar day is the day sent to the LYS. */
   readonly date = signal<Date | null>(null);
@@ -43,8 +43,8 @@ export class Tab2Page extends SignInPage {
   readonly searchParkOnly = signal(true);
   /** NFC is available and switched on (asked once, for officers). */
   readonly hasNFC = signal(false);
-  /** The officer role of the logged-in user; any non-empty text may sign players in. */
-  readonly adminInfo = signal<string | null>(null);
+  /** The officer role of the logged-in user; any non-empty text may sign players in. Shown as soon as it is known. */
+  readonly adminInfo = computed(() => this.officerRole.adminInfo() || null);
 
   /** The screen that the state calls for. */
   readonly screen = computed<Tab2Screen>(() => {
@@ -66,8 +66,6 @@ export class Tab2Page extends SignInPage {
   });
   readonly emptyCard = computed(() => emptySignInListCard('park', { officer: this.officer(), iOS: this.isIos }));
 
-  /** The stored role asked for last: an earlier read that answers later changes nothing. */
-  private readonly roleRead = new LatestRequest();
   /** The details of the kingdom chosen, for its abbreviation. */
   private readonly kingdomDetails = new LatestRequest();
   /** The sign-in list of the chosen park and day. */
@@ -75,32 +73,35 @@ export class Tab2Page extends SignInPage {
 
   constructor() {
     super({ page: 'park', deletionFailures: 'refusals', dialog: PickClassModalPage });
-    void this.readRole();
+    void this.takeRole(false);
+    // An officer not yet known to have NFC is asked whether it is there, once the role is known.
+    effect(() => {
+      if (this.officer()) void untracked(() => this.askForNfc());
+    });
   }
 
   /**
-   * Reads the role again each time the tab is shown: the "You" tab stores it only once the LYS has
-   * answered, which may be after this page was made (a slow answer, or a session recovery, which
-   * lands on the "You" tab).
+   * Takes the role again each time the tab is shown, and asks the LYS again for it when its read
+   * failed; the controls follow the role as soon as it is known, also while the tab is shown.
    */
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
-    void this.readRole();
+    void this.takeRole();
   }
 
-  /** Takes the stored role; an officer not yet known to have NFC is asked whether it is there. */
-  private readRole(): Promise<void> {
-    return this.roleRead.run(() => this.mundaneInfo.read().catch(() => ({ adminInfo: null })), {
-      answer: async (info) => {
-        this.adminInfo.set(info.adminInfo || null);
-        if (!this.officer() || this.hasNFC()) return;
-        try {
-          if (await this.nfc.isEnabled()) this.hasNFC.set(true);
-        } catch {
-          // No answer leaves NFC off.
-        }
-      },
-    });
+  /** Takes the known role; on entering the tab (`ask`), a read of it that failed is asked again. */
+  private async takeRole(ask = true): Promise<void> {
+    await this.officerRole.refresh(ask);
+    await this.askForNfc();
+  }
+
+  private async askForNfc(): Promise<void> {
+    if (this.hasNFC() || !this.officer()) return;
+    try {
+      if ((await this.nfc.isEnabled()) && this.officer()) this.hasNFC.set(true);
+    } catch {
+      // No answer leaves NFC off.
+    }
   }
 
   /** Chooses a kingdom, takes its abbreviation from its details (for the park-only search), then loads its parks. */
@@ -151,7 +152,7 @@ export class Tab2Page extends SignInPage {
     if (!park || !date) return Promise.resolve();
     return this.attendanceList.run(() => this.lysapi.park.getAttendance(park.ParkId, date), {
       answer: (entries) => {
-        this.players.set(this.attendance.withWaiting(rowsFromLys(entries)));
+        this.attendance.showListed(rowsFromLys(entries));
         this.attendanceSearch.set(false);
         this.nfcEnabled.set(true);
       },

@@ -195,6 +195,25 @@ describe('an event without a current occurrence', () => {
   });
 });
 
+describe('while the details of the chosen event load', () => {
+  it('offers no add or scan control and reads no tag; both come once the details have answered', async () => {
+    const { page, lys, openRavenholdEvents, settle, buttons } = setUp();
+    await openRavenholdEvents();
+    void page.eventSelected(MUSTER);
+    await settle();
+    page.ionViewDidLeave();
+    page.ionViewDidEnter();
+    expect([buttons(), page.nfcEnabled()]).toEqual([['arrow-round-back'], false]);
+
+    await lys.answer('event.getEventDetail', detailsWith(41));
+    await settle();
+    expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
+    await lys.answer('event.getAttendance', []);
+    await settle();
+    expect(page.nfcEnabled()).toBe(true);
+  });
+});
+
 describe('signing in at an event', () => {
   it('shows the home park and kingdom of each sign-in; a sign-in is dated with the day of adding', async () => {
     const { page, lys, openRavenholdEvents, openEvent, rows, text } = setUp();

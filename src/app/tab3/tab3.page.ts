@@ -126,7 +126,7 @@ export class Tab3Page extends SignInPage {
       this.lysEventCalendar.set(occurrence);
       const entries = await this.lysapi.event.getAttendance(event.EventId, occurrence.EventCalendarDetailId);
       if (!stillChosen()) return;
-      this.players.set(this.attendance.withWaiting(rowsFromEventLys(entries)));
+      this.attendance.showListed(rowsFromEventLys(entries));
       this.attendanceSearch.set(false);
       this.nfcEnabled.set(true);
     } catch (failure) {
@@ -177,10 +177,10 @@ export class Tab3Page extends SignInPage {
     this.nfcEnabled.set(false);
   }
 
-  /** Tags are read again when the tab is shown, unless the chosen event has no date to sign in to. */
+  /** Tags are read again when the tab is shown, once the chosen event's date to sign in to is known. */
   override ionViewDidEnter(): void {
     super.ionViewDidEnter();
-    if (this.noCurrentDate()) this.nfcEnabled.set(false);
+    if (!this.lysEventCalendar()) this.nfcEnabled.set(false);
   }
 
   protected override goBack(step: BackStep): void {
@@ -198,9 +198,12 @@ export class Tab3Page extends SignInPage {
     return this.park() || this.lysEvents() ? 'parks' : 'kingdoms';
   }
 
-  /** Everyone may try; the LYS refuses what a user may not do. Not at an event without a current date. */
+  /**
+   * Everyone may try; the LYS refuses what a user may not do. Only once the event's current
+   * occurrence is known: not while its details load, nor at an event without a current date.
+   */
   protected maySignIn(): boolean {
-    return !this.noCurrentDate();
+    return this.lysEventCalendar() !== null;
   }
 
   protected nfcButton(): boolean {

@@ -1,3 +1,5 @@
+import { TestBed } from '@angular/core/testing';
+import { OfficerRole } from '../shared/officer-role.service';
 import { EditPlayerModalPage } from '../edit-player-modal/edit-player-modal.page';
 import { type PlayerSearchEntry } from '../lysapi';
 import { NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
@@ -28,6 +30,46 @@ describe('Extras "Keep sign-ins when offline"', () => {
   });
 });
 
+describe('Extras "Park day scanning"', () => {
+  it.each<[string, Record<string, unknown> | null, boolean]>([
+    ['an officer', { mundaneId: 9, parkId: 7, adminInfo: 'Park Admin' }, true],
+    ['a player without a role', { mundaneId: 9, parkId: 7, adminInfo: null }, false],
+    ['no "mundaneInfo" yet', null, false],
+  ])('%s: the card is shown to officers only', async (_case, mundaneInfo, shown) => {
+    const { root, page, settle } = setUp({ mundaneInfo });
+    page.ionViewDidEnter();
+    await settle();
+    expect(root.querySelector('.scan-settings') !== null).toBe(shown);
+  });
+
+  it('offers five settings, all off at first; each switch is kept, and switching the sound on lets tones play', async () => {
+    const { root, page, store, feedback, settle, fixture } = setUp();
+    page.ionViewDidEnter();
+    await settle();
+    const toggles = () =>
+      [...root.querySelectorAll('.scan-settings ion-toggle')] as (HTMLElement & { checked: boolean })[];
+    expect(toggles().map((toggle) => [toggle.textContent?.trim(), toggle.checked])).toEqual([
+      ['Scan the next player after each sign-in', false],
+      ['Sound on each scan result', false],
+      ['Vibrate on each scan result', false],
+      ['Read Bluetooth and USB barcode scanners', false],
+      ["Player's last class first", false],
+    ]);
+    const keys = ['continuousScanning', 'sound', 'vibration', 'keyboardScanner', 'lastClassFirst'];
+    for (const [index, key] of keys.entries()) {
+      toggles()[index].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: true } }));
+      await settle();
+      fixture.detectChanges();
+      expect(store.entries.get(`scanSettings.${key}`)).toBe('true');
+      expect(toggles()[index].checked).toBe(true);
+    }
+    expect(feedback.unlocked).toBe(1);
+    toggles()[1].dispatchEvent(new CustomEvent('ionChange', { detail: { checked: false } }));
+    await settle();
+    expect(store.entries.get('scanSettings.sound')).toBe('false');
+  });
+});
+
 describe('Extras main face', () => {
   it.each<[string, Record<string, unknown> | null, boolean]>([
     ['an officer', { mundaneId: 9, parkId: 7, adminInfo: 'Kingdom Admin' }, true],
@@ -44,6 +86,19 @@ describe('Extras main face', () => {
     // The NFC card and the About card work for everyone.
     expect(button('Write player NFC tag').disabled).toBe(false);
     expect(text()).toContain('Sollet version: 2.4.1');
+  });
+
+  it('does not tell an officer whose role could not be read that he is none; the role shows once read', async () => {
+    const { page, settle, text, button } = setUp({ mundaneInfo: { mundaneId: 9 } });
+    const role = TestBed.inject(OfficerRole);
+    role.failed();
+    page.ionViewDidEnter();
+    await settle();
+    expect(button('Create New Player').disabled).toBe(true);
+    expect(text()).not.toContain("You don't appear to be an administrator");
+    role.answered('Kingdom Admin');
+    await settle();
+    expect(button('Create New Player').disabled).toBe(false);
   });
 
   it('reads "mundaneInfo" again each time the tab is entered', async () => {

@@ -11,6 +11,8 @@ import { Alerts, Dialogs, Toasts } from '../shared/overlays';
 import { FakeAlerts, FakeToasts } from '../shared/overlays.testing';
 import { SystemBrowser } from '../device/system-browser';
 import { FakeSystemBrowser } from '../device/system-browser.testing';
+import { ScanFeedback } from '../device/scan-feedback';
+import { FakeScanFeedback } from '../device/scan-feedback.testing';
 import { Lysapi, type PlayerSearchEntry } from '../lysapi';
 import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
 import { encodeUriRecord } from '../device/ndef-uri-record';
@@ -108,6 +110,7 @@ export function setUp(options: SetUpOptions = {}) {
   );
   const dialogs = { open: vi.fn(async (): Promise<unknown> => undefined), close: vi.fn(async () => undefined) };
   const session = { handleNetworkError: vi.fn(async () => undefined) };
+  const feedback = new FakeScanFeedback();
   TestBed.configureTestingModule({
     providers: [
       ...offlineDeviceFakes(),
@@ -127,6 +130,7 @@ export function setUp(options: SetUpOptions = {}) {
       { provide: Toasts, useValue: toasts },
       { provide: Alerts, useValue: alerts },
       { provide: SystemBrowser, useValue: browser },
+      { provide: ScanFeedback, useValue: feedback },
     ],
   });
   const fixture = TestBed.createComponent(Tab4Page);
@@ -168,6 +172,7 @@ export function setUp(options: SetUpOptions = {}) {
     store,
     searchPlayer,
     dialogs,
+    feedback,
     session,
     settle,
     text,

@@ -34,18 +34,22 @@ import { isOfficer } from '../shared/officer';
 import { PlayerSearch, SEARCH_PAUSE_MS } from '../shared/player-search';
 import { rowsInSteps } from '../shared/rows-in-steps';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
+import { OfficerRole } from '../shared/officer-role.service';
 import { NEW_PLAYER_TITLE, NewPlayerModalPage } from '../new-player-modal/new-player-modal.page';
 import { createPlayerToast, editPlayerToast, type PlayerDialogResult } from '../shared/player-dialog-result';
 import { playerLink } from '../shared/player-link';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { KEEP_SIGN_INS_LABEL } from '../offline/offline-wording';
+import { KEEP_PROFILE_LABEL, KeptProfileStore } from '../shared/kept-profile.service';
+import { ScanFeedback } from '../device/scan-feedback';
+import { SCAN_SETTINGS, SCAN_SETTINGS_HEADING, ScanSettings, type ScanSetting } from '../shared/scan-settings.service';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
 import { isSuspended, suspendedSearchLine } from '../shared/suspension-lines';
 import { fieldText } from '../shared/field-text';
 import { UpdateScreen } from '../shared/update-screen.service';
 import { nameLine, placeLine } from './player-lines';
-import { TagWriting } from './tag-writing';
+import { NFC_UNAVAILABLE_MESSAGE, TagWriting } from './tag-writing';
 
 const MAIN_TITLE = 'Sollet Extras';
 const SEARCH_TITLE = 'Search for player';
@@ -85,12 +89,16 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   private readonly settings = inject(SETTINGS);
   private readonly session = inject(SessionService);
   private readonly mundaneInfo = inject(MundaneInfoStore);
+  private readonly officerRole = inject(OfficerRole);
   private readonly updateScreen = inject(UpdateScreen);
   private readonly deviceInfo = inject(DeviceInfo);
   private readonly dialogs = inject(Dialogs);
   private readonly toasts = inject(Toasts);
   private readonly browser = inject(SystemBrowser);
   private readonly offline = inject(OfflineSignIns);
+  private readonly keptProfile = inject(KeptProfileStore);
+  private readonly scanSettings = inject(ScanSettings);
+  private readonly feedback = inject(ScanFeedback);
 
   readonly tabTitle = signal(MAIN_TITLE);
   /** The player search was opened to write an NFC tag. */
@@ -117,14 +125,16 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly nfcEnabled = this.tagWriting.nfcEnabled;
   readonly nfcWriteStatus = this.tagWriting.nfcWriteStatus;
   readonly registeredNFC = this.tagWriting.registeredNFC;
-  /** The logged-in player's officer label from "mundaneInfo"; none or empty: no officer. */
-  readonly adminInfo = signal<string | null>(null);
+  /** The logged-in player's officer label, as soon as it is known; none or empty: no officer. */
+  readonly adminInfo = computed(() => this.officerRole.adminInfo() || null);
   /** The logged-in player's park, where new players are created. */
   readonly parkId = signal<number | null>(null);
   readonly version = signal('');
 
   readonly isIos = this.deviceInfo.isIos;
   readonly isAdmin = computed(() => isOfficer(this.adminInfo()));
+  /** No role, and none is in doubt: the LYS's read of the role did not fail. */
+  readonly notAdmin = computed(() => !this.isAdmin() && !this.officerRole.unsure());
   readonly inSearch = computed(() => this.playerSearchNFC() || this.playerSearchEDIT());
 
   readonly authorName = this.settings.authorName;
@@ -136,6 +146,16 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** "Keep sign-ins when offline". */
   readonly keepSignIns = this.offline.enabled;
   readonly keepSignInsLabel = KEEP_SIGN_INS_LABEL;
+  /** "Keep my profile on this phone": on by default; a shared phone switches it off. */
+  readonly keepProfile = this.keptProfile.enabled;
+  readonly keepProfileLabel = KEEP_PROFILE_LABEL;
+  /** The park-day scanning settings, shown to officers: each with its label and whether it is on. */
+  protected readonly scanSettingsHeading = SCAN_SETTINGS_HEADING;
+  protected readonly scanSettingToggles = SCAN_SETTINGS.map(({ setting, label }) => ({
+    setting,
+    label,
+    on: this.scanSettings.on(setting),
+  }));
 
   readonly nameLine = nameLine;
   readonly placeLine = placeLine;
@@ -161,6 +181,18 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     void this.offline.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
   }
 
+  /** "Keep my profile on this phone" was switched; off removes the kept copy. */
+  keepProfileChanged(event: Event): void {
+    void this.keptProfile.setEnabled((event as CustomEvent<{ checked: boolean }>).detail.checked);
+  }
+
+  /** A park-day scanning setting's toggle was switched; switching the sound on lets the tones play. */
+  scanSettingChanged(setting: ScanSetting, event: Event): void {
+    const on = (event as CustomEvent<{ checked: boolean }>).detail.checked;
+    if (setting === 'sound' && on) this.feedback.unlockSound();
+    void this.scanSettings.set(setting, on);
+  }
+
   ionViewDidEnter(): void {
     void this.readMundaneInfo();
   }
@@ -171,11 +203,14 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     this.updateScreen.publish();
   }
 
-  /** Takes the officer label and the park from "mundaneInfo", each time the tab is entered. */
+  /**
+   * Takes the officer label and the park from "mundaneInfo", each time the tab is entered; a read
+   * of the role that failed is asked again.
+   */
   async readMundaneInfo(): Promise<void> {
+    void this.officerRole.refresh();
     try {
       const info = await this.mundaneInfo.read();
-      this.adminInfo.set(typeof info.adminInfo === 'string' ? info.adminInfo : null);
       this.parkId.set(info.parkId ?? null);
     } catch {
       // An unreadable store leaves what the page had.
@@ -212,6 +247,11 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** A result row was tapped: arms the tag write, or opens the edit dialog. */
   playerSelected(record: PlayerSearchEntry): void {
     if (this.dialogOpen) return;
+    if (this.playerSearchNFC() && !this.tagWriting.available) {
+      // "Please try again" would never come true: the search stays for the player to read this.
+      void this.toastMessage(NFC_UNAVAILABLE_MESSAGE, 'danger');
+      return;
+    }
     this.player.set(record);
     if (this.playerSearchNFC()) {
       this.tabTitle.set(WRITE_TITLE);

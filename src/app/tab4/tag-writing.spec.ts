@@ -171,6 +171,26 @@ describe('Extras NFC writing', () => {
     expect(page.tabTitle()).toBe('Sollet Extras');
   });
 
+  it('without an NFC reader, a tapped player is not armed: the page says so and keeps the search', async () => {
+    const { page, nfc, toasts, text, settle, openNfcSearch, armFor } = setUp();
+    // As in a browser without Web NFC: every registration would fail.
+    nfc.available = false;
+    nfc.failRegistration = true;
+    const ndef = vi.spyOn(nfc, 'addNdefListener');
+    await openNfcSearch();
+    await armFor(BRANNOC);
+    expect(toasts.shown).toEqual([{ message: 'NFC is not available on this device', color: 'danger', duration: 1000 }]);
+    expect(ndef).not.toHaveBeenCalled();
+    await settle(2000);
+    expect(page.nfcEnabled()).toBe(false);
+    expect(page.nfcWriteStatus()).toBeNull();
+    expect(page.player()).toBeNull();
+    expect(page.tabTitle()).toBe('Search for player');
+    expect(text()).not.toContain('NFC Card write failed');
+    expect(text()).toContain('Brannoc (brannoc)');
+    expect(page.searchTerm()).toBe('  bran ');
+  });
+
   it('a write that completes after the back button leaves the main face alone', async () => {
     const { page, nfc, text, settle, openNfcSearch, armFor } = setUp();
     const write = deferred();

@@ -10,6 +10,9 @@ export type NfcWriteStatus = 'writing' | 'success' | 'failed' | null;
 /** How long the success and failure faces stay before the search comes back. */
 export const NFC_RESULT_MS = 1000;
 
+/** What the page says instead of arming where there is no NFC reader to write with. */
+export const NFC_UNAVAILABLE_MESSAGE = 'NFC is not available on this device';
+
 /** What the alert says after a blank tag has been formatted. */
 export const TAG_FORMATTED_MESSAGE = 'This tag needed formatting, please place it on the reader again';
 
@@ -37,6 +40,10 @@ export class TagWriting {
   private readonly nfc = inject(NfcService);
   private readonly alerts = inject(Alerts);
 
+  /** Tags can be written here at all; without a reader the page arms nothing. */
+  get available(): boolean {
+    return this.nfc.available;
+  }
   /** Armed: the next tag that comes into range is acted on. */
   readonly nfcEnabled = signal(false);
   readonly nfcWriteStatus = signal<NfcWriteStatus>(null);
