@@ -1,10 +1,11 @@
 // @ts-check
 import eslint from '@eslint/js';
 import angular from 'angular-eslint';
+import { defineConfig } from 'eslint/config';
 import tseslint from 'typescript-eslint';
 import folderBoundaries from './eslint.boundaries.js';
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: [
       'node_modules/',

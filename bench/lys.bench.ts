@@ -335,7 +335,7 @@ async function coordinate(): Promise<void> {
 const role = process.argv[2];
 if (role === 'load') {
   process.once('message', (order) => {
-    void runLoad(order as LoadOrder).then((result) => process.send!(result, () => process.disconnect()));
+    void runLoad(order as LoadOrder).then((result) => process.send!(result, () => process.disconnect?.()));
   });
 } else if (role === 'lys') {
   void runLys(process.argv[3]);

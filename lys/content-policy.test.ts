@@ -1,11 +1,12 @@
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildLys, localAppConfig } from './app';
-import { appContentPolicy, STYLESHEET_ONLOAD_HASH } from './web/content-policy';
+import { appContentPolicy, STYLESHEET_MEDIA_SCRIPT_HASH } from './web/content-policy';
 
 let appDir: string;
 let app: FastifyInstance;
@@ -106,8 +107,20 @@ describe("the app's own policy", () => {
     expect(html.indexOf('http-equiv="Content-Security-Policy"')).toBeLessThan(html.indexOf('<title'));
   });
 
-  it("allows the build's stylesheet onload handler by its hash", () => {
-    const digest = createHash('sha256').update("this.media='all'").digest('base64');
-    expect(STYLESHEET_ONLOAD_HASH).toBe(`'sha256-${digest}'`);
+  it("allows by its hash the script that the build's critical-CSS inlining writes, and no other", () => {
+    // The inliner is Beasties, which the Angular build runs: read the script from the installed one,
+    // so that an upgrade that changes it fails here rather than leave the stylesheet unapplied.
+    const angularBuild = dirname(createRequire(import.meta.url).resolve('@angular/build/package.json'));
+    const beasties = createRequire(join(angularBuild, 'package.json')).resolve('beasties');
+    const source = readFileSync(beasties.replace(/\.cjs$/, '.mjs'), 'utf8');
+    const attribute = /DEFERRED_MEDIA_ATTR = "([^"]+)"/.exec(source)?.[1];
+    const template = /DEFERRED_MEDIA_SCRIPT = `([^`]+)`/.exec(source)?.[1];
+    expect(attribute && template, 'the media script of the installed Beasties').toBeTruthy();
+    const script = template!.replaceAll('${DEFERRED_MEDIA_ATTR}', attribute!);
+    expect(script).toContain("l.media=l.getAttribute('data-beasties-media')");
+    const digest = createHash('sha256').update(script).digest('base64');
+    expect(STYLESHEET_MEDIA_SCRIPT_HASH).toBe(`'sha256-${digest}'`);
+    const scriptSources = directives(appContentPolicy({ header: false })).get('script-src');
+    expect(scriptSources).toEqual(["'self'", "'wasm-unsafe-eval'", STYLESHEET_MEDIA_SCRIPT_HASH]);
   });
 });

@@ -2,13 +2,13 @@
 // since no SDK here can build them: a setting lost in a regenerated project fails here.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import plist from 'plist';
+import { parse as parsePlist } from 'plist';
 import { describe, expect, it } from 'vitest';
 import { nativeVersion } from './native-versions';
 
 const root = join(import.meta.dirname, '..');
 const read = (file: string) => readFileSync(join(root, file), 'utf8');
-const readPlist = (file: string) => plist.parse(read(file)) as Record<string, unknown>;
+const readPlist = (file: string) => parsePlist(read(file)) as Record<string, unknown>;
 const packageVersion = nativeVersion(JSON.parse(read('package.json')).version);
 
 /** Every value a setting takes in a Gradle file, an Xcode project or a podspec, in file order. */
@@ -33,11 +33,22 @@ describe('Android project', () => {
     expect(manifest).toMatch(/<uses-feature android:name="android\.hardware\.camera" android:required="false"\s*\/>/);
   });
 
-  it('compiles against and targets API 36, with an Android Gradle plugin that supports it', () => {
+  it("compiles against and targets API 36 from Capacitor's minimum, with Capacitor's Android Gradle plugin and Gradle", () => {
     expect(values(variables, /compileSdkVersion = (\d+)/)).toEqual(['36']);
     expect(values(variables, /targetSdkVersion = (\d+)/)).toEqual(['36']);
+    expect(values(variables, /minSdkVersion = (\d+)/)).toEqual(['24']);
     const [gradlePlugin] = values(read('android/build.gradle'), /com\.android\.tools\.build:gradle:([\d.]+)/);
-    expect(compareVersions(gradlePlugin, '8.9.1')).toBeGreaterThanOrEqual(0);
+    const [capacitorGradlePlugin] = values(
+      read('node_modules/@capacitor/android/capacitor/build.gradle'),
+      /com\.android\.tools\.build:gradle:([\d.]+)/,
+    );
+    expect(compareVersions(gradlePlugin, capacitorGradlePlugin)).toBeGreaterThanOrEqual(0);
+    const [gradle] = values(
+      read('android/gradle/wrapper/gradle-wrapper.properties'),
+      /gradle-([\d.]+)-(?:all|bin)\.zip/,
+    );
+    // The Android Gradle plugin 8.13 needs Gradle 8.13 or later.
+    expect(compareVersions(gradle, '8.14.3')).toBeGreaterThanOrEqual(0);
   });
 
   it("has Capacitor's library and every plugin take the project's SDK levels instead of their own", () => {
@@ -51,7 +62,7 @@ describe('Android project', () => {
     for (const module of modules) {
       const gradle = read(join(module, 'build.gradle'));
       expect(gradle, module).toMatch(
-        /compileSdk(Version)? project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion/,
+        /compileSdk(Version)?( =)? project\.hasProperty\('compileSdkVersion'\) \? rootProject\.ext\.compileSdkVersion/,
       );
       expect(gradle, module).toMatch(
         /targetSdkVersion project\.hasProperty\('targetSdkVersion'\) \? rootProject\.ext\.targetSdkVersion/,
@@ -66,6 +77,43 @@ describe('Android project', () => {
     const debug = read('android/app/src/debug/res/xml/network_security_config.xml');
     expect(values(release, /cleartextTrafficPermitted="(\w+)"/)).toEqual(['false']);
     expect(values(debug, /cleartextTrafficPermitted="(\w+)"/)).toEqual(['true']);
+  });
+
+  it('keeps the app out of backups and device transfers, so that no login is restored without its Keystore key', () => {
+    expect(manifest).toContain('android:allowBackup="false"');
+    expect(values(manifest, /android:dataExtractionRules="@xml\/([\w]+)"/)).toEqual(['data_extraction_rules']);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules).not.toMatch(/<include/);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const body = new RegExp(`<${section}>([\\s\\S]*?)</${section}>`).exec(rules)?.[1] ?? '';
+      expect(values(body, /<exclude domain="(\w+)" path="\." \/>/).sort(), section).toEqual([
+        'database',
+        'external',
+        'file',
+        'root',
+        'sharedpref',
+      ]);
+    }
+  });
+
+  it("holds none of the template's leftovers, and gives Gradle a heap for the ML Kit build", () => {
+    const committed = (dir: string): string[] =>
+      readdirSync(join(root, dir)).flatMap((entry) => {
+        const path = join(dir, entry);
+        if (['build', '.gradle', 'capacitor-cordova-android-plugins', 'assets'].includes(entry)) return [];
+        return statSync(join(root, path)).isDirectory() ? committed(path) : [path];
+      });
+    const files = committed('android');
+    expect(files.filter((file) => file.includes('com/getcapacitor/myapp'))).toEqual([]);
+    for (const file of files.filter((name) => name.endsWith('.gradle'))) {
+      const gradle = read(file);
+      expect(gradle, file).not.toMatch(/google-services|googleServices/);
+      expect(gradle, file).not.toMatch(/\bflatDir\b/);
+      expect(gradle, file).not.toMatch(/\bbuildDir\b/);
+    }
+    const [heap, unit] =
+      /org\.gradle\.jvmargs=.*-Xmx(\d+)([mg])/i.exec(read('android/gradle.properties'))?.slice(1) ?? [];
+    expect(Number(heap) * (unit.toLowerCase() === 'g' ? 1024 : 1)).toBeGreaterThanOrEqual(4096);
   });
 
   it("carries package.json's version", () => {
@@ -93,6 +141,17 @@ describe('iOS project', () => {
     expect(typeof text).toBe('string');
     expect(text as string).toMatch(/^Sollet /);
     expect(text as string).toMatch(topic);
+  });
+
+  it('runs on 64-bit devices only, declares its https as exempt encryption, and starts in a scene', () => {
+    expect(info['UIRequiredDeviceCapabilities']).toEqual(['arm64']);
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+    const scenes = info['UIApplicationSceneManifest'] as Record<string, Record<string, Record<string, string>[]>>;
+    const [scene] = scenes['UISceneConfigurations']['UIWindowSceneSessionRoleApplication'];
+    expect(scene['UISceneDelegateClassName']).toBe('$(PRODUCT_MODULE_NAME).SceneDelegate');
+    expect(project).toMatch(/\/\* SceneDelegate\.swift in Sources \*\/,/);
+    expect(read('ios/App/App/SceneDelegate.swift')).toMatch(/class SceneDelegate: UIResponder, UIWindowSceneDelegate/);
+    expect(read('ios/App/App/AppDelegate.swift')).toContain('config.delegateClass = SceneDelegate.self');
   });
 
   it('holds the NFC tag entitlement, and both App configurations point at it', () => {
@@ -160,6 +219,26 @@ describe('iOS project', () => {
     for (const category of used) expect(declared.get(category)?.length, category).toBeGreaterThan(0);
     expect(declared.get('NSPrivacyAccessedAPICategoryUserDefaults')).toContain('CA92.1');
   });
+
+  it('lists in the privacy manifest the data the player dialogs send, linked to the player, for the app alone', () => {
+    const manifest = readPlist('ios/App/App/PrivacyInfo.xcprivacy');
+    const collected = manifest['NSPrivacyCollectedDataTypes'] as Record<string, unknown>[];
+    expect(collected.map((entry) => entry['NSPrivacyCollectedDataType']).sort()).toEqual([
+      'NSPrivacyCollectedDataTypeEmailAddress',
+      'NSPrivacyCollectedDataTypeName',
+      'NSPrivacyCollectedDataTypePhotosorVideos',
+      'NSPrivacyCollectedDataTypeUserID',
+    ]);
+    for (const entry of collected) {
+      expect(entry['NSPrivacyCollectedDataTypeLinked'], String(entry['NSPrivacyCollectedDataType'])).toBe(true);
+      expect(entry['NSPrivacyCollectedDataTypeTracking']).toBe(false);
+      expect(entry['NSPrivacyCollectedDataTypePurposes']).toEqual([
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      ]);
+    }
+    // The email field of the player dialogs is what the email entry is for.
+    expect(read('src/app/shared/player-fields.component.ts')).toContain('type="email"');
+  });
 });
 
 describe('patches', () => {
@@ -174,15 +253,23 @@ describe('patches', () => {
     }
   });
 
-  it('has been applied to the installed NFC plugin', () => {
+  it('has been applied to the installed printer plugin', () => {
+    const printer = read('node_modules/@capgo/capacitor-printer/android/src/main/java/com/capgo/printer/Printer.java');
+    expect(printer).toContain('keep it here until the print manager has the job.');
+    expect(printer).toMatch(/htmlWebView = webView;/);
+  });
+
+  it('is not needed for the NFC plugin, which keeps a writable blank tag whose read failed', () => {
     const nfc = read('node_modules/@capgo/capacitor-nfc/ios/Sources/NfcPlugin/NfcPlugin.swift');
-    expect(nfc).toContain('A blank tag has no message to read; keep it so that it can be written.');
+    expect(nfc).toMatch(
+      /if let readError \{\s*if !self\.invalidateAfterFirstRead && status == \.readWrite \{\s*self\.currentTag = tag/,
+    );
   });
 });
 
 /** The lowest iOS that a pod fetched from the CocoaPods trunk needs, for the version the plugin asks for. */
 const REMOTE_POD_MINIMUMS: Record<string, { version: string; ios: string }> = {
-  'GoogleMLKit/BarcodeScanning': { version: '7.0.0', ios: '15.5' },
+  'GoogleMLKit/BarcodeScanning': { version: '~> 8.0.0', ios: '15.5' },
 };
 
 /** The pods of the Podfile with a local path, and the podspec file CocoaPods will look for there. */

@@ -3,22 +3,33 @@ import { nativeVersion, withGradleVersion, withXcodeVersion } from './native-ver
 
 describe('nativeVersion', () => {
   it.each([
-    ['0.1.0', 100],
+    ['0.1.0', 1_000],
     ['0.0.1', 1],
-    ['1.0.0', 10_000],
-    ['1.2.3', 10_203],
-    ['2.99.99', 29_999],
+    ['1.0.0', 1_000_000],
+    ['1.2.3', 1_002_003],
+    ['0.1.100', 1_100],
+    ['2.999.999', 2_999_999],
+    ['2100.0.0', 2_100_000_000],
   ])('gives %s the build number %i', (version, code) => {
     expect(nativeVersion(version)).toEqual({ name: version, code });
   });
 
-  it('orders build numbers as the versions are ordered', () => {
-    const ordered = ['0.1.0', '0.1.1', '0.2.0', '0.10.0', '1.0.0'].map((version) => nativeVersion(version).code);
-    expect([...ordered].sort((a, b) => a - b)).toEqual(ordered);
+  it('gives each later version a larger build number, also where a part passes 99', () => {
+    const ordered = ['0.1.0', '0.1.1', '0.1.99', '0.1.100', '0.2.0', '0.10.0', '0.99.999', '0.100.0', '1.0.0'];
+    const codes = ordered.map((version) => nativeVersion(version).code);
+    for (let i = 1; i < codes.length; i++) expect(codes[i], ordered[i]).toBeGreaterThan(codes[i - 1]);
   });
 
-  it.each(['1.0', '1.0.0-beta.1', 'v1.0.0', '1.100.0', '1.0.100', '0.0.0'])('refuses %s', (version) => {
-    expect(() => nativeVersion(version)).toThrow(version === '0.0.0' ? 'above 0' : version);
+  it.each([
+    ['1.0', 'major.minor.patch'],
+    ['1.0.0-beta.1', 'major.minor.patch'],
+    ['v1.0.0', 'major.minor.patch'],
+    ['1.1000.0', 'above 999'],
+    ['1.0.1000', 'above 999'],
+    ['2100.0.1', 'above 2100000000'],
+    ['0.0.0', 'above 0'],
+  ])('refuses %s', (version, reason) => {
+    expect(() => nativeVersion(version)).toThrow(reason);
   });
 });
 

@@ -7,18 +7,25 @@ export interface NativeVersion {
   code: number;
 }
 
+/** The largest version code Google Play takes. */
+const MAX_VERSION_CODE = 2_100_000_000;
+
 /**
- * "major.minor.patch" → that name and the build number major·10000 + minor·100 + patch, so that
- * every later release has a larger number. A pre-release or build suffix is refused: the stores
- * take only digits and dots.
+ * "major.minor.patch" → that name and the build number major·1000000 + minor·1000 + patch: each
+ * part has its own three digits, so every later release has a larger number and no two releases
+ * share one. A minor or patch above 999, or a number beyond what Google Play takes, is refused
+ * rather than let run into the next part; so is a pre-release or build suffix: the stores take
+ * only digits and dots.
  */
 export function nativeVersion(version: string): NativeVersion {
   const match = /^(\d+)\.(\d+)\.(\d+)$/.exec(version);
   if (!match) throw new Error(`The version "${version}" is not major.minor.patch.`);
   const [major, minor, patch] = match.slice(1).map(Number);
-  if (minor > 99 || patch > 99) throw new Error(`The version "${version}" has a part above 99.`);
-  const code = major * 10_000 + minor * 100 + patch;
+  if (minor > 999 || patch > 999) throw new Error(`The version "${version}" has a minor or patch above 999.`);
+  const code = major * 1_000_000 + minor * 1_000 + patch;
   if (code < 1) throw new Error('The version 0.0.0 has no build number; the stores need one above 0.');
+  if (code > MAX_VERSION_CODE)
+    throw new Error(`The version "${version}" gives a build number above ${MAX_VERSION_CODE}.`);
   return { name: version, code };
 }
 

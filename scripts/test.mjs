@@ -4,7 +4,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
-import { ensureChromium, ensurePackages, root, run } from './environment.mjs';
+import { ensureChromium, ensurePackages, root, run, useProjectNode } from './environment.mjs';
 
 const results = join(root, 'test-results');
 const totals = { passed: 0, failed: 0, skipped: 0 };
@@ -55,6 +55,7 @@ const vitestCounts = (s) => ({
   skipped: s.numPendingTests + (s.numTodoTests ?? 0),
 });
 
+await useProjectNode();
 try {
   ensurePackages();
   const chromium = ensureChromium();

@@ -141,7 +141,7 @@ export function installFakeWebNfc(): void {
  * it (at least one).
  */
 export async function presentTag(page: Page, records: FakeTagRecord[]): Promise<number> {
-  let seen = 0;
+  let seen: number;
   const deadline = Date.now() + 10_000;
   while ((seen = await page.evaluate((tagRecords) => window.__presentTag(tagRecords), records)) === 0) {
     if (Date.now() > deadline) throw new Error('Nothing in the page scans for NFC tags.');

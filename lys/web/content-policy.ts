@@ -5,10 +5,11 @@
  */
 
 /**
- * The hash of the stylesheet's `onload="this.media='all'"`, which the build's critical-CSS inlining
- * puts on the stylesheet link so that it loads without blocking the first paint.
+ * The hash of the script that the build's critical-CSS inlining puts after the stylesheet link,
+ * which is first loaded for print only, so that it loads without blocking the first paint: the
+ * script then turns the link's media to its own (`data-beasties-media`).
  */
-export const STYLESHEET_ONLOAD_HASH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+export const STYLESHEET_MEDIA_SCRIPT_HASH = "'sha256-LMY6wYoFV9I4wWzxaq1N/dTpl4iurQktw706UCHK3vM='";
 
 function policy(directives: Record<string, string[]>): string {
   return Object.entries(directives)
@@ -29,7 +30,7 @@ export function appContentPolicy(place: AppPolicyPlace): string {
   const lys = place.header ? place.lysOrigins : ['https:'];
   return policy({
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'", "'unsafe-hashes'", STYLESHEET_ONLOAD_HASH],
+    'script-src': ["'self'", "'wasm-unsafe-eval'", STYLESHEET_MEDIA_SCRIPT_HASH],
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', ...lys],
     'connect-src': ["'self'", ...lys],

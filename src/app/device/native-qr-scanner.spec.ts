@@ -43,7 +43,7 @@ function scriptedPlugin(permissions: { checked: CameraPermissionState; requested
   return {
     plugin: plugin as unknown as BarcodeScannerPlugin,
     calls,
-    emit: (...texts: string[]) => {
+    emit: (...texts: (string | undefined)[]) => {
       for (const listener of [...listeners])
         listener({ barcodes: texts.map((rawValue) => ({ rawValue }) as BarcodesScannedEvent['barcodes'][number]) });
     },
@@ -114,7 +114,7 @@ describe('NativeQrScanner', () => {
     expect(document.body.classList.contains('scanner-active')).toBe(true);
     expect((await scanner.prepare()).scanning).toBe(true);
 
-    scripted.emit('https://a.bc/1', 'https://a.bc/2');
+    scripted.emit('https://a.bc/1', undefined, 'https://a.bc/2');
     await scanner.destroy();
     scripted.emit('https://a.bc/3');
     expect(texts).toEqual(['https://a.bc/1', 'https://a.bc/2']);

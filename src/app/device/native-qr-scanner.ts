@@ -52,7 +52,8 @@ export class NativeQrScanner extends QrScanner {
       scan.listener = await this.plugin.addListener('barcodesScanned', ({ barcodes }) => {
         for (const barcode of barcodes) {
           if (scan.ended) return;
-          onText(barcode.rawValue);
+          // A code whose content is not text (binary data) has no raw value: no player's code.
+          if (barcode.rawValue !== undefined) onText(barcode.rawValue);
         }
       });
       if (scan.ended) return await this.release(scan);

@@ -9,7 +9,6 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -48,7 +47,6 @@ export const EDIT_PLAYER_TITLE = 'Edit Player';
   templateUrl: './edit-player-modal.page.html',
   styleUrls: ['./edit-player-modal.page.scss'],
   imports: [
-    FormsModule,
     DialogHeaderComponent,
     PlayerFieldsComponent,
     IonButton,

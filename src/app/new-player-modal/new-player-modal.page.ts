@@ -1,5 +1,4 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, DestroyRef, Input, inject, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -28,7 +27,6 @@ export const NEW_PLAYER_TITLE = 'Add New Player';
   templateUrl: './new-player-modal.page.html',
   styleUrls: ['./new-player-modal.page.scss'],
   imports: [
-    FormsModule,
     DialogHeaderComponent,
     PlayerFieldsComponent,
     IonButton,
