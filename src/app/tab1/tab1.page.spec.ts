@@ -234,12 +234,18 @@ describe('cards', () => {
           (line) => (line.textContent ?? '').replace(/\s+/g, ' ').trim(),
         ),
       toggle: () => (element()!.querySelector('ion-button') as HTMLElement).click(),
-      /** What a screen reader hears of its "Show"/"Hide" button: its name and whether it is expanded. */
+      /**
+       * The name and expanded state the card gives its "Show"/"Hide" button. Ionic moves them from
+       * the host onto its inner button as it is drawn; a later change stays on the host under jsdom,
+       * where Ionic does not draw again (what a screen reader hears in a real browser is checked by
+       * the profile's browser test). The host's value, where it has one, is the newer.
+       */
       toggleState: () => {
-        // Ionic moves the host's aria attributes onto its inner button.
         const host = element()!.querySelector('ion-button')!;
-        const button = host.shadowRoot?.querySelector('button') ?? host;
-        return [button.getAttribute('aria-label'), button.getAttribute('aria-expanded')];
+        const inner = host.shadowRoot?.querySelector('button');
+        return ['aria-label', 'aria-expanded'].map(
+          (name) => host.getAttribute(name) ?? inner?.getAttribute(name) ?? null,
+        );
       },
       rows: () => [...element()!.querySelectorAll('ion-list ion-item')] as HTMLElement[],
     };
