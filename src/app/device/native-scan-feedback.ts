@@ -1,6 +1,6 @@
 import type { HapticsPlugin, ImpactStyle, NotificationType } from '@capacitor/haptics';
 import type { FeedbackKind } from './feedback-tones';
-import { ScanFeedback, WebAudioTones } from './scan-feedback';
+import { WebAudioTones, WebScanFeedback } from './scan-feedback';
 
 /** The plugin's notification types (its enums' values, so that the plugin loads only when used). */
 const NOTIFICATIONS: Record<Exclude<FeedbackKind, 'identified'>, NotificationType> = {
@@ -14,17 +14,17 @@ const NOTIFICATIONS: Record<Exclude<FeedbackKind, 'identified'>, NotificationTyp
  * system's success, warning and error patterns for stored, already entered and refused), loaded on
  * the first vibration; the tones as on the web, in the app's web view.
  */
-export class NativeScanFeedback extends ScanFeedback {
+export class NativeScanFeedback extends WebScanFeedback {
   private haptics: Promise<HapticsPlugin> | null = null;
 
   constructor(
     private readonly load: () => Promise<HapticsPlugin> = () => import('@capacitor/haptics').then((m) => m.Haptics),
-    private readonly tones = new WebAudioTones(),
+    tones = new WebAudioTones(),
   ) {
-    super();
+    super(tones);
   }
 
-  async vibrate(kind: FeedbackKind): Promise<void> {
+  override async vibrate(kind: FeedbackKind): Promise<void> {
     try {
       this.haptics ??= this.load();
       const haptics = await this.haptics;
@@ -34,17 +34,5 @@ export class NativeScanFeedback extends ScanFeedback {
       // A load that failed is tried again next time; no vibration is no harm.
       this.haptics = null;
     }
-  }
-
-  async sound(kind: FeedbackKind): Promise<void> {
-    try {
-      await this.tones.play(kind);
-    } catch {
-      // No audio: quiet.
-    }
-  }
-
-  unlockSound(): void {
-    this.tones.unlock();
   }
 }
