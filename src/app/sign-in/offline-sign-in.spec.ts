@@ -45,6 +45,15 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
   // The request that reads the sign-in list again: the Park page's list, the Event page's occurrence first.
   const listRequest = name === 'Park' ? 'park.getAttendance' : 'event.getEventDetail';
 
+  /** Answers a read of the sign-in list again with the stored sign-in: the Event page's occurrence first. */
+  async function answerListRead(setup: SignInPageBed): Promise<void> {
+    if (name === 'Event')
+      await setup.lys.answer('event.getEventDetail', {
+        CalendarEventDetails: [{ EventCalendarDetailId: 41, Current: 1 }],
+      });
+    await setup.lys.answer(name === 'Park' ? 'park.getAttendance' : 'event.getAttendance', [STORED]);
+  }
+
   it('keeps a sign-in that gets no answer: the row waits, the line counts it, the session stays', async () => {
     const setup = await keepingOffline(setUp);
     await setup.openSignIns([STORED]);
@@ -58,11 +67,7 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
     ).toEqual([[17, 16, '2']]);
     // The list read again (as after a restart) still shows the waiting sign-in on top.
     void setup.page.updateAttendance();
-    if (name === 'Event')
-      await setup.lys.answer('event.getEventDetail', {
-        CalendarEventDetails: [{ EventCalendarDetailId: 41, Current: 1 }],
-      });
-    await setup.lys.answer(name === 'Park' ? 'park.getAttendance' : 'event.getAttendance', [STORED]);
+    await answerListRead(setup);
     await setup.settle();
     expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
     expect(setup.text()).toContain('Waiting to be sent');
@@ -81,11 +86,7 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
     expect(failure).toBe(NO_ANSWER);
 
     (retry as () => void)();
-    if (name === 'Event')
-      await setup.lys.answer('event.getEventDetail', {
-        CalendarEventDetails: [{ EventCalendarDetailId: 41, Current: 1 }],
-      });
-    await setup.lys.answer(name === 'Park' ? 'park.getAttendance' : 'event.getAttendance', [STORED]);
+    await answerListRead(setup);
     await setup.settle();
     expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
     expect(setup.lys.argsOf(listRequest).length).toBeGreaterThanOrEqual(2);
