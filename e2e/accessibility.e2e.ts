@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expect, startLocalLys, test, type LocalLys, loginWithRole } from './fixtures';
+import { expect, signInThroughLys, startLocalLys, test, loginWithRole } from './fixtures';
 import {
   findClippedText,
   seriousAxeFindings,
@@ -18,31 +18,12 @@ test.describe.configure({ mode: 'parallel' });
 const lys = startLocalLys();
 
 const SILVER_MARCHES = 'The Kingdom of the Silver Marches';
-const RAVENHOLD_ID = 2;
 /** Wren Ashdown, demo-player, of another park than Ravenhold. */
 const WREN = 4;
 
 test.beforeEach(async ({ page }) => {
   await page.addInitScript(installFakeWebNfc);
 });
-
-/** A sign-in of Wren (or another player) at Ravenhold on `day`, made straight through the JSON interface. */
-async function signInWren(lys: LocalLys, day: string, player = WREN): Promise<void> {
-  const { token } = await lys.authorize('demo-officer');
-  const answer = await lys.call('Attendance/AddAttendance', {
-    Token: token,
-    MundaneId: player,
-    Persona: '',
-    ClassId: 16,
-    Date: day,
-    Credits: 1,
-    Flavor: '',
-    Note: null,
-    ParkId: RAVENHOLD_ID,
-    EventCalendarDetailId: 0,
-  });
-  expect(answer.Status).toBe(0);
-}
 
 const tabPage = (page: Page, tab: string): Locator => page.locator(`app-${tab}`);
 
@@ -268,7 +249,7 @@ let nextDay = 1;
 async function openScreen(page: Page, screen: Screen): Promise<void> {
   const day = new Date(2025, 0, nextDay++, 12);
   await page.clock.install({ time: day });
-  await signInWren(lys, `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`);
+  await signInThroughLys(lys, WREN, `${day.getFullYear()}-${day.getMonth() + 1}-${day.getDate()}`);
   if (screen.userName) await loginWithRole(page, lys, screen.userName);
   await screen.reach(page);
 }
@@ -391,7 +372,7 @@ test.describe('the sign-in list at 200 %', () => {
     const day = new Date(2025, 5, 1, 12);
     await page.clock.install({ time: day });
     // Six demo players (Wren among them) make a list taller than the screen.
-    for (const player of [1, 2, 3, 4, 5, 6]) await signInWren(lys, '2025-6-1', player);
+    for (const player of [1, 2, 3, 4, 5, 6]) await signInThroughLys(lys, player, '2025-6-1');
     await loginWithRole(page, lys, 'demo-officer');
     await openSignIns(page);
     await expect(page.getByText('6 players in attendance')).toBeVisible();

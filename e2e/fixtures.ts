@@ -10,6 +10,9 @@ export const test = base;
 /** The demo accounts' password of a local LYS started with the default setting. */
 export const DEMO_PASSWORD = DEFAULT_DEMO_PASSWORD;
 
+/** Ravenhold, the demo officer's park. */
+const RAVENHOLD_ID = 2;
+
 /** A local LYS serving the built app, for one test file. */
 export interface LocalLys {
   /** "http://127.0.0.1:PORT": the app is at "/", its settings at "/config.json". */
@@ -90,6 +93,30 @@ export async function loginWithRole(page: Page, lys: LocalLys, userName: string)
   await expect
     .poll(() => page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}'), preferenceKey('mundaneInfo')))
     .toHaveProperty('adminInfo');
+}
+
+/** A sign-in at Ravenhold made straight through the JSON interface by its park officer. */
+export async function signInThroughLys(
+  lys: LocalLys,
+  mundaneId: number,
+  day: string,
+  classId = 16,
+  credits = 1,
+): Promise<void> {
+  const { token } = await lys.authorize('demo-officer');
+  const answer = await lys.call('Attendance/AddAttendance', {
+    Token: token,
+    MundaneId: mundaneId,
+    Persona: '',
+    ClassId: classId,
+    Date: day,
+    Credits: credits,
+    Flavor: '',
+    Note: null,
+    ParkId: RAVENHOLD_ID,
+    EventCalendarDetailId: 0,
+  });
+  expect(answer.Status).toBe(0);
 }
 
 /** The ordinary key-value store of the app on the web (Capacitor Preferences over localStorage). */

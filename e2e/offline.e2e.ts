@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { buildLys } from '../lys/app';
-import { expect, preferenceKey, startLocalLys, test, loginWithRole } from './fixtures';
+import { expect, preferenceKey, signInThroughLys, startLocalLys, test, loginWithRole } from './fixtures';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
 import { keptRecords } from './support/kept-records';
 
@@ -72,24 +72,6 @@ async function keptOnDevice(page: Page): Promise<{ waiting: string[]; notAccepte
     waiting: inOrder.flatMap((record) => (record.entry ? [record.entry.request.persona] : [])),
     notAccepted: inOrder.flatMap((record) => (record.notAccepted ? [record.notAccepted.entry.request.persona] : [])),
   };
-}
-
-/** Signs the player in at Ravenhold on the day (year-month-day) through the LYS itself, as another officer. */
-async function signInThroughLys(mundaneId: number, day: string): Promise<void> {
-  const { token } = await lys.authorize(OFFICER.userName);
-  const answer = await lys.call('Attendance/AddAttendance', {
-    Token: token,
-    MundaneId: mundaneId,
-    Persona: '',
-    ClassId: 16,
-    Date: day,
-    Credits: 1,
-    Flavor: '',
-    Note: null,
-    ParkId: RAVENHOLD_ID,
-    EventCalendarDetailId: 0,
-  });
-  expect(answer.Status).toBe(0);
 }
 
 /** Each test works on a day of its own, so that no test sees another's sign-ins. */
@@ -365,7 +347,7 @@ test.describe('Offline park days: the rest of the day', () => {
   }) => {
     const [first] = ravenholdPlayers(lys.server);
     await useDay(page, 2024, 4, 4);
-    await signInThroughLys(first.id, '2024-4-4');
+    await signInThroughLys(lys, first.id, '2024-4-4');
     const reach = await controlContextReach(context);
     await loginWithRole(page, lys, OFFICER.userName);
     await keepSignInsOffline(page);

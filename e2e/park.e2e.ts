@@ -1,5 +1,5 @@
 import type { Locator, Page, Request } from '@playwright/test';
-import { expect, loginAs, preferenceKey, startLocalLys, test, type LocalLys, loginWithRole } from './fixtures';
+import { expect, loginAs, preferenceKey, signInThroughLys, startLocalLys, test, loginWithRole } from './fixtures';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
 import { fakeCameraArgs, writeQrCodeY4m } from './support/fake-camera';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
@@ -41,30 +41,6 @@ const lysDay = (year: number, month: number, day: number) => `${year}-${month}-$
 /** Each test works on a day of its own, so that no test sees another's sign-ins. */
 async function useDay(page: Page, year: number, month: number, day: number, hour = 12): Promise<void> {
   await page.clock.setSystemTime(new Date(year, month - 1, day, hour, 0, 0));
-}
-
-/** A sign-in made straight through the JSON interface by the park officer of Ravenhold. */
-async function signInThroughLys(
-  lys: LocalLys,
-  mundaneId: number,
-  day: string,
-  classId = 16,
-  credits = 1,
-): Promise<void> {
-  const { token } = await lys.authorize('demo-officer');
-  const answer = await lys.call('Attendance/AddAttendance', {
-    Token: token,
-    MundaneId: mundaneId,
-    Persona: '',
-    ClassId: classId,
-    Date: day,
-    Credits: credits,
-    Flavor: '',
-    Note: null,
-    ParkId: RAVENHOLD_ID,
-    EventCalendarDetailId: 0,
-  });
-  expect(answer.Status).toBe(0);
 }
 
 /** From the "You" tab to Ravenhold's sign-in list of the day. */
