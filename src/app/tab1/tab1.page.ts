@@ -25,7 +25,7 @@ import { MundaneInfo, MundaneInfoStore } from '../shared/mundane-info.service';
 import { OfficerRole } from '../shared/officer-role.service';
 import { Alerts, Toasts, prefetchOverlays } from '../shared/overlays';
 import { PLAYER_ROUTE_PREFIX } from '../shared/player-link';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { LogoutConfirmation } from '../offline/logout-confirmation';
 import { rowsInSteps } from '../shared/rows-in-steps';
 import { SessionService } from '../shared/session.service';
 import { SETTINGS } from '../shared/settings';
@@ -102,7 +102,7 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
   private readonly settings = inject(SETTINGS);
   private readonly toasts = inject(Toasts);
   private readonly alerts = inject(Alerts);
-  private readonly offline = inject(OfflineSignIns);
+  private readonly logoutConfirmation = inject(LogoutConfirmation);
   private readonly browser = inject(SystemBrowser);
   private readonly photos = inject(PhotoPicker);
   private readonly keptStart = inject(KeptStart);
@@ -388,48 +388,16 @@ export class Tab1Page implements ViewDidEnter, ViewDidLeave {
 
   /**
    * Asks, then logs out; the next entry into the tab loads again. While sign-ins of the account
-   * wait on the device, the question is about them: "Send now" sends and asks again if any are
-   * left, "Discard" drops them and logs out, "Cancel" stays.
+   * wait on the device, the question is about them (`LogoutConfirmation`).
    */
   async onLogout(): Promise<void> {
-    const waiting = await this.settleWaitingSignIns();
-    if (waiting === 'stay') return;
-    if (waiting === 'none') {
-      const choice = await this.alerts.show({
-        header: 'Logout of Sollet?',
-        message: 'Press ok to logout',
-        buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Ok' }],
-      });
-      if (choice !== 'Ok') return;
-    }
+    if (!(await this.logoutConfirmation.confirm((alert) => this.alerts.show(alert)))) return;
     // Nobody's profile stays on screen for whoever logs in next; answers still due are dropped.
     this.loads.dropShown();
     this.copyPending.set(false);
     this.profile.set(emptyProfile());
     this.collapseCards();
     await this.session.logout();
-  }
-
-  /** 'none' when no sign-in of the account waits; else 'logout' once they are sent or discarded, or 'stay'. */
-  private async settleWaitingSignIns(): Promise<'none' | 'logout' | 'stay'> {
-    if (!this.offline.logoutQuestion()) return 'none';
-    for (let question = this.offline.logoutQuestion(); question; question = this.offline.logoutQuestion()) {
-      const [sendNow, discard, cancel] = question.buttons;
-      const choice = await this.alerts.show({
-        header: 'Logout of Sollet?',
-        message: question.message,
-        buttons: [{ text: cancel, role: 'cancel' }, { text: discard }, { text: sendNow }],
-      });
-      if (choice === sendNow) {
-        await this.offline.sendNow();
-      } else if (choice === discard) {
-        await this.offline.discardWaiting();
-        return 'logout';
-      } else {
-        return 'stay';
-      }
-    }
-    return 'logout';
   }
 
   /** "PARK - KINGDOM" of an event. */
