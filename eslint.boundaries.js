@@ -32,7 +32,7 @@ export const MAY_IMPORT = {
   tab2: ['sign-in', ...CLASS_CREDIT_DIALOGS, 'offline', 'shared', 'device', 'lysapi'],
   tab3: ['sign-in', ...CLASS_CREDIT_DIALOGS, 'offline', 'shared', 'device', 'lysapi'],
   tab4: [...PLAYER_DIALOGS, 'offline', 'shared', 'device', 'lysapi'],
-  // The event dialog is the park dialog with other credits.
+  // The event dialog is the one class-credit dialog of pick-class-modal, given whole credits only.
   'pick-class-modal2': ['pick-class-modal', 'sign-in', 'offline', 'shared', CLIENT_TYPES],
   'pick-class-modal': ['sign-in', 'offline', 'shared', CLIENT_TYPES],
   // The officer dialogs create and change players themselves.

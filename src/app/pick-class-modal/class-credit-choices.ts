@@ -1,6 +1,6 @@
 /**
- * What the class and credits dialogs offer. The park dialog's classes and credits are here; the
- * event dialog uses the same shapes with choices of its own.
+ * What the class and credits dialogs offer: the classes, the same in both dialogs (the same LYS
+ * class ids), and the credits of each.
  */
 import type { ClassChoice } from '../sign-in/class-credit';
 
@@ -10,7 +10,7 @@ export interface CreditChoice {
   label: string;
 }
 
-/** The classes of the park dialog, in the order shown. Class id 13 is not offered. */
+/** The classes of both dialogs, in the order shown. Class id 13 is not offered. */
 export const PARK_CLASSES: readonly ClassChoice[] = [
   { className: 'Anti-Paladin', value: 1 },
   { className: 'Archer', value: 2 },
@@ -30,9 +30,18 @@ export const PARK_CLASSES: readonly ClassChoice[] = [
   { className: 'Wizard', value: 17 },
 ];
 
+/** Whole credits 1 to 10. */
+const WHOLE_CREDITS: readonly CreditChoice[] = Array.from({ length: 10 }, (_, i) => ({
+  value: String(i + 1),
+  label: String(i + 1),
+}));
+
 /** The credits of the park dialog: quarter and half credits, then 1 to 10. "0.50" is sent as written. */
 export const PARK_CREDIT_CHOICES: readonly CreditChoice[] = [
   { value: '0.25', label: '0.25' },
   { value: '0.50', label: '0.5' },
-  ...Array.from({ length: 10 }, (_, i) => ({ value: String(i + 1), label: String(i + 1) })),
+  ...WHOLE_CREDITS,
 ];
+
+/** The credits of the event dialog: whole credits 1 to 10, no fractions. */
+export const EVENT_CREDIT_CHOICES: readonly CreditChoice[] = WHOLE_CREDITS;

@@ -1,27 +1,27 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { DialogHeaderComponent } from '../shared/dialog-header.component';
-import type { CreditChoice } from '../pick-class-modal/class-credit-choices';
-import { PickClassModalPage } from '../pick-class-modal/pick-class-modal.page';
-import { EVENT_CREDIT_CHOICES } from './event-credit-choices';
+import { ChangeDetectionStrategy, Component, Input } from '@angular/core';
+import type { SignInPlayer } from '../lysapi';
+import { EVENT_CREDIT_CHOICES } from '../pick-class-modal/class-credit-choices';
+import { ClassCreditDialogComponent } from '../pick-class-modal/class-credit-dialog.component';
 
 /**
- * The event's class and credits dialog: the park dialog's form, player block and class list (the
- * same LYS class ids), offering whole credits 1 to 10 only. Opened with the parameters `lysUser`
- * and `numCredits`; closes as the park dialog does.
+ * The event's class and credits dialog: the park dialog with whole credits 1 to 10 only. Opened
+ * with the parameters `lysUser`, `numCredits` and, when known, `lastClassName`, which the overlay
+ * sets before the dialog is first drawn.
  */
 @Component({
   selector: 'app-pick-class-modal2',
-  templateUrl: '../pick-class-modal/pick-class-modal.page.html',
-  styleUrls: ['../pick-class-modal/pick-class-modal.page.scss'],
-  imports: [DialogHeaderComponent, IonContent, IonList, IonItem, IonLabel, IonSelect, IonSelectOption],
+  template: `<app-class-credit-dialog
+    [creditChoices]="creditChoices"
+    [lysUser]="lysUser"
+    [numCredits]="numCredits"
+    [lastClassName]="lastClassName"
+  ></app-class-credit-dialog>`,
+  imports: [ClassCreditDialogComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class PickClassModalPage2 extends PickClassModalPage {
-  override readonly creditChoices: readonly CreditChoice[] = EVENT_CREDIT_CHOICES;
+export class PickClassModalPage2 {
+  @Input() lysUser: SignInPlayer | null = null;
+  @Input() numCredits: string | number | null = null;
+  @Input() lastClassName: string | null = null;
+  protected readonly creditChoices = EVENT_CREDIT_CHOICES;
 }

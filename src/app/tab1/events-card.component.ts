@@ -1,5 +1,4 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,22 +7,17 @@ import { IonList } from '@ionic/angular/ion-list';
 import type { EventEntry, ParkDayEntry } from '../lysapi';
 import { eventDay, parkAndKingdom } from '../shared/event-day-and-place';
 import { ProfileEvent, asEvent, asParkDay, parkDayHeading } from './event-lines';
+import { CardToggleLineComponent } from './card-toggle-line.component';
 
 /** The events card: the park days of the player's park, then the kingdom's events; collapsible. */
 @Component({
   selector: 'app-events-card',
   template: `<ion-card>
-    <ion-item lines="none" class="card-toggle-line">
-      <ion-label>Events and field days</ion-label>
-      <ion-button
-        slot="end"
-        size="small"
-        [attr.aria-label]="(expanded() ? 'Hide ' : 'Show ') + 'Events and field days'"
-        [attr.aria-expanded]="expanded()"
-        (click)="toggled.emit()"
-        >{{ expanded() ? 'Hide' : 'Show' }}</ion-button
-      >
-    </ion-item>
+    <app-card-toggle-line
+      heading="Events and field days"
+      [expanded]="expanded()"
+      (toggled)="toggled.emit()"
+    ></app-card-toggle-line>
     @if (expanded()) {
       <ion-list>
         @for (record of events(); track $index) {
@@ -57,7 +51,7 @@ import { ProfileEvent, asEvent, asParkDay, parkDayHeading } from './event-lines'
       white-space: pre-line;
     }
   `,
-  imports: [IonCard, IonItem, IonLabel, IonButton, IonList, IonIcon],
+  imports: [CardToggleLineComponent, IonCard, IonItem, IonLabel, IonList, IonIcon],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class EventsCardComponent {

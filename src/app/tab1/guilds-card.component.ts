@@ -1,27 +1,21 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { GuildEntry } from '../lysapi';
+import { CardToggleLineComponent } from './card-toggle-line.component';
 
 /** The guilds card: the player's class credits of the last six months, one line per class; collapsible. */
 @Component({
   selector: 'app-guilds-card',
   template: `<ion-card>
-    <ion-item lines="none" class="card-toggle-line">
-      <ion-label>Park Guilds</ion-label>
-      <ion-button
-        slot="end"
-        size="small"
-        [attr.aria-label]="(expanded() ? 'Hide ' : 'Show ') + 'Park Guilds'"
-        [attr.aria-expanded]="expanded()"
-        (click)="toggled.emit()"
-        >{{ expanded() ? 'Hide' : 'Show' }}</ion-button
-      >
-    </ion-item>
+    <app-card-toggle-line
+      heading="Park Guilds"
+      [expanded]="expanded()"
+      (toggled)="toggled.emit()"
+    ></app-card-toggle-line>
     @if (expanded()) {
       <ion-list>
         <ion-item-divider><ion-label>Class credits in the last 6 months</ion-label></ion-item-divider>
@@ -34,7 +28,7 @@ import type { GuildEntry } from '../lysapi';
     }
   </ion-card>`,
   styles: ':host { display: block; }',
-  imports: [IonCard, IonItem, IonLabel, IonButton, IonList, IonItemDivider],
+  imports: [CardToggleLineComponent, IonCard, IonItem, IonLabel, IonList, IonItemDivider],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class GuildsCardComponent {

@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -8,22 +7,17 @@ import { IonItemDivider } from '@ionic/angular/ion-item-divider';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import type { UnitEntry } from '../lysapi';
+import { CardToggleLineComponent } from './card-toggle-line.component';
 
 /** The households and companies card: the player's units under their two dividers; collapsible. */
 @Component({
   selector: 'app-units-card',
   template: `<ion-card>
-      <ion-item lines="none" class="card-toggle-line">
-        <ion-label>Households and Companies</ion-label>
-        <ion-button
-          slot="end"
-          size="small"
-          [attr.aria-label]="(expanded() ? 'Hide ' : 'Show ') + 'Households and Companies'"
-          [attr.aria-expanded]="expanded()"
-          (click)="toggled.emit()"
-          >{{ expanded() ? 'Hide' : 'Show' }}</ion-button
-        >
-      </ion-item>
+      <app-card-toggle-line
+        heading="Households and Companies"
+        [expanded]="expanded()"
+        (toggled)="toggled.emit()"
+      ></app-card-toggle-line>
       @if (expanded()) {
         <ion-list>
           @if (households().length > 0) {
@@ -50,7 +44,7 @@ import type { UnitEntry } from '../lysapi';
       </ion-item>
     </ng-template>`,
   styles: ':host { display: block; }',
-  imports: [IonCard, IonItem, IonLabel, IonButton, IonList, IonItemDivider, IonIcon, NgTemplateOutlet],
+  imports: [CardToggleLineComponent, IonCard, IonItem, IonLabel, IonList, IonItemDivider, IonIcon, NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class UnitsCardComponent {

@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { registerIcons } from '../app/icons';
 import { Dialogs } from '../shared/overlays';
 import type { SignInPlayer } from '../lysapi';
-import { PickClassModalPage } from './pick-class-modal.page';
+import { EVENT_CREDIT_CHOICES, PARK_CREDIT_CHOICES, type CreditChoice } from './class-credit-choices';
+import { ClassCreditDialogComponent } from './class-credit-dialog.component';
 
 const ALDA: SignInPlayer = {
   MundaneId: 17,
@@ -15,22 +16,30 @@ const ALDA: SignInPlayer = {
   Waivered: 1,
 };
 
-function open(inputs: Record<string, unknown>) {
+function open(inputs: Record<string, unknown>, creditChoices: readonly CreditChoice[] = PARK_CREDIT_CHOICES) {
   registerIcons();
   const dialogs = { open: vi.fn(), close: vi.fn(async (_result?: unknown) => undefined) };
   TestBed.configureTestingModule({ providers: [{ provide: Dialogs, useValue: dialogs }] });
-  const fixture = TestBed.createComponent(PickClassModalPage);
-  // The overlay sets the parameters on the dialog's fields of the same names.
-  Object.assign(fixture.componentInstance, inputs);
+  const fixture = TestBed.createComponent(ClassCreditDialogComponent);
+  fixture.componentRef.setInput('creditChoices', creditChoices);
+  for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
   fixture.detectChanges();
   const root = fixture.nativeElement as HTMLElement;
   const player = () => [...root.querySelectorAll('.player ion-label > *')].map((el) => el.textContent!.trim());
-  return { fixture, dialog: fixture.componentInstance, root, dialogs, player };
+  return { fixture, root, dialogs, player };
 }
 
 describe('class and credits dialog', () => {
-  it('offers the 16 classes in order and the 12 credit values, "0.50" labelled "0.5"', () => {
-    const { root } = open({ lysUser: ALDA, numCredits: '1' });
+  const wholeCredits = Array.from({ length: 10 }, (_, i) => [String(i + 1), String(i + 1)]);
+  it.each<[string, readonly CreditChoice[], string[][]]>([
+    [
+      'the park\'s 12 credit values, "0.50" labelled "0.5"',
+      PARK_CREDIT_CHOICES,
+      [['0.25', '0.25'], ['0.50', '0.5'], ...wholeCredits],
+    ],
+    ["the event's whole credits 1 to 10", EVENT_CREDIT_CHOICES, wholeCredits],
+  ])('offers the 16 classes in order and %s', (_case, choices, offered) => {
+    const { root } = open({ lysUser: ALDA, numCredits: '1' }, choices);
     const classes = [...root.querySelectorAll('ion-list ion-item')].map((el) => el.textContent!.trim());
     expect(classes).toEqual([
       'Anti-Paladin',
@@ -54,11 +63,7 @@ describe('class and credits dialog', () => {
       el.getAttribute('value') ?? (el as HTMLIonSelectOptionElement).value,
       el.textContent!.trim(),
     ]);
-    expect(options).toEqual([
-      ['0.25', '0.25'],
-      ['0.50', '0.5'],
-      ...Array.from({ length: 10 }, (_, i) => [String(i + 1), String(i + 1)]),
-    ]);
+    expect(options).toEqual(offered);
     const select = root.querySelector('ion-select') as HTMLIonSelectElement;
     expect([select.getAttribute('interface') ?? select.interface, select.placeholder, select.label]).toEqual([
       'action-sheet',
@@ -104,7 +109,7 @@ describe('class and credits dialog', () => {
   });
 
   it('closes with the tapped class and the preselected or chosen credits, or without a result', async () => {
-    const { dialog, root, dialogs, fixture } = open({ lysUser: ALDA, numCredits: '0.50' });
+    const { root, dialogs, fixture } = open({ lysUser: ALDA, numCredits: '0.50' });
     expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('0.50');
     (root.querySelectorAll('ion-list ion-item')[12] as HTMLElement).click();
     expect(dialogs.close).toHaveBeenLastCalledWith({
@@ -114,8 +119,8 @@ describe('class and credits dialog', () => {
 
     root.querySelector('ion-select')!.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '3' } }));
     fixture.detectChanges();
-    expect(dialog.numCredits).toBe('3');
-    await dialog.classSelected(dialog.classes[0]);
+    expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('3');
+    (root.querySelectorAll('ion-list ion-item')[0] as HTMLElement).click();
     expect(dialogs.close).toHaveBeenLastCalledWith({
       selectedClass: { className: 'Anti-Paladin', value: 1 },
       numCredits: '3',
@@ -126,8 +131,8 @@ describe('class and credits dialog', () => {
   });
 
   it('preselects "1" when no credits are given', () => {
-    const { dialog } = open({ lysUser: ALDA });
-    expect(dialog.numCredits).toBe('1');
+    const { root } = open({ lysUser: ALDA });
+    expect((root.querySelector('ion-select') as HTMLIonSelectElement).value).toBe('1');
   });
 
   it.each<[string | undefined, string[]]>([
