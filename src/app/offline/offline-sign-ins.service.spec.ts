@@ -17,7 +17,8 @@ import {
   type OfflineLys,
   type QueuedSignInAnswer,
 } from './offline-sign-ins.service';
-import { QUEUE_KEY, UNREADABLE_KEY, type NewSignIn, type QueueAccount } from './sign-in-queue';
+import { QUEUE_KEY, UNREADABLE_KEY } from './earlier-queue';
+import type { NewSignIn, QueueAccount } from './kept-sign-in';
 import { parkRequest } from './park-sign-in.testing';
 
 const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };

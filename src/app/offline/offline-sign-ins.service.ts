@@ -22,19 +22,18 @@ import {
 } from './park-roster';
 import { DurableValues } from './durable-values';
 import { SignInSender } from './sign-in-sender';
+import type { Settlement } from './answer-settlement';
 import {
-  AlreadyWaiting,
-  SignInQueue,
   isAt,
-  isUnreachable,
   sameAccount,
   type NewSignIn,
   type NotAcceptedSignIn,
   type QueueAccount,
   type QueuedSignIn,
-  type Settlement,
   type SignInPlace,
-} from './sign-in-queue';
+} from './kept-sign-in';
+import { isUnreachable } from './retry-policy';
+import { AlreadyWaiting, SignInQueue } from './sign-in-queue';
 
 /** What the offline sign-ins need of the service client; `Lysapi` is one. */
 export interface OfflineLys extends SignInOperations {
