@@ -1,17 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LOST, OFFICER, OfflineDevice, parkSignIn, settle } from './offline-sign-ins.testing';
+import { describe, expect, it, vi } from 'vitest';
+import { LOST, OFFICER, newDeviceForEachTest, parkSignIn, settle } from './offline-sign-ins.testing';
 
-let device: OfflineDevice;
-
-beforeEach(() => {
-  device = new OfflineDevice();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  TestBed.resetTestingModule();
-});
+const device = newDeviceForEachTest();
 
 describe('requests of the pages without an answer', () => {
   it('try again once on the next sign of the LYS: an answer, the device’s connection, the app in front, the timer', async () => {

@@ -1,19 +1,9 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { KEEP_SIGN_INS_KEY, type OfflineSignIns } from './offline-sign-ins.service';
-import { HERE, KINGDOM, LOST, OFFICER, OfflineDevice, parkSignIn, settle } from './offline-sign-ins.testing';
+import { HERE, KINGDOM, LOST, OFFICER, newDeviceForEachTest, parkSignIn, settle } from './offline-sign-ins.testing';
 import { parkRequest } from './park-sign-in.testing';
 
-let device: OfflineDevice;
-
-beforeEach(() => {
-  device = new OfflineDevice();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  TestBed.resetTestingModule();
-});
+const device = newDeviceForEachTest();
 
 describe('the setting', () => {
   it('is off by default, kept in the key-value store, and while off nothing is queued', async () => {

@@ -1,18 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QUEUE_KEY, UNREADABLE_KEY } from './earlier-queue';
-import { LOST, OfflineDevice, parkSignIn } from './offline-sign-ins.testing';
+import { LOST, newDeviceForEachTest, parkSignIn } from './offline-sign-ins.testing';
 
-let device: OfflineDevice;
-
-beforeEach(() => {
-  device = new OfflineDevice();
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-  TestBed.resetTestingModule();
-});
+const device = newDeviceForEachTest();
 
 describe('stored values that cannot be read', () => {
   it('starts with an empty queue, keeps the value aside and says so', async () => {

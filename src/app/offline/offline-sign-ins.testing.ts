@@ -1,6 +1,6 @@
 import { EnvironmentInjector, createEnvironmentInjector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { expect } from 'vitest';
+import { afterEach, beforeEach, expect, vi } from 'vitest';
 import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import { AppForeground } from '../device/app-foreground';
@@ -82,11 +82,20 @@ export const HERE = { kind: 'park', parkId: 31, date: '2026-12-23' } as const;
 
 /** What the service runs on: the device's stores, its connection and foreground, and the LYS. */
 export class OfflineDevice {
-  readonly store = new MemoryKeyValueStore();
-  readonly kept = new TestKeptRecords();
-  readonly lys = new StandInLys();
-  readonly network = new FakeNetworkStatus();
-  readonly foreground = new FakeAppForeground();
+  store = new MemoryKeyValueStore();
+  kept = new TestKeptRecords();
+  lys = new StandInLys();
+  network = new FakeNetworkStatus();
+  foreground = new FakeAppForeground();
+
+  /** Everything new, as for a test of its own. */
+  renew(): void {
+    this.store = new MemoryKeyValueStore();
+    this.kept = new TestKeptRecords();
+    this.lys = new StandInLys();
+    this.network = new FakeNetworkStatus();
+    this.foreground = new FakeAppForeground();
+  }
 
   /** The service as a freshly started app has it, read from the store, with the officer logged in. */
   async started(options: { enabled?: boolean; account?: QueueAccount | null } = {}) {
@@ -128,4 +137,15 @@ export class OfflineDevice {
 /** Lets promise chains run out (the sender's round, the store's writes). */
 export async function settle(): Promise<void> {
   for (let turn = 0; turn < 50; turn++) await Promise.resolve();
+}
+
+/** A device the tests of a file share, new for each test; the testing module and the timers are reset after each. */
+export function newDeviceForEachTest(): OfflineDevice {
+  const device = new OfflineDevice();
+  beforeEach(() => device.renew());
+  afterEach(() => {
+    vi.useRealTimers();
+    TestBed.resetTestingModule();
+  });
+  return device;
 }
