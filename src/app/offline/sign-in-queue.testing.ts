@@ -1,6 +1,7 @@
 import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import type { NewSignIn, QueueAccount } from './kept-sign-in';
 import { TestTextStore } from './memory-text-store.testing';
+import { parkRequest } from './park-sign-in.testing';
 import { SignInQueue } from './sign-in-queue';
 
 export const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
@@ -8,17 +9,7 @@ export const OTHER: QueueAccount = { mundaneId: 6, userName: 'demo-kingdom' };
 
 /** A sign-in of player `mundaneId` ("P<id>", a Warrior) at park 31 on `date`. */
 export const parkSignIn = (mundaneId: number, account = OFFICER, date = '2026-12-23'): NewSignIn => ({
-  request: {
-    kind: 'park',
-    mundaneId,
-    persona: `P${mundaneId}`,
-    classId: 16,
-    date,
-    credits: '0.50',
-    flavor: '',
-    parkId: 31,
-    eventCalendarDetailId: 0,
-  },
+  request: { ...parkRequest(mundaneId, '0.50'), date },
   account,
   row: { Persona: `P${mundaneId}`, ClassName: 'Warrior', Credits: '0.50', FromParkName: 'Ashford' },
 });
