@@ -5,7 +5,7 @@
  * key-value store has was written by an earlier version. Framework-free.
  */
 import type { KeptSignInStore } from '../device/kept-sign-in-store';
-import type { TextStore } from './sign-in-queue';
+import type { TextStore } from './text-store';
 
 export class DurableValues implements TextStore {
   constructor(

@@ -1,4 +1,4 @@
-import type { TextStore } from './sign-in-queue';
+import type { TextStore } from './text-store';
 
 /**
  * A key-value store for tests of the queue: keeps texts in memory, can be told to fail writes, and

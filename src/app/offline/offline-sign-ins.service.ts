@@ -1,18 +1,25 @@
-import { DestroyRef, Injectable, InjectionToken, computed, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, computed, inject, signal } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { AppForeground } from '../device/app-foreground';
 import { KeptSignInStore } from '../device/kept-sign-in-store';
 import { KeyValueStore } from '../device/key-value-store';
 import { NetworkStatus } from '../device/network-status';
-import { Lysapi, filters, type LysId, type LysRow, type SignInOperations, type SignInRequest } from '../lysapi';
+import { filters, type LysId, type SignInRequest } from '../lysapi';
+import type { Settlement } from './answer-settlement';
+import { DurableValues } from './durable-values';
+import { KeptLists } from './kept-lists';
 import {
-  LOGOUT_CANCEL,
-  LOGOUT_DISCARD,
-  LOGOUT_SEND_NOW,
-  QUEUE_UNAVAILABLE_NOTICE,
-  UNREADABLE_QUEUE_NOTICE,
-  unsentAtLogoutQuestion,
-} from './offline-wording';
+  isAt,
+  sameAccount,
+  type NewSignIn,
+  type NotAcceptedSignIn,
+  type QueueAccount,
+  type QueuedSignIn,
+  type SignInPlace,
+} from './kept-sign-in';
+import { logoutQuestionFor, type LogoutQuestion } from './logout-question';
+import { OFFLINE_LYS } from './offline-lys';
+import { QUEUE_UNAVAILABLE_NOTICE, UNREADABLE_QUEUE_NOTICE } from './offline-wording';
 import {
   ParkRosterStore,
   playerFromRoster,
@@ -20,37 +27,15 @@ import {
   type OfflinePlayerRecord,
   type RosterPark,
 } from './park-roster';
-import { DurableValues } from './durable-values';
+import { ReachRetries } from './reach-retries';
+import { isUnreachable } from './retry-policy';
+import { answerOf, type QueuedSignInAnswer } from './sign-in-answers';
 import { SignInSender } from './sign-in-sender';
-import {
-  AlreadyWaiting,
-  SignInQueue,
-  isAt,
-  isUnreachable,
-  sameAccount,
-  type NewSignIn,
-  type NotAcceptedSignIn,
-  type QueueAccount,
-  type QueuedSignIn,
-  type Settlement,
-  type SignInPlace,
-} from './sign-in-queue';
+import { AlreadyWaiting, SignInQueue } from './sign-in-queue';
 
-/** What the offline sign-ins need of the service client; `Lysapi` is one. */
-export interface OfflineLys extends SignInOperations {
-  /** The session token; null while there is no session. The client renews a lapsed session itself. */
-  readonly TOKEN: string | null;
-  readonly park: { getPlayers(parkId: LysId, filter: unknown): Promise<LysRow[]> };
-}
-
-/** The client the offline sign-ins use: the app's own unless a test brings a stand-in. */
-export const OFFLINE_LYS = new InjectionToken<OfflineLys>('the offline sign-ins’ service client', {
-  providedIn: 'root',
-  factory: () => inject(Lysapi),
-});
-
-/** Where the lists a page needs without the LYS are kept: this prefix and the list's name. */
-export const KEPT_LIST_PREFIX = 'offlineList.';
+// Names other folders know from here.
+export { OFFLINE_LYS, type OfflineLys } from './offline-lys';
+export type { QueuedSignInAnswer } from './sign-in-answers';
 
 /** The key of the setting "Keep sign-ins when offline"; off when absent. */
 export const KEEP_SIGN_INS_KEY = 'offlineSignIns.enabled';
@@ -60,18 +45,6 @@ export type KeepResult =
   | { kept: true; entry: QueuedSignIn }
   | { kept: false; reason: 'already-waiting'; entry: QueuedSignIn }
   | { kept: false; reason: 'setting-off' | 'refusal' | 'no-account' | 'not-written' };
-
-/** An answer to a queued sign-in, for the page that shows its row. */
-export type QueuedSignInAnswer =
-  | { localKey: string; result: 'stored'; attendanceId: number; entry: QueuedSignIn }
-  | { localKey: string; result: 'already-in-lys'; entry: QueuedSignIn }
-  | { localKey: string; result: 'not-accepted'; notAccepted: NotAcceptedSignIn };
-
-/** The logout question while sign-ins of the account wait. */
-export interface LogoutQuestion {
-  message: string;
-  buttons: readonly [typeof LOGOUT_SEND_NOW, typeof LOGOUT_DISCARD, typeof LOGOUT_CANCEL];
-}
 
 /** How an identification without the LYS went. */
 export type OfflineIdentification =
@@ -103,13 +76,15 @@ export class OfflineSignIns {
     operations: this.lys,
     currentAccount: () => (this.lys.TOKEN ? this.account() : null),
     settled: (settlement) => this.settled(settlement),
-    timerRan: () => this.retryWaitingRequests(),
+    timerRan: () => this.retries.run(),
   });
-  /** Requests of the pages that got no answer, each tried again on the next sign of the LYS. */
-  private readonly waitingRequests = new Set<() => void>();
-  /** The login of an app that started without an answer to it; the pages' requests wait for it. */
-  private resumption: (() => Promise<boolean>) | null = null;
-  private resuming: Promise<boolean> | null = null;
+  /** The pages' requests that got no answer and the login of an offline start, each run on the next sign of the LYS. */
+  private readonly retries = new ReachRetries({
+    retryLater: () => this.sender.retryLater(),
+    loginMade: () => this.openedOffline.set(false),
+    sendKept: () => void this.sender.reachable(),
+  });
+  private readonly lists = new KeptLists(this.values, () => this.enabled());
   private readonly answerEvents = new Subject<QueuedSignInAnswer>();
 
   /** "Keep sign-ins when offline": off until the officer switches it on. */
@@ -181,12 +156,12 @@ export class OfflineSignIns {
     } catch (error) {
       // Another window kept the same player for the same place meanwhile.
       if (error instanceof AlreadyWaiting) {
-        this.publish();
+        this.refreshQueueSignals();
         return { kept: false, reason: 'already-waiting', entry: error.entry };
       }
       return { kept: false, reason: 'not-written' };
     }
-    this.publish();
+    this.refreshQueueSignals();
     this.sender.retryLater();
     return { kept: true, entry };
   }
@@ -202,13 +177,13 @@ export class OfflineSignIns {
 
   /** Whether the app needs to hear of each answer of the LYS: with the setting on, or while something waits. */
   wantsAnswers(): boolean {
-    return this.enabled() || this.waiting().length > 0 || this.waitingRequests.size > 0;
+    return this.enabled() || this.waiting().length > 0 || this.retries.hasRequests();
   }
 
   /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins and requests go now. */
   lysAnswered(): void {
     this.lastAnswerAt.set(new Date());
-    this.retryWaitingRequests();
+    this.retries.run();
     if (this.waitingCount() > 0) void this.sender.reachable();
     else this.queue.answered();
   }
@@ -220,9 +195,9 @@ export class OfflineSignIns {
    * page that goes or asks for something else.
    */
   retryWhenReachable(retry: () => void): () => void {
-    this.waitingRequests.add(retry);
+    const removal = this.retries.add(retry);
     this.sender.retryLater();
-    return () => this.waitingRequests.delete(retry);
+    return removal;
   }
 
   /**
@@ -233,30 +208,23 @@ export class OfflineSignIns {
   openWithoutConnection(account: QueueAccount, login: () => Promise<boolean>): void {
     this.account.set({ mundaneId: account.mundaneId, userName: account.userName });
     this.openedOffline.set(true);
-    this.resumption = login;
+    this.retries.waitForLogin(login);
     this.sender.retryLater();
   }
 
   /** A list a page keeps for a day without the LYS (the last kingdoms, a kingdom's parks, an event's details). */
-  async keepList(name: string, value: unknown): Promise<void> {
-    if (!this.enabled()) return;
-    await this.values.set(KEPT_LIST_PREFIX + name, JSON.stringify(value)).catch(() => undefined);
+  keepList(name: string, value: unknown): Promise<void> {
+    return this.lists.keep(name, value);
   }
 
   /** The list kept under `name`, or null when none was kept (or the setting is off). */
-  async keptList<T>(name: string): Promise<T | null> {
-    if (!this.enabled()) return null;
-    try {
-      const text = await this.values.get(KEPT_LIST_PREFIX + name);
-      return text === null ? null : (JSON.parse(text) as T);
-    } catch {
-      return null;
-    }
+  keptList<T>(name: string): Promise<T | null> {
+    return this.lists.read<T>(name);
   }
 
   /** The officer's "Send now": tries at once, whatever the back-off says. */
   tryNow(): Promise<number> {
-    this.retryWaitingRequests();
+    this.retries.run();
     return this.sendNow();
   }
 
@@ -280,9 +248,7 @@ export class OfflineSignIns {
 
   /** The question to ask before logout, or null when nothing of the account waits. */
   logoutQuestion(): LogoutQuestion | null {
-    const count = this.waitingCount();
-    if (count === 0) return null;
-    return { message: unsentAtLogoutQuestion(count), buttons: [LOGOUT_SEND_NOW, LOGOUT_DISCARD, LOGOUT_CANCEL] };
+    return logoutQuestionFor(this.waitingCount());
   }
 
   /** Drops the account's waiting sign-ins (logout's "Discard"); other accounts' entries stay. */
@@ -290,13 +256,13 @@ export class OfflineSignIns {
     const account = this.account();
     if (!account) return;
     await this.queue.discard(account);
-    this.publish();
+    this.refreshQueueSignals();
   }
 
   /** Takes a not-accepted sign-in off the list. */
   async dismiss(localKey: string): Promise<void> {
     await this.queue.dismiss(localKey);
-    this.publish();
+    this.refreshQueueSignals();
   }
 
   /**
@@ -333,13 +299,13 @@ export class OfflineSignIns {
     } else if (report.setAside) {
       this.storageNotice.set(UNREADABLE_QUEUE_NOTICE);
     }
-    this.publish();
+    this.refreshQueueSignals();
     this.removals.push(this.network.onConnected(() => this.mayReach()).catch(() => null));
     this.removals.push(this.foreground.onForeground(() => this.mayReach()).catch(() => null));
     const stopHearing = this.queue.onChangedElsewhere(
       () =>
         void this.queue.refresh().then(
-          () => this.publish(),
+          () => this.refreshQueueSignals(),
           () => undefined,
         ),
     );
@@ -348,65 +314,21 @@ export class OfflineSignIns {
 
   /** The app came to the front or the device has a connection: everything that waits tries again. */
   private mayReach(): void {
-    this.retryWaitingRequests();
+    this.retries.run();
     void this.sender.reachable();
   }
 
-  private retryWaitingRequests(): void {
-    if (this.resumption) {
-      this.resume();
-      return;
-    }
-    const retries = [...this.waitingRequests];
-    this.waitingRequests.clear();
-    for (const retry of retries) {
-      try {
-        retry();
-      } catch {
-        // A page that is gone has nothing to try again.
-      }
-    }
-  }
-
-  /** Makes the login the app started without; then the pages' waiting requests and sign-ins go. */
-  private resume(): void {
-    const login = this.resumption;
-    if (!login || this.resuming) return;
-    this.resuming = login().catch(() => false);
-    void this.resuming.then((made) => {
-      this.resuming = null;
-      if (!made) {
-        this.sender.retryLater();
-        return;
-      }
-      this.resumption = null;
-      this.openedOffline.set(false);
-      this.retryWaitingRequests();
-      void this.sender.reachable();
-    });
-  }
-
   private settled(settlement: Settlement): void {
-    this.publish();
-    if (settlement.result === 'waits') return;
-    if (settlement.result === 'not-accepted') {
-      const notAccepted = settlement.notAccepted;
-      this.answerEvents.next({ localKey: notAccepted.entry.localKey, result: 'not-accepted', notAccepted });
-    } else if (settlement.result === 'stored') {
-      const { entry, attendanceId } = settlement;
-      this.answerEvents.next({ localKey: entry.localKey, result: 'stored', attendanceId, entry });
-    } else {
-      // A waiting entry never leaves the device without the officer being told.
-      this.alreadyInLys.update((entries) => [...entries, settlement.entry]);
-      this.answerEvents.next({
-        localKey: settlement.entry.localKey,
-        result: 'already-in-lys',
-        entry: settlement.entry,
-      });
-    }
+    this.refreshQueueSignals();
+    const answer = answerOf(settlement);
+    if (!answer) return;
+    // A waiting entry never leaves the device without the officer being told.
+    if (answer.result === 'already-in-lys') this.alreadyInLys.update((entries) => [...entries, answer.entry]);
+    this.answerEvents.next(answer);
   }
 
-  private publish(): void {
+  /** Copies what the queue holds into `waiting` and `notAccepted`. */
+  private refreshQueueSignals(): void {
     this.waiting.set([...this.queue.entries()]);
     this.notAccepted.set([...this.queue.notAccepted()]);
   }

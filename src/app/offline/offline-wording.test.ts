@@ -7,7 +7,7 @@ import {
   unsentAtLogoutQuestion,
   waitingCountLine,
 } from './offline-wording';
-import type { NotAcceptedSignIn } from './sign-in-queue';
+import type { NotAcceptedSignIn } from './kept-sign-in';
 
 describe('counts', () => {
   it.each([

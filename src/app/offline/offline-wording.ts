@@ -1,5 +1,5 @@
 /** The words of offline park days, as pure functions so that both sign-in pages say things alike. */
-import type { NotAcceptedSignIn } from './sign-in-queue';
+import type { NotAcceptedSignIn } from './kept-sign-in';
 
 /** The Extras card's setting. */
 export const KEEP_SIGN_INS_LABEL = 'Keep sign-ins when offline';

@@ -4,7 +4,7 @@
  * home park and kingdom, waiver and suspension. Framework-free.
  */
 import type { LysId, LysRow, PlayerRecord } from '../lysapi';
-import type { TextStore } from './sign-in-queue';
+import type { TextStore } from './text-store';
 
 /** A park's list is kept under this prefix and the park's id. */
 export const ROSTER_KEY_PREFIX = 'offlineRoster.';

@@ -1,96 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
-import { TestTextStore } from './memory-text-store.testing';
-import {
-  AlreadyWaiting,
-  BACK_OFF_CAP_MS,
-  QUEUE_KEY,
-  SignInQueue,
-  UNREADABLE_KEY,
-  backOffDelay,
-  isAt,
-  isUnreachable,
-  refusesSession,
-  type NewSignIn,
-  type QueueAccount,
-  type SendOutcome,
-} from './sign-in-queue';
-
-const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };
-const OTHER: QueueAccount = { mundaneId: 6, userName: 'demo-kingdom' };
-
-const parkSignIn = (mundaneId: number, account = OFFICER, date = '2026-12-23'): NewSignIn => ({
-  request: {
-    kind: 'park',
-    mundaneId,
-    persona: `P${mundaneId}`,
-    classId: 16,
-    date,
-    credits: '0.50',
-    flavor: '',
-    parkId: 31,
-    eventCalendarDetailId: 0,
-  },
-  account,
-  row: { Persona: `P${mundaneId}`, ClassName: 'Warrior', Credits: '0.50', FromParkName: 'Ashford' },
-});
-
-const eventSignIn = (mundaneId: number, occurrence = 70): NewSignIn => ({
-  request: {
-    kind: 'event',
-    mundaneId,
-    persona: `P${mundaneId}`,
-    classId: 5,
-    credits: 1,
-    date: '2026-12-23',
-    flavor: '',
-    eventCalendarDetailId: occurrence,
-  },
-  account: OFFICER,
-  row: { Persona: `P${mundaneId}`, ClassName: 'Bard', Credits: 1 },
-});
-
-/** The device: the kept records, and the key-value store where earlier versions kept the queue. */
-interface Device {
-  records: TestKeptRecords;
-  text: TestTextStore;
-}
-
-const newDevice = (): Device => ({ records: new TestKeptRecords(), text: new TestTextStore() });
-
-async function queueWith(...signIns: NewSignIn[]) {
-  const store = newDevice();
-  const queue = new SignInQueue(store.records.window(), {
-    now: () => Date.UTC(2026, 11, 23, 18, 0, 0),
-    legacy: store.text,
-  });
-  await queue.load();
-  for (const signIn of signIns) await queue.enqueue(signIn);
-  return { store, queue };
-}
-
-/** A second queue on the same device: what a restarted app (or another window) finds. */
-async function reloaded(store: Device) {
-  const queue = new SignInQueue(store.records.window(), { legacy: store.text });
-  const report = await queue.load();
-  return { queue, report };
-}
-
-const ids = (entries: readonly { request: { mundaneId: unknown } }[]) => entries.map((e) => e.request.mundaneId);
+import type { SendOutcome } from './answer-settlement';
+import { UNREADABLE_KEY } from './earlier-queue';
+import type { SignInPlace } from './kept-sign-in';
+import { AlreadyWaiting } from './sign-in-queue';
+import { OFFICER, OTHER, eventSignIn, ids, parkSignIn, queueWith, reloaded } from './sign-in-queue.testing';
 
 describe('what enters the queue', () => {
-  it.each([
-    ['a transport failure text', 'Transport failure: time-out after 20000 ms', true],
-    ['an HTTP error', 'Transport failure: HTTP 502', true],
-    ['an error value without Status', new Error('Failed to fetch'), true],
-    ['no value at all', undefined, true],
-    ['a refusal "already entered"', { Status: 4, Error: 'Player already entered' }, false],
-    ['a refusal without right', { Status: 5, Error: 'No privilege' }, false],
-    ['a refusal with Status 0 but failing', { Status: 0 }, false],
-  ])('%s: queued = %s', (_name, failure, queued) => {
-    expect(isUnreachable(failure)).toBe(queued);
-  });
-
   it('keeps every request argument, the account, the row, the key and when it was queued, and writes them before it settles', async () => {
     const { store, queue } = await queueWith();
     store.records.holdWrites = true;
@@ -243,31 +158,9 @@ describe('what leaves on each answer', () => {
     expect(queue.notAccepted()).toEqual([]);
     expect(queue.sending()).toBe(false);
   });
-
-  it.each([
-    [{ Status: 3, Error: '' }, true],
-    [{ Status: 5, Error: 'Your session has expired or is not valid. Log in again.' }, true],
-    [{ Status: 5, Error: 'Insufficient privilege', Detail: 'You may not add attendance' }, false],
-    [{ Status: 4, Error: 'Player already entered' }, false],
-    [{ Status: 1, Error: 'Invalid parameter ClassId' }, false],
-  ])('a refusal %j is about the session: %s', (answer, aboutSession) => {
-    expect(refusesSession(answer)).toBe(aboutSession);
-  });
 });
 
 describe('back-off', () => {
-  it.each([
-    [0, 0],
-    [1, 5_000],
-    [2, 10_000],
-    [3, 20_000],
-    [6, 160_000],
-    [7, BACK_OFF_CAP_MS],
-    [50, BACK_OFF_CAP_MS],
-  ])('after %i tries without an answer the wait is %i ms', (failures, ms) => {
-    expect(backOffDelay(failures)).toBe(ms);
-  });
-
   it('grows with each try that gets no answer and starts again after any answer', async () => {
     const { queue } = await queueWith(parkSignIn(1), parkSignIn(2));
     const fail = async () => {
@@ -316,7 +209,7 @@ describe('places', () => {
       eventSignIn(4, 71),
       parkSignIn(5),
     );
-    const at = (place: Parameters<typeof isAt>[1]) => queue.entriesAt(place).map((e) => e.request.mundaneId);
+    const at = (place: SignInPlace) => queue.entriesAt(place).map((e) => e.request.mundaneId);
     expect(at({ kind: 'park', parkId: 31, date: '2026-12-23' })).toEqual([1, 5]);
     expect(at({ kind: 'park', parkId: '31', date: '2026-12-24' })).toEqual([2]);
     expect(at({ kind: 'event', eventCalendarDetailId: 70 })).toEqual([3]);
@@ -336,23 +229,6 @@ describe('what persists, and a stored value that cannot be read', () => {
     expect(again.entries().map((e) => e.request.mundaneId)).toEqual(queue.entries().map((e) => e.request.mundaneId));
     // The entry that was in flight when the app went is sent again: the LYS's duplicate refusal makes that safe.
     expect((await again.takeNext(OFFICER))!.request.mundaneId).toBe(1);
-  });
-
-  it.each([
-    ['text that is not JSON', '{"version":1,"entries":[{"localK'],
-    ['JSON of another shape', '[1,2,3]'],
-    ['a record without lists', '{"version":1}'],
-  ])('an earlier version’s %s is kept aside, untouched, and the queue starts empty', async (_name, text) => {
-    const store = newDevice();
-    store.text.values.set(QUEUE_KEY, text);
-    const { queue, report } = await reloaded(store);
-    expect(report.setAside).toBe(true);
-    expect(queue.entries()).toEqual([]);
-    expect(JSON.parse(store.text.values.get(UNREADABLE_KEY)!)).toEqual([text]);
-    // Loading once more keeps it aside only once, and the new queue works.
-    await queue.enqueue(parkSignIn(1));
-    expect((await reloaded(store)).report.setAside).toBe(false);
-    expect(JSON.parse(store.text.values.get(UNREADABLE_KEY)!)).toEqual([text]);
   });
 
   it('a record that does not read is set aside after what was set aside before; the others stay', async () => {
@@ -381,57 +257,6 @@ describe('what persists, and a stored value that cannot be read', () => {
     store.records.release();
     await second;
     expect(ids((await reloaded(store)).queue.entries())).toEqual([1, 2]);
-  });
-});
-
-describe('the queue an earlier version kept in the key-value store', () => {
-  /** The text earlier versions wrote under `QUEUE_KEY`. */
-  const legacyText = (entries: unknown[], notAccepted: unknown[] = []) =>
-    JSON.stringify({ version: 1, entries, notAccepted });
-  const legacyEntry = (mundaneId: number, localKey: string) => ({
-    localKey,
-    request: parkSignIn(mundaneId).request,
-    account: OFFICER,
-    row: parkSignIn(mundaneId).row,
-    queuedAt: '2026-12-23T17:00:00.000Z',
-  });
-
-  it('moves every entry and not-accepted sign-in into the records, in order, then removes the old value', async () => {
-    const store = newDevice();
-    const refused = {
-      entry: legacyEntry(9, 'r9'),
-      status: 5,
-      error: 'No privilege',
-      refusedAt: '2026-12-23T17:05:00Z',
-    };
-    store.text.values.set(QUEUE_KEY, legacyText([legacyEntry(3, 'k3'), legacyEntry(1, 'k1')], [refused]));
-    const { queue, report } = await reloaded(store);
-    expect(report.setAside).toBe(false);
-    expect(queue.entries().map((e) => e.localKey)).toEqual(['k3', 'k1']);
-    expect(queue.notAccepted()).toEqual([refused]);
-    expect(store.text.values.has(QUEUE_KEY)).toBe(false);
-    await queue.enqueue(parkSignIn(4));
-    expect(ids((await reloaded(store)).queue.entries())).toEqual([3, 1, 4]);
-  });
-
-  it('an app stopped after moving some entries, before the old value went, neither loses nor doubles one', async () => {
-    const store = newDevice();
-    const text = legacyText([legacyEntry(3, 'k3'), legacyEntry(1, 'k1')]);
-    store.text.values.set(QUEUE_KEY, text);
-    await reloaded(store);
-    // The old value is back as if its removal had not landed.
-    store.text.values.set(QUEUE_KEY, text);
-    const { queue } = await reloaded(store);
-    expect(queue.entries().map((e) => e.localKey)).toEqual(['k3', 'k1']);
-  });
-
-  it('keeps the old value when the records cannot be written', async () => {
-    const store = newDevice();
-    const text = legacyText([legacyEntry(3, 'k3')]);
-    store.text.values.set(QUEUE_KEY, text);
-    store.records.failWrites = true;
-    await expect(reloaded(store)).rejects.toThrow('storage full');
-    expect(store.text.values.get(QUEUE_KEY)).toBe(text);
   });
 });
 

@@ -2,7 +2,9 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { IndexedDbKeptSignInStore } from '../device/indexeddb-kept-sign-in-store';
 import { PreferencesKeyValueStore } from '../device/key-value-store';
-import { QUEUE_KEY, SignInQueue, type NewSignIn } from './sign-in-queue';
+import { QUEUE_KEY } from './earlier-queue';
+import type { NewSignIn } from './kept-sign-in';
+import { SignInQueue } from './sign-in-queue';
 
 const signIn = (mundaneId: number): NewSignIn => ({
   request: {

@@ -2,7 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { AttendanceAnswer, SignInOperations } from '../lysapi';
 import { TestKeptRecords } from '../device/kept-sign-in-store.testing';
 import { SignInSender } from './sign-in-sender';
-import { SignInQueue, type NewSignIn, type QueueAccount, type Settlement } from './sign-in-queue';
+import type { Settlement } from './answer-settlement';
+import type { NewSignIn, QueueAccount } from './kept-sign-in';
+import { SignInQueue } from './sign-in-queue';
 import { parkRequest } from './park-sign-in.testing';
 
 const OFFICER: QueueAccount = { mundaneId: 5, userName: 'demo-officer' };

@@ -4,15 +4,10 @@
  * operations, the session and the timers come in from outside; the client sends each entry.
  */
 import { hasStatus, sendSignIn, type AttendanceAnswer, type SignInOperations } from '../lysapi';
-import {
-  backOffDelay,
-  refusesSession,
-  type QueueAccount,
-  type QueuedSignIn,
-  type SendOutcome,
-  type SignInQueue,
-  type Settlement,
-} from './sign-in-queue';
+import type { SendOutcome, Settlement } from './answer-settlement';
+import type { QueueAccount, QueuedSignIn } from './kept-sign-in';
+import { backOffDelay, refusesSession } from './retry-policy';
+import type { SignInQueue } from './sign-in-queue';
 
 /** What the sender needs from the rest of the app. */
 export interface SenderHost {

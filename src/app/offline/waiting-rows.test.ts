@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { QueuedSignIn } from './sign-in-queue';
+import type { QueuedSignIn } from './kept-sign-in';
 import { withWaitingRows, withWaitingStored, withoutWaiting } from './waiting-rows';
 import { parkRequest } from './park-sign-in.testing';
 

@@ -4,7 +4,7 @@
  * park day or event can be rebuilt after a restart from what the queue holds.
  */
 import type { MundaneId } from '../lysapi';
-import type { QueuedSignIn } from './sign-in-queue';
+import type { QueuedSignIn } from './kept-sign-in';
 
 /**
  * A row of a waiting sign-in: a pending row (no id, not stored) with its queue key and mark. A type

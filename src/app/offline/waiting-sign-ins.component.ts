@@ -16,7 +16,7 @@ import {
   notAcceptedLine,
   waitingCountLine,
 } from './offline-wording';
-import { sameAccount, type NotAcceptedSignIn, type QueuedSignIn, type SignInPlace } from './sign-in-queue';
+import { sameAccount, type NotAcceptedSignIn, type QueuedSignIn, type SignInPlace } from './kept-sign-in';
 
 /**
  * What a sign-in list says about the sign-ins kept on this device: how many of its place wait to
