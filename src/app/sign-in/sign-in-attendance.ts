@@ -32,8 +32,6 @@ export interface SignInAttendanceHost {
    * shows the alert for every failure and keeps the user logged in.
    */
   readonly deletionFailures: 'refusals' | 'all';
-  /** Publishes "updateScreen". */
-  publish(): void;
   /** The page's `handleNetworkError`. */
   handleNetworkError(failure: unknown): unknown;
   /** The page's `attendanceError`: the alert of a refused sign-in. */
@@ -60,7 +58,7 @@ export interface SlidingRow {
 
 /**
  * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created inside
- * the page's injection context.
+ * the page's injection context. The list is a signal: every change of it redraws the page.
  *
  * Several sign-ins may be pending at once: each pending row carries its own key, and the answer to
  * its request updates or removes exactly that row, wherever the list has moved it since. An answer
@@ -121,7 +119,6 @@ export class SignInAttendance {
     } catch (failure) {
       sending = Promise.reject(failure);
     }
-    this.host.publish();
     let answer: AttendanceAnswer;
     this.sending.update((count) => count + 1);
     try {
@@ -130,7 +127,6 @@ export class SignInAttendance {
       if (hasStatus(failure)) {
         const shown = Promise.resolve(this.host.attendanceError(failure));
         this.players.update((rows) => withoutPending(rows, key));
-        this.host.publish();
         this.host.settled?.(player, refusalOutcome(failure), shown);
         return;
       }
@@ -151,7 +147,6 @@ export class SignInAttendance {
       });
       if (kept.kept) {
         this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
-        this.host.publish();
         this.host.stored();
         this.host.settled?.(player, 'kept');
       } else if (kept.reason === 'already-waiting') {
@@ -167,7 +162,6 @@ export class SignInAttendance {
     }
     // The LYS gives the new id as a number; one sent as text is read as the number it writes.
     this.players.update((rows) => withPendingStored(rows, key, Number(answer.Detail)));
-    this.host.publish();
     this.host.stored();
     this.host.settled?.(player, 'stored');
   }
@@ -196,7 +190,6 @@ export class SignInAttendance {
       return;
     }
     this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
-    this.host.publish();
   }
 
   /** The LYS's refusal of a second sign-in of `player`, given without asking it; the pending row of `key` goes. */
@@ -204,7 +197,6 @@ export class SignInAttendance {
     const shown = Promise.resolve(this.host.attendanceError({ Status: ALREADY_ENTERED }));
     if (key !== undefined) {
       this.players.update((rows) => withoutPending(rows, key));
-      this.host.publish();
     }
     this.host.settled?.(player, 'entered', shown);
   }
@@ -225,7 +217,6 @@ export class SignInAttendance {
     } else if (this.players()?.some((row) => row.offlineKey === answer.localKey)) {
       this.host.reload();
     }
-    this.host.publish();
   }
 }
 
