@@ -1,4 +1,6 @@
+import { TestBed } from '@angular/core/testing';
 import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
+import { UpdateScreen } from '../shared/update-screen.service';
 import type { EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import type { ClassCreditResult } from './class-credit';
 import { onSignInClock, tag } from './sign-in-page.testing';
@@ -96,6 +98,36 @@ describe.each(SIGN_IN_PAGES)('the %s page signs in a player identified by link',
         "You don't have permission to delete attendance. Try logging off/on again in case your session has expired",
       ],
     ]);
+  });
+});
+
+describe.each(SIGN_IN_PAGES)("the %s page's sign-in list", (_name, setUp) => {
+  it('publishes "updateScreen" once for each change of the list, and not for other changes', async () => {
+    const setup = setUp();
+    const { page, lys, alerts, dialogs, settle } = setup;
+    await setup.openSignIns([STORED]);
+    let published = 0;
+    const subscription = TestBed.inject(UpdateScreen).subscribe(() => published++);
+    const publishedSince = async () => {
+      await settle();
+      const count = published;
+      published = 0;
+      return count;
+    };
+
+    page.flow.addPlayer();
+    expect(await publishedSince()).toBe(0);
+    void page.flow.getClassCredit(ALDA);
+    dialogs.opened[0].close(WARRIOR_2);
+    // The pending row, then its stored id.
+    expect(await publishedSince()).toBe(1);
+    await lys.answer(setup.addRequest, { Status: 0, Detail: 900 });
+    expect(await publishedSince()).toBe(1);
+    alerts.answer = 'Ok';
+    void page.flow.deleteAttendance(null, page.flow.players()![0]);
+    await lys.answer('removeParkAttendance', { Status: 0 });
+    expect([await publishedSince(), setup.rows()]).toEqual([1, ['Dagny cloud 500']]);
+    subscription.unsubscribe();
   });
 });
 
