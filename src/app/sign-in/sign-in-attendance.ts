@@ -16,6 +16,7 @@ import {
   type AttendanceRow,
   type PendingKey,
 } from './attendance-rows';
+import { SIGN_IN_SETTINGS } from './sign-in-settings';
 import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubHeader } from './sign-in-wording';
 
 /**
@@ -24,19 +25,13 @@ import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubH
  */
 export type SignInOutcome = 'stored' | 'kept' | 'entered' | 'refused' | 'lost';
 
-/** What a sign-in page tells its list about itself. */
+/** What the sign-in flow tells its list about itself. */
 export interface SignInAttendanceHost {
-  /**
-   * How a failed deletion is reported: 'refusals' (Park page) shows the deletion alert for a
-   * refusal of the LYS and runs `handleNetworkError` for a lost connection; 'all' (Event page)
-   * shows the alert for every failure and keeps the user logged in.
-   */
-  readonly deletionFailures: 'refusals' | 'all';
-  /** The page's `handleNetworkError`. */
+  /** The flow's `handleNetworkError`. */
   handleNetworkError(failure: unknown): unknown;
-  /** The page's `attendanceError`: the alert of a refused sign-in. */
+  /** The flow's `attendanceError`: the alert of a refused sign-in. */
   attendanceError(failure: unknown): unknown;
-  /** The page's `deleteError`: the alert of a failed deletion. */
+  /** The flow's `deleteError`: the alert of a failed deletion. */
   deleteError(failure: unknown): unknown;
   /**
    * Runs when the LYS has stored a sign-in made on this page, or it was kept on the device to be
@@ -57,8 +52,9 @@ export interface SlidingRow {
 }
 
 /**
- * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created inside
- * the page's injection context. The list is a signal: every change of it redraws the page.
+ * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created by the
+ * sign-in flow, inside the page's injection context. The list is a signal: every change of it
+ * redraws the page.
  *
  * Several sign-ins may be pending at once: each pending row carries its own key, and the answer to
  * its request updates or removes exactly that row, wherever the list has moved it since. An answer
@@ -68,6 +64,8 @@ export class SignInAttendance {
   private readonly lysapi = inject(Lysapi);
   private readonly alerts = inject(Alerts);
   private readonly offline = inject(OfflineSignIns);
+  /** How a failed deletion is reported (`deletionFailures`). */
+  private readonly settings = inject(SIGN_IN_SETTINGS);
 
   /** The sign-ins shown, in list order; null when no list is chosen (back on the park list). */
   readonly players = signal<AttendanceRow[] | null>([]);
@@ -185,7 +183,7 @@ export class SignInAttendance {
       await this.lysapi.removeParkAttendance(row.AttendanceId);
     } catch (failure) {
       void sliding?.close();
-      if (this.host.deletionFailures === 'all' || hasStatus(failure)) void this.host.deleteError(failure);
+      if (this.settings.deletionFailures === 'all' || hasStatus(failure)) void this.host.deleteError(failure);
       else void this.host.handleNetworkError(failure);
       return;
     }

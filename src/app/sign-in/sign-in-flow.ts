@@ -69,7 +69,6 @@ export class SignInFlow implements IdentificationStep {
   readonly searchResults = this.search.searchResults;
 
   readonly attendance = new SignInAttendance({
-    deletionFailures: this.settings.deletionFailures,
     handleNetworkError: (failure) => this.handleNetworkError(failure),
     attendanceError: (failure) => this.attendanceError(failure),
     deleteError: (failure) => this.deleteError(failure),
