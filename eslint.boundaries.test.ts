@@ -69,6 +69,11 @@ describe('which folder of the app may import which', () => {
       'src/app/sign-in may not import src/app/pick-class-modal',
     ],
     ['tab2/planted.ts', "import { Tab3Page } from '../tab3/tab3.page';", 'src/app/tab2 may not import src/app/tab3'],
+    [
+      'sign-in/planted.ts',
+      "import { ParkSignIns } from '../tab2/park-sign-ins.service';",
+      'src/app/sign-in may not import src/app/tab2',
+    ],
     ['login/planted.ts', "import { appConfig } from '../app/app.config';", 'src/app/login may not import src/app/app'],
     [
       'app/planted.ts',
@@ -88,6 +93,8 @@ describe('which folder of the app may import which', () => {
 
   it.each([
     ['tab2/planted.ts', "import { SignInAttendance } from '../sign-in/sign-in-attendance';"],
+    ['tab3/planted.ts', "import { SIGN_IN_VENUE, type SignInVenue } from '../sign-in/sign-in-venue';"],
+    ['sign-in/planted.spec.ts', "import { Tab2Page } from '../tab2/tab2.page';"],
     ['tab3/planted.ts', "import { PickClassModalPage2 } from '../pick-class-modal2/pick-class-modal2.page';"],
     ['offline/planted.ts', "import { Lysapi, type PlayerRecord } from '../lysapi';"],
     ['pick-class-modal/planted.ts', "import type { SignInPlayer } from '../lysapi';"],

@@ -3,7 +3,6 @@ import { registerIcons } from '../app/icons';
 import { Dialogs } from '../shared/overlays';
 import { Lysapi, type FlatAnswer, type PlayerRecord } from '../lysapi';
 import { fakeLysapi } from '../lysapi/scripted-lysapi.testing';
-import { UpdateScreen } from '../shared/update-screen.service';
 import { EditPlayerModalPage } from './edit-player-modal.page';
 
 const DAY = 86_400_000;
@@ -55,7 +54,6 @@ function setUp(first: PlayerRecord | (() => Promise<PlayerRecord>) = record()) {
       { provide: Dialogs, useValue: dialogs },
     ],
   });
-  const publish = vi.spyOn(TestBed.inject(UpdateScreen), 'publish');
   const fixture = TestBed.createComponent(EditPlayerModalPage);
   fixture.componentRef.setInput('mundaneId', 42);
   const root = fixture.nativeElement as HTMLElement;
@@ -91,7 +89,6 @@ function setUp(first: PlayerRecord | (() => Promise<PlayerRecord>) = record()) {
     updatePlayer,
     revokeDues,
     dialogs,
-    publish,
     settle,
     text,
     input,
@@ -113,14 +110,13 @@ afterEach(() => {
 describe('edit-player dialog: loading', () => {
   it('shows "Loading player info..." until 100 ms after the record arrived, then the filled form', async () => {
     const answer = deferred<PlayerRecord>();
-    const { getInfo, publish, settle, text, input, checkbox, button } = setUp(() => answer.promise);
+    const { getInfo, settle, text, input, checkbox, button } = setUp(() => answer.promise);
     await settle();
     expect(getInfo).toHaveBeenCalledWith(42);
     expect(text()).toBe('Loading player info...');
     answer.resolve(record({ Waivered: 0 }));
     await settle(99);
     expect(text()).toBe('Loading player info...');
-    expect(publish).toHaveBeenCalledTimes(1);
     await settle(1);
     expect(input('Username:').value).toBe('brannoc');
     expect(input('Given name:').value).toBe('Bran');

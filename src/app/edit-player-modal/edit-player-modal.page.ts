@@ -167,7 +167,6 @@ export class EditPlayerModalPage implements AfterViewInit {
     this.active.set(Number(record.Active) === 1);
     this.passwordExpires.set(record.PasswordExpires ?? '');
     this.duesUntil.set(duesUntilFrom(record.DuesThrough));
-    this.updateScreen.publish();
     this.later(SHOW_FORM_DELAY_MS, () => {
       this.loading.set(false);
       this.submitEnabled.set(true);

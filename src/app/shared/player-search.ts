@@ -15,8 +15,6 @@ export interface PlayerSearchSettings {
    * the Event page sends it as typed, the Park page may put the park in front.
    */
   query?(typed: string): string;
-  /** Runs after results have been shown (the pages that redraw on "updateScreen" publish it). */
-  shown?(): void;
   /** The page's `handleNetworkError`, for the failure of the latest search. */
   handleNetworkError(failure: unknown): unknown;
 }
@@ -58,7 +56,6 @@ export class PlayerSearch {
     return this.latest.run(() => this.settings.lysapi.searchservice.searchPlayer(query), {
       answer: (found) => {
         this.searchResults.set(sortBy(found, (entry) => entry.Persona));
-        this.settings.shown?.();
       },
       failure: (failure) => this.settings.handleNetworkError(failure),
     });

@@ -29,7 +29,7 @@ async function keepingOffline(
 
 /** Signs Alda in with Warrior 2 and lets the request fail without an answer. */
 async function signInWithoutAnswer(setup: SignInPageBed): Promise<void> {
-  void setup.page.getClassCredit(ALDA);
+  void setup.page.flow.getClassCredit(ALDA);
   setup.dialogs.opened.at(-1)!.close(WARRIOR_2);
   await setup.lys.fail(setup.addRequest, NO_ANSWER);
   await setup.settle();
@@ -66,7 +66,7 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
       setup.offline.waiting().map((entry) => [entry.request.mundaneId, entry.request.classId, entry.request.credits]),
     ).toEqual([[17, 16, '2']]);
     // The list read again (as after a restart) still shows the waiting sign-in on top.
-    void setup.page.updateAttendance();
+    void setup.page.place.updateAttendance();
     await answerListRead(setup);
     await setup.settle();
     expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
@@ -77,7 +77,7 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
     const setup = await keepingOffline(setUp);
     await setup.openSignIns([STORED]);
     await signInWithoutAnswer(setup);
-    void setup.page.updateAttendance();
+    void setup.page.place.updateAttendance();
     await setup.lys.fail(listRequest, NO_ANSWER);
     await setup.settle();
     expect(setup.rows()).toEqual(['Alda clock 0', 'Dagny cloud 500']);
@@ -97,7 +97,7 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
     await setup.openSignIns([STORED]);
     await signInWithoutAnswer(setup);
     const sent = setup.lys.argsOf(setup.addRequest).length;
-    void setup.page.getClassCredit(ALDA);
+    void setup.page.flow.getClassCredit(ALDA);
     setup.dialogs.opened.at(-1)!.close(WARRIOR_2);
     await setup.settle();
     expect(setup.lys.argsOf(setup.addRequest)).toHaveLength(sent);
@@ -179,16 +179,16 @@ describe.each(SIGN_IN_PAGES)('the %s page with sign-ins kept offline', (name, se
     await setup.settle();
     expect(dialogs.opened).toHaveLength(1);
     expect(toasts.shown.map((toast) => [toast.message, toast.color])).toEqual([[NOT_IN_OFFLINE_ROSTER, 'warning']]);
-    expect(setup.page.nfcEnabled()).toBe(true);
+    expect(setup.page.identification.nfcEnabled()).toBe(true);
     expect(setup.session.handleNetworkError).not.toHaveBeenCalled();
   });
 
   it('says the name search needs a connection instead of ending the session', async () => {
     const setup = await keepingOffline(setUp);
     await setup.openSignIns([]);
-    setup.page.addPlayer();
-    setup.page.searchTerm.set('Alda');
-    void setup.page.findUserWithUsername();
+    setup.page.flow.addPlayer();
+    setup.page.flow.searchTerm.set('Alda');
+    void setup.page.flow.findUserWithUsername();
     await setup.lys.fail('searchservice.searchPlayer', NO_ANSWER);
     await setup.settle();
     expect(setup.toasts.shown.map((toast) => toast.message)).toEqual([SEARCH_NEEDS_CONNECTION]);

@@ -48,7 +48,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     it('opens the scanner again after a stored sign-in, takes a code still held up once, and stops at the cancel control', async () => {
       const bed = await openWith(setUp, ['continuousScanning']);
       const { page, scanner, lys, dialogs, scanScreen } = bed;
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await answerLookUps(bed);
       dialogs.opened[0].close(WARRIOR_1);
@@ -78,7 +78,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     it('the same code is taken again once a few seconds have passed without it', async () => {
       const bed = await openWith(setUp, ['continuousScanning']);
       const { page, scanner, lys, dialogs } = bed;
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await answerLookUps(bed);
       dialogs.opened[0].close(WARRIOR_1);
@@ -99,7 +99,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
         await new Promise<void>((resolve) => (closeAlert = resolve));
         return 'OK';
       };
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await answerLookUps(bed);
       dialogs.opened[0].close(WARRIOR_1);
@@ -122,7 +122,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     ])('the line ends with %s', async (_case, step) => {
       const bed = await openWith(setUp, ['continuousScanning']);
       const { page, scanner, lys } = bed;
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await answerLookUps(bed);
       await step(bed);
@@ -139,7 +139,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
       for (const setting of ['continuousScanning', 'sound'] as const)
         await TestBed.inject(ScanSettings).set(setting, true);
       await bed.openSignIns([STORED]);
-      await bed.page.qrCodeScan();
+      await bed.page.identification.qrCodeScan();
       bed.scanner.emit(LINK(17));
       await answerLookUps(bed);
       bed.dialogs.opened[0].close(WARRIOR_1);
@@ -152,16 +152,16 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     it('a press of the QR button after a cancel starts a new line, which takes the last code again', async () => {
       const bed = await openWith(setUp, ['continuousScanning']);
       const { page, scanner, lys, dialogs, scanScreen } = bed;
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       await scanScreen.qrScanCancel();
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await answerLookUps(bed);
       dialogs.opened[0].close(WARRIOR_1);
       await lys.answer(bed.addRequest, { Status: 0, Detail: 900 });
       expect(await scanning(bed)).toBe(true);
       await scanScreen.qrScanCancel();
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await bed.settle();
       expect(lys.pending('player.getInfo')).toHaveLength(1);
@@ -170,7 +170,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     it('a code that is no player link gives its warning and the scanner opens again', async () => {
       const bed = await openWith(setUp, ['continuousScanning']);
       const { page, scanner, toasts } = bed;
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit('17');
       expect(await scanning(bed)).toBe(true);
       expect(toasts.shown.map((toast) => toast.message)).toEqual(['Scanned result is not a valid URL']);
@@ -179,7 +179,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     it('without the setting, a scan ends with its sign-in as designed', async () => {
       const bed = await openWith(setUp, []);
       const { page, scanner, lys, dialogs } = bed;
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       scanner.emit(LINK(17));
       await answerLookUps(bed);
       dialogs.opened[0].close(WARRIOR_1);
@@ -205,9 +205,9 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
 
     it('a player the LYS does not know is "refused"; each setting alone gives only its own', async () => {
       const bed = await openWith(setUp, ['vibration']);
-      void bed.page.decodeURLAndGetUser(LINK(99));
+      void bed.page.identification.decodeURLAndGetUser(LINK(99));
       await bed.lys.fail('player.getInfo', 'Error retrieving player');
-      void bed.page.decodeURLAndGetUser('no link');
+      void bed.page.identification.decodeURLAndGetUser('no link');
       await bed.settle();
       expect(bed.feedback.given).toEqual(['vibrate refused', 'vibrate refused']);
     });
@@ -250,7 +250,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
 
     it.each<[string, ScanSetting[], (bed: SignInPageBed) => void]>([
       ['without the setting', [], () => undefined],
-      ['on the player search screen', ['keyboardScanner'], ({ page }) => page.addPlayer()],
+      ['on the player search screen', ['keyboardScanner'], ({ page }) => page.flow.addPlayer()],
       ['with the tab left', ['keyboardScanner'], ({ page }) => page.ionViewDidLeave()],
     ])('takes no code %s', async (_case, on, step) => {
       const bed = await openWith(setUp, on);
@@ -265,7 +265,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
     it('is asked together with the player and given to the dialog when it has come', async () => {
       const bed = await openWith(setUp, ['lastClassFirst']);
       const { page, lys, dialogs } = bed;
-      void page.decodeURLAndGetUser(LINK(17));
+      void page.identification.decodeURLAndGetUser(LINK(17));
       await bed.settle();
       expect(lys.pending('player.getInfo')).toHaveLength(1);
       expect(lys.argsOf('player.getLastAttendance')).toEqual([['17']]);
@@ -280,7 +280,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
       ['empty', ({ lys }) => lys.answer('player.getLastAttendance', [])],
     ])("a %s answer leaves the design's dialog", async (_case, answerLast) => {
       const bed = await openWith(setUp, ['lastClassFirst']);
-      void bed.page.decodeURLAndGetUser(LINK(17));
+      void bed.page.identification.decodeURLAndGetUser(LINK(17));
       await answerLast(bed);
       await answerLookUps(bed);
       expect(Object.keys(bed.dialogs.opened[0].inputs)).toEqual(['lysUser', 'numCredits']);
@@ -288,7 +288,7 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
 
     it('is not asked without the setting', async () => {
       const bed = await openWith(setUp, []);
-      void bed.page.decodeURLAndGetUser(LINK(17));
+      void bed.page.identification.decodeURLAndGetUser(LINK(17));
       await answerLookUps(bed);
       expect(bed.lys.argsOf('player.getLastAttendance')).toEqual([]);
       expect(Object.keys(bed.dialogs.opened[0].inputs)).toEqual(['lysUser', 'numCredits']);

@@ -24,7 +24,7 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
     it('looks up the player, then the park and the kingdom together, and opens the dialog with their names', async () => {
       const { page, lys, dialogs, openSignIns } = setUp();
       await openSignIns();
-      void page.decodeURLAndGetUser(LINK_17);
+      void page.identification.decodeURLAndGetUser(LINK_17);
       const record = { MundaneId: 17, Persona: 'Alda', ParkId: 40, KingdomId: 5, Suspended: 0, Waivered: 1 };
       expect(lys.pending('park.getInfo')).toHaveLength(0);
       await lys.answer('player.getInfo', record);
@@ -51,10 +51,10 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
     ])('%j gives the warning %j and tags are read again', async (text, message) => {
       const { page, lys, toasts, dialogs, openSignIns } = setUp();
       await openSignIns();
-      page.nfcEnabled.set(false);
-      await page.decodeURLAndGetUser(text);
+      page.identification.nfcEnabled.set(false);
+      await page.identification.decodeURLAndGetUser(text);
       expect(toasts.shown).toEqual([{ message, color: 'warning', duration: 2000 }]);
-      expect(page.nfcEnabled()).toBe(true);
+      expect(page.identification.nfcEnabled()).toBe(true);
       expect(lys.argsOf('player.getInfo')).toEqual([]);
       expect(dialogs.opened).toEqual([]);
     });
@@ -62,15 +62,15 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
     it('an unknown player gives a warning; no answer or failed details go to the session recovery', async () => {
       const { page, lys, toasts, dialogs, session, openSignIns } = setUp();
       await openSignIns();
-      void page.decodeURLAndGetUser(LINK_17);
+      void page.identification.decodeURLAndGetUser(LINK_17);
       await lys.fail('player.getInfo', 'Error retrieving player');
       expect(toasts.shown).toEqual([
         { message: 'Scanned player does not seem valid', color: 'warning', duration: 2000 },
       ]);
 
-      void page.decodeURLAndGetUser(LINK_17);
+      void page.identification.decodeURLAndGetUser(LINK_17);
       await lys.fail('player.getInfo', 'Could not connect');
-      void page.decodeURLAndGetUser(LINK_17);
+      void page.identification.decodeURLAndGetUser(LINK_17);
       await lys.answer('player.getInfo', ALDA);
       await lys.answer('park.getInfo', { ParkName: 'Ashford' });
       await lys.fail('kingdom.getInfo', 'timeout');
@@ -84,7 +84,7 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
     it('the first scanned text ends the scan and is looked up', async () => {
       const { page, lys, scanner, scanScreen, openSignIns } = setUp();
       await openSignIns();
-      const scan = page.qrCodeScan();
+      const scan = page.identification.qrCodeScan();
       expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible()]).toEqual([false, true]);
       await scan;
       expect(scanner.visible).toBe(true);
@@ -108,18 +108,18 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
       const { page, scanner, scanScreen, toasts, openSignIns, rows } = setUp();
       await openSignIns([STORED]);
       arrange(scanner);
-      await page.qrCodeScan();
+      await page.identification.qrCodeScan();
       expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible]).toEqual([true, false, false]);
       expect(scanner.status.scanning).toBe(false);
       expect(toasts.shown).toEqual([]);
-      expect([rows(), page.screen()]).toEqual([['Dagny cloud 500'], 'signins']);
+      expect([rows(), page.place.screen()]).toEqual([['Dagny cloud 500'], 'signins']);
     });
 
     it('cancelling ends the scan and the scanned text is never looked up', async () => {
       const { page, lys, scanner, scanScreen, openSignIns } = setUp();
       await openSignIns();
-      await page.qrCodeScan();
-      await page.qrScanCancel();
+      await page.identification.qrCodeScan();
+      await page.identification.qrScanCancel();
       scanner.emit(LINK_17);
       await flush();
       expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.destroyed]).toEqual([true, false, 1]);
@@ -132,7 +132,11 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
       const { page, lys, nfc, dialogs, openSignIns } = setUp();
       expect(nfc.listenerCount).toBe(0);
       await openSignIns();
-      expect([page.registeredNFC(), nfc.listenerCount, page.nfcEnabled()]).toEqual([true, 1, true]);
+      expect([page.identification.registeredNFC(), nfc.listenerCount, page.identification.nfcEnabled()]).toEqual([
+        true,
+        1,
+        true,
+      ]);
       // Entering again does not register a second listener.
       page.ionViewDidLeave();
       page.ionViewDidEnter();
@@ -140,7 +144,7 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
       expect(nfc.listenerCount).toBe(1);
 
       nfc.present(tag(LINK_17));
-      expect(page.nfcEnabled()).toBe(false);
+      expect(page.identification.nfcEnabled()).toBe(false);
       await lys.answer('player.getInfo', ALDA);
       await lys.answer('park.getInfo', { ParkName: 'Ashford' });
       await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
@@ -151,7 +155,7 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
 
       dialogs.opened[0].close(undefined);
       await flush();
-      expect(page.nfcEnabled()).toBe(true);
+      expect(page.identification.nfcEnabled()).toBe(true);
       // Written with code 0 and no "https": "https://" goes in front.
       nfc.present([
         { tnf: 1, type: [0x55], id: [], payload: [0, ...new TextEncoder().encode('lys.example.org/x/18')] },
@@ -166,11 +170,11 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
       page.ionViewDidLeave();
       nfc.present(tag(LINK_17));
       page.ionViewDidEnter();
-      expect(page.nfcEnabled()).toBe(true);
+      expect(page.identification.nfcEnabled()).toBe(true);
       nfc.present([]);
       await flush();
       expect(lys.argsOf('player.getInfo')).toEqual([]);
-      expect(page.nfcEnabled()).toBe(true);
+      expect(page.identification.nfcEnabled()).toBe(true);
     });
 
     it('on "iOS", presses within 600 ms start one session; each reading needs a press', async () => {
@@ -179,24 +183,24 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
       expect(nfc.listenerCount).toBe(0);
       expect(buttons()).toContain('qr-scanner');
 
-      await page.iosNFC();
-      await page.iosNFC();
+      await page.identification.iosNFC();
+      await page.identification.iosNFC();
       await vi.advanceTimersByTimeAsync(IOS_NFC_GUARD_MS - 1);
-      await page.iosNFC();
-      expect([nfc.sessions, page.iOSCalledAlready(), page.iOSListener(), nfc.listenerCount]).toEqual([
-        1,
-        true,
-        true,
-        1,
-      ]);
+      await page.identification.iosNFC();
+      expect([
+        nfc.sessions,
+        page.identification.iOSCalledAlready(),
+        page.identification.iOSListener(),
+        nfc.listenerCount,
+      ]).toEqual([1, true, true, 1]);
       await vi.advanceTimersByTimeAsync(1);
-      expect(page.iOSCalledAlready()).toBe(false);
-      await page.iosNFC();
+      expect(page.identification.iOSCalledAlready()).toBe(false);
+      await page.identification.iosNFC();
       expect([nfc.sessions, nfc.listenerCount]).toEqual([2, 1]);
 
       // A tag read in the session clears the guard and is looked up; nfcEnabled stays on.
       nfc.present(tag(LINK_17));
-      expect([page.iOSCalledAlready(), page.nfcEnabled()]).toEqual([false, true]);
+      expect([page.identification.iOSCalledAlready(), page.identification.nfcEnabled()]).toEqual([false, true]);
       await lys.answer('player.getInfo', ALDA);
       await lys.answer('park.getInfo', { ParkName: 'Ashford' });
       await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });

@@ -1,4 +1,4 @@
-import { DestroyRef, Directive, inject, signal } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, Injector, inject, signal } from '@angular/core';
 import { DeviceInfo } from '../device/device-info';
 import { NfcService, type NfcListenerRemoval, type NfcTagEvent } from '../device/nfc';
 import { Toasts } from '../shared/overlays';
@@ -38,26 +38,42 @@ export interface Identified {
   lastClassName?: string;
 }
 
+/** Where an identified player goes next: the sign-in flow's class and credits step. */
+export interface IdentificationStep {
+  /** Opens the class and credits dialog for `player`; a choice adds the sign-in. */
+  getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void>;
+  /** Drops the session, says why for a second, then goes to the login page. */
+  handleNetworkError(failure: unknown, retry?: () => void): Promise<void>;
+  /** The park whose kept player list identifies players while the LYS cannot be reached, or null. */
+  offlineRosterParkId(): LysId | null;
+  /** Whether a scan line may open the scanner again now. */
+  mayScanAgain(): boolean;
+}
+
+/** The step that the page providing identification gives its players to. */
+export const IDENTIFICATION_STEP = new InjectionToken<IdentificationStep>('IdentificationStep');
+
 /**
- * The part of a sign-in page (Park and Event) that finds the player to sign in from a QR code or an
- * NFC tag holding the player link, and hands the player record, with the names of the player's park
- * and kingdom, to the page's `getClassCredit`. The tag listeners and the button guard go with the page.
+ * Finds the player to sign in from a QR code or an NFC tag holding the player link, and hands the
+ * player record, with the names of the player's park and kingdom, to the step's `getClassCredit`.
+ * Provided by a sign-in page: the tag listeners and the button guard go with the page.
  *
  * Tags: on platforms other than "iOS" one listener is registered when the page is first entered,
- * and one tag is dealt with at a time (the page's `nfcEnabled` is switched off when a tag is taken
- * and on again when its dialog has closed). On "iOS" each reading needs a press of the NFC button.
+ * and one tag is dealt with at a time (`nfcEnabled` is switched off when a tag is taken and on
+ * again when its dialog has closed). On "iOS" each reading needs a press of the NFC button.
  */
-@Directive()
-export abstract class PlayerIdentificationPage {
-  protected readonly lysapi = inject(Lysapi);
-  protected readonly toasts = inject(Toasts);
-  protected readonly nfc = inject(NfcService);
+@Injectable()
+export class PlayerIdentification {
+  private readonly injector = inject(Injector);
+  private readonly lysapi = inject(Lysapi);
+  private readonly toasts = inject(Toasts);
+  private readonly nfc = inject(NfcService);
   private readonly scanner = inject(QrScanner);
-  protected readonly scanScreen = inject(ScanScreen);
+  private readonly scanScreen = inject(ScanScreen);
   private readonly device = inject(DeviceInfo);
   private readonly feedbackDevice = inject(ScanFeedback);
   /** The officer's park-day settings: continuous scanning, feedback, keyboard scanners, last class first. */
-  protected readonly scanSettings = inject(ScanSettings);
+  private readonly scanSettings = inject(ScanSettings);
   /** A code read again by a camera that stays open is taken once. */
   private readonly repeats = new RepeatGuard(REPEAT_WINDOW_MS);
   /**
@@ -67,7 +83,7 @@ export abstract class PlayerIdentificationPage {
    */
   private scanLine: { cancels: number } | null = null;
   /** Sign-ins kept on the device while the LYS cannot be reached, and the park player lists kept for them. */
-  protected readonly offline = inject(OfflineSignIns);
+  private readonly offline = inject(OfflineSignIns);
 
   /** Whether a tag read now is acted on. */
   readonly nfcEnabled = signal(false);
@@ -90,19 +106,13 @@ export abstract class PlayerIdentificationPage {
     inject(DestroyRef).onDestroy(() => this.releaseTagListeners());
   }
 
-  /** Opens the class and credits dialog for `player`; a choice adds the sign-in. */
-  abstract getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void>;
-
-  /** Drops the session, says why for a second, then goes to the login page. */
-  abstract handleNetworkError(failure: unknown, retry?: () => void): Promise<void>;
-
-  /** The park whose kept player list identifies players while the LYS cannot be reached; none by default. */
-  protected offlineRosterParkId(): LysId | null {
-    return null;
+  /** The step identified players go to; asked for once it is needed (it builds on identification). */
+  private get step(): IdentificationStep {
+    return this.injector.get(IDENTIFICATION_STEP);
   }
 
   /** Whether tags can be read on this page now: its listener is registered, or the platform is "iOS". */
-  protected canReadTags(): boolean {
+  canReadTags(): boolean {
     return this.registeredNFC() || this.isIos;
   }
 
@@ -127,7 +137,7 @@ export abstract class PlayerIdentificationPage {
     } catch (failure) {
       if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player'], source);
       else if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id, source);
-      else void this.handleNetworkError(failure);
+      else void this.step.handleNetworkError(failure);
       return;
     }
     try {
@@ -141,12 +151,12 @@ export abstract class PlayerIdentificationPage {
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
     } catch (failure) {
       if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id, source);
-      else void this.handleNetworkError(failure);
+      else void this.step.handleNetworkError(failure);
       return;
     }
     this.giveFeedback('identified');
     const lastClassName = lastClass?.();
-    await this.getClassCredit(player, lastClassName ? { source, lastClassName } : { source });
+    await this.step.getClassCredit(player, lastClassName ? { source, lastClassName } : { source });
   }
 
   /**
@@ -166,18 +176,18 @@ export abstract class PlayerIdentificationPage {
   }
 
   /** The officer's sound and vibration settings, for one result. */
-  protected giveFeedback(kind: FeedbackKind): void {
+  giveFeedback(kind: FeedbackKind): void {
     if (this.scanSettings.on('sound')()) void this.feedbackDevice.sound(kind);
     if (this.scanSettings.on('vibration')()) void this.feedbackDevice.vibrate(kind);
   }
 
   /** The player from the park's kept list opens the dialog; a player not on it is warned about, and nothing is signed in. */
   private async identifyOffline(mundaneId: LysId, source: LinkSource): Promise<void> {
-    const parkId = this.offlineRosterParkId();
+    const parkId = this.step.offlineRosterParkId();
     const found = parkId === null ? null : await this.offline.identifyOffline(parkId, mundaneId);
     if (found?.found) {
       this.giveFeedback('identified');
-      await this.getClassCredit(found.player, { source });
+      await this.step.getClassCredit(found.player, { source });
     } else this.warn(NOT_IN_OFFLINE_ROSTER, source);
   }
 
@@ -235,16 +245,16 @@ export abstract class PlayerIdentificationPage {
 
   /**
    * The next player of a scan line: opens the scanner again when the line still runs and the page
-   * can still sign in (`mayScanAgain`). The code just taken counts as read now, so that the same
+   * can still sign in (the step's `mayScanAgain`). The code just taken counts as read now, so that the same
    * code still held up is not taken twice.
    */
-  protected scanNextPlayer(): void {
+  scanNextPlayer(): void {
     const line = this.scanLine;
     if (!line) return;
     if (
       !this.scanSettings.on('continuousScanning')() ||
       this.scanScreen.cancels() !== line.cancels ||
-      !this.mayScanAgain()
+      !this.step.mayScanAgain()
     ) {
       this.endScanLine();
       return;
@@ -253,18 +263,13 @@ export abstract class PlayerIdentificationPage {
     void this.openScanner();
   }
 
-  /** Whether a scan line may open the scanner again now; the sign-in pages say when. */
-  protected mayScanAgain(): boolean {
-    return false;
-  }
-
   /** Whether a scan line runs (continuous scanning). */
-  protected scanLineRuns(): boolean {
+  scanLineRuns(): boolean {
     return this.scanLine !== null;
   }
 
   /** Ends the scan line: the next press of the QR button starts a new one. */
-  protected endScanLine(): void {
+  endScanLine(): void {
     this.scanLine = null;
   }
 
@@ -277,7 +282,7 @@ export abstract class PlayerIdentificationPage {
    * On platforms other than "iOS", registers the page's tag listener the first time the page is
    * entered; it stays for the page's life. A failed registration is ignored.
    */
-  protected registerTagListener(): void {
+  registerTagListener(): void {
     if (this.isIos || this.registeredNFC()) return;
     this.registeredNFC.set(true);
     this.listen((tag) => this.onNfc(tag));

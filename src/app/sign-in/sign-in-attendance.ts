@@ -16,6 +16,7 @@ import {
   type AttendanceRow,
   type PendingKey,
 } from './attendance-rows';
+import { SIGN_IN_SETTINGS } from './sign-in-settings';
 import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubHeader } from './sign-in-wording';
 
 /**
@@ -24,21 +25,13 @@ import { DELETE_ATTENDANCE_HEADER, deleteAttendanceMessage, deleteAttendanceSubH
  */
 export type SignInOutcome = 'stored' | 'kept' | 'entered' | 'refused' | 'lost';
 
-/** What a sign-in page tells its list about itself. */
+/** What the sign-in flow tells its list about itself. */
 export interface SignInAttendanceHost {
-  /**
-   * How a failed deletion is reported: 'refusals' (Park page) shows the deletion alert for a
-   * refusal of the LYS and runs `handleNetworkError` for a lost connection; 'all' (Event page)
-   * shows the alert for every failure and keeps the user logged in.
-   */
-  readonly deletionFailures: 'refusals' | 'all';
-  /** Publishes "updateScreen". */
-  publish(): void;
-  /** The page's `handleNetworkError`. */
+  /** The flow's `handleNetworkError`. */
   handleNetworkError(failure: unknown): unknown;
-  /** The page's `attendanceError`: the alert of a refused sign-in. */
+  /** The flow's `attendanceError`: the alert of a refused sign-in. */
   attendanceError(failure: unknown): unknown;
-  /** The page's `deleteError`: the alert of a failed deletion. */
+  /** The flow's `deleteError`: the alert of a failed deletion. */
   deleteError(failure: unknown): unknown;
   /**
    * Runs when the LYS has stored a sign-in made on this page, or it was kept on the device to be
@@ -59,8 +52,9 @@ export interface SlidingRow {
 }
 
 /**
- * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created inside
- * the page's injection context.
+ * The sign-in list of a page (`players`) and the adding and deleting of sign-ins. Created by the
+ * sign-in flow, inside the page's injection context. The list is a signal: every change of it
+ * redraws the page.
  *
  * Several sign-ins may be pending at once: each pending row carries its own key, and the answer to
  * its request updates or removes exactly that row, wherever the list has moved it since. An answer
@@ -70,6 +64,8 @@ export class SignInAttendance {
   private readonly lysapi = inject(Lysapi);
   private readonly alerts = inject(Alerts);
   private readonly offline = inject(OfflineSignIns);
+  /** How a failed deletion is reported (`deletionFailures`). */
+  private readonly settings = inject(SIGN_IN_SETTINGS);
 
   /** The sign-ins shown, in list order; null when no list is chosen (back on the park list). */
   readonly players = signal<AttendanceRow[] | null>([]);
@@ -121,7 +117,6 @@ export class SignInAttendance {
     } catch (failure) {
       sending = Promise.reject(failure);
     }
-    this.host.publish();
     let answer: AttendanceAnswer;
     this.sending.update((count) => count + 1);
     try {
@@ -130,7 +125,6 @@ export class SignInAttendance {
       if (hasStatus(failure)) {
         const shown = Promise.resolve(this.host.attendanceError(failure));
         this.players.update((rows) => withoutPending(rows, key));
-        this.host.publish();
         this.host.settled?.(player, refusalOutcome(failure), shown);
         return;
       }
@@ -151,7 +145,6 @@ export class SignInAttendance {
       });
       if (kept.kept) {
         this.players.update((rows) => withPendingWaiting(rows, key, kept.entry.localKey));
-        this.host.publish();
         this.host.stored();
         this.host.settled?.(player, 'kept');
       } else if (kept.reason === 'already-waiting') {
@@ -167,7 +160,6 @@ export class SignInAttendance {
     }
     // The LYS gives the new id as a number; one sent as text is read as the number it writes.
     this.players.update((rows) => withPendingStored(rows, key, Number(answer.Detail)));
-    this.host.publish();
     this.host.stored();
     this.host.settled?.(player, 'stored');
   }
@@ -191,12 +183,11 @@ export class SignInAttendance {
       await this.lysapi.removeParkAttendance(row.AttendanceId);
     } catch (failure) {
       void sliding?.close();
-      if (this.host.deletionFailures === 'all' || hasStatus(failure)) void this.host.deleteError(failure);
+      if (this.settings.deletionFailures === 'all' || hasStatus(failure)) void this.host.deleteError(failure);
       else void this.host.handleNetworkError(failure);
       return;
     }
     this.players.update((rows) => withoutAttendance(rows, row.AttendanceId));
-    this.host.publish();
   }
 
   /** The LYS's refusal of a second sign-in of `player`, given without asking it; the pending row of `key` goes. */
@@ -204,7 +195,6 @@ export class SignInAttendance {
     const shown = Promise.resolve(this.host.attendanceError({ Status: ALREADY_ENTERED }));
     if (key !== undefined) {
       this.players.update((rows) => withoutPending(rows, key));
-      this.host.publish();
     }
     this.host.settled?.(player, 'entered', shown);
   }
@@ -225,7 +215,6 @@ export class SignInAttendance {
     } else if (this.players()?.some((row) => row.offlineKey === answer.localKey)) {
       this.host.reload();
     }
-    this.host.publish();
   }
 }
 

@@ -27,7 +27,10 @@ import { encodeUriRecordPayload } from '../device/ndef-uri-record';
 import { ScanScreen } from '../shared/scan-screen.service';
 import { SessionService } from '../shared/session.service';
 import { isPending } from './attendance-rows';
-import type { SignInPage } from './sign-in-page';
+import type { PlaceLists } from './place-lists';
+import type { PlayerIdentification } from './player-identification';
+import type { SignInFlow } from './sign-in-flow';
+import type { SignInVenue } from './sign-in-venue';
 import { offlineDeviceFakes } from '../offline/offline-devices.testing';
 
 /** Dialogs that stay open until the test closes them. */
@@ -57,8 +60,18 @@ export interface SignInBedOptions {
   mundaneInfo?: object;
 }
 
+/** A sign-in page as its specs drive it: its services, and the tab's hooks. */
+export interface SignInPageView {
+  readonly identification: PlayerIdentification;
+  readonly lists: PlaceLists;
+  readonly flow: SignInFlow;
+  readonly place: SignInVenue;
+  ionViewDidEnter(): void;
+  ionViewDidLeave(): void;
+}
+
 /** Creates `pageType` in a fresh test bed. */
-export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: SignInBedOptions = {}) {
+export function signInTestBed<P extends SignInPageView>(pageType: Type<P>, options: SignInBedOptions = {}) {
   registerIcons();
   const lys = new ScriptedLysapi();
   lys.TOKEN = options.token === undefined ? 'session-token' : options.token;
@@ -102,7 +115,9 @@ export function signInTestBed<P extends SignInPage>(pageType: Type<P>, options: 
   };
   /** The rows as persona, status and id. */
   const rows = () =>
-    (page.players() ?? []).map((row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`);
+    (page.flow.players() ?? []).map(
+      (row) => `${row.Persona} ${isPending(row) ? 'clock' : 'cloud'} ${row.AttendanceId}`,
+    );
   /** The buttons on screen, by icon name or text (Ionic moves an aria-label into the button's shadow root). */
   const buttons = () =>
     [...root.querySelectorAll('ion-button')].map(

@@ -1,4 +1,3 @@
-import { PROGRESS_DELAY_MS } from '../shared/delayed-progress.component';
 import type { AttendanceEntry, EventEntry, KingdomEntry, ParkEntry, PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import type { ClassCreditResult } from '../sign-in/class-credit';
@@ -61,14 +60,14 @@ function setUp(options: { platform?: string } = {}) {
   const openRavenholdEvents = async (events: EventEntry[] = [MUSTER, VIGIL]) => {
     page.ionViewDidEnter();
     await lys.answer('kingdom.getKingdoms', [SILVER]);
-    void page.kingdomSelected(page.kingdoms()![0]);
+    void page.lists.kingdomSelected(page.lists.kingdoms()![0]);
     await lys.answer('kingdom.getParks', [RAVENHOLD]);
-    void page.parkSelected(RAVENHOLD);
+    void page.place.parkSelected(RAVENHOLD);
     await lys.answer('searchservice.searchParkEvent', events);
   };
   /** Chooses `event` and answers its details and sign-ins. */
   const openEvent = async (event: EventEntry, occurrenceId: number, signIns: AttendanceEntry[] = []) => {
-    void page.eventSelected(event);
+    void page.place.eventSelected(event);
     await lys.answer('event.getEventDetail', detailsWith(occurrenceId));
     await lys.answer('event.getAttendance', signIns);
     await settle();
@@ -82,24 +81,24 @@ describe('answers for an event chosen earlier', () => {
   it('drops late details and sign-ins, so the next sign-in goes to the occurrence of the event on screen', async () => {
     const { page, lys, session, openRavenholdEvents, rows } = setUp();
     await openRavenholdEvents();
-    void page.eventSelected(VIGIL);
-    page.backToEvents();
-    void page.eventSelected(MUSTER);
+    void page.place.eventSelected(VIGIL);
+    page.place.backToEvents();
+    void page.place.eventSelected(MUSTER);
     const [vigilDetails, musterDetails] = lys.pending('event.getEventDetail');
     expect([vigilDetails.args, musterDetails.args]).toEqual([[4], [2]]);
 
     // The earlier event's details come last but one: nothing is asked for its occurrence.
     vigilDetails.resolve(detailsWith(90));
     await flush();
-    expect([page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([null, []]);
+    expect([page.place.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([null, []]);
 
     musterDetails.resolve(detailsWith(41));
     await flush();
     expect(lys.argsOf('event.getAttendance')).toEqual([[2, 41]]);
 
     // The same event chosen again: the first choice's sign-ins are overtaken by the second's.
-    page.backToEvents();
-    void page.eventSelected(MUSTER);
+    page.place.backToEvents();
+    void page.place.eventSelected(MUSTER);
     await lys.answer('event.getEventDetail', detailsWith(41));
     const [first, second] = lys.pending('event.getAttendance');
     second.resolve([SIGNED_IN]);
@@ -108,12 +107,12 @@ describe('answers for an event chosen earlier', () => {
     await flush();
     expect(rows()).toEqual(['Dagny cloud 700']);
 
-    void page.addMundane(ALDA, WARRIOR_2);
+    void page.place.addMundane(ALDA, WARRIOR_2);
     expect(lys.argsOf('event.addAttendance')).toEqual([[17, 'Alda', 16, '2', '2020-6-5', '', 41]]);
 
     // Failures of requests no longer wanted do not end the session either.
-    void page.eventSelected(VIGIL);
-    page.backToEvents();
+    void page.place.eventSelected(VIGIL);
+    page.place.backToEvents();
     await lys.fail('event.getEventDetail', 'Could not connect');
     expect(session.handleNetworkError).not.toHaveBeenCalled();
   });
@@ -122,36 +121,14 @@ describe('answers for an event chosen earlier', () => {
     const { page, lys, dialogs, openRavenholdEvents, openEvent } = setUp();
     await openRavenholdEvents();
     await openEvent(MUSTER, 41);
-    void page.decodeURLAndGetUser('https://lys.example.org/lysui/index.php?Route=Player/index/17');
+    void page.identification.decodeURLAndGetUser('https://lys.example.org/lysui/index.php?Route=Player/index/17');
     await lys.answer('player.getInfo', { ...ALDA });
-    page.backToEvents();
+    page.place.backToEvents();
     await lys.answer('park.getInfo', { ParkName: 'Thornwood Glade' });
     await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName });
     dialogs.opened[0].close(WARRIOR_2);
     await flush();
-    expect([page.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
-  });
-});
-
-describe("a park's events", () => {
-  it('show progress while they are awaited beyond a short moment', async () => {
-    const { page, lys, root, settle, text } = setUp();
-    page.ionViewDidEnter();
-    await lys.answer('kingdom.getKingdoms', [SILVER]);
-    void page.kingdomSelected(page.kingdoms()![0]);
-    await lys.answer('kingdom.getParks', [RAVENHOLD]);
-    void page.parkSelected(RAVENHOLD);
-    await settle();
-    const progress = () => root.querySelector('ion-content > app-delayed-progress ion-spinner') !== null;
-    vi.advanceTimersByTime(PROGRESS_DELAY_MS - 1);
-    await settle();
-    expect(progress()).toBe(false);
-    vi.advanceTimersByTime(1);
-    await settle();
-    expect(progress()).toBe(true);
-    await lys.answer('searchservice.searchParkEvent', [MUSTER]);
-    await settle();
-    expect([progress(), text().includes(MUSTER.Name)]).toEqual([false, true]);
+    expect([page.flow.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
   });
 });
 
@@ -162,10 +139,10 @@ describe('an event without a current occurrence', () => {
   ])('with %s says it has no date to sign in to and offers no sign-in', async (_case, details) => {
     const { page, lys, dialogs, openRavenholdEvents, openEvent, settle, text, buttons } = setUp();
     await openRavenholdEvents();
-    void page.eventSelected(VIGIL);
+    void page.place.eventSelected(VIGIL);
     await lys.answer('event.getEventDetail', details);
     await settle();
-    expect([page.attendanceSearch(), page.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([
+    expect([page.flow.attendanceSearch(), page.place.lysEventCalendar(), lys.argsOf('event.getAttendance')]).toEqual([
       false,
       null,
       [],
@@ -179,16 +156,16 @@ describe('an event without a current occurrence', () => {
     // Coming back to the tab reads no tag for it.
     page.ionViewDidLeave();
     page.ionViewDidEnter();
-    expect(page.nfcEnabled()).toBe(false);
+    expect(page.identification.nfcEnabled()).toBe(false);
     // A player picked all the same (a dialog already open) adds nothing.
-    void page.getClassCredit(ALDA);
+    void page.flow.getClassCredit(ALDA);
     expect(dialogs.opened[0].component).toBe(PickClassModalPage2);
     dialogs.opened[0].close(WARRIOR_2);
     await flush();
-    expect([page.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
+    expect([page.flow.players(), lys.argsOf('event.addAttendance')]).toEqual([[], []]);
 
     // Another event of the list, with a current date, takes sign-ins again.
-    page.backToEvents();
+    page.place.backToEvents();
     await openEvent(MUSTER, 41);
     expect(text()).not.toContain('This event has no current date to sign in to.');
     expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
@@ -199,18 +176,18 @@ describe('while the details of the chosen event load', () => {
   it('offers no add or scan control and reads no tag; both come once the details have answered', async () => {
     const { page, lys, openRavenholdEvents, settle, buttons } = setUp();
     await openRavenholdEvents();
-    void page.eventSelected(MUSTER);
+    void page.place.eventSelected(MUSTER);
     await settle();
     page.ionViewDidLeave();
     page.ionViewDidEnter();
-    expect([buttons(), page.nfcEnabled()]).toEqual([['arrow-round-back'], false]);
+    expect([buttons(), page.identification.nfcEnabled()]).toEqual([['arrow-round-back'], false]);
 
     await lys.answer('event.getEventDetail', detailsWith(41));
     await settle();
     expect(buttons()).toEqual(['arrow-round-back', 'add', 'barcode']);
     await lys.answer('event.getAttendance', []);
     await settle();
-    expect(page.nfcEnabled()).toBe(true);
+    expect(page.identification.nfcEnabled()).toBe(true);
   });
 });
 
@@ -219,7 +196,7 @@ describe('signing in at an event', () => {
     const { page, lys, openRavenholdEvents, openEvent, rows, text } = setUp();
     await openRavenholdEvents();
     await openEvent(MUSTER, 41, [SIGNED_IN]);
-    expect(page.players()![0]).toMatchObject({
+    expect(page.flow.players()![0]).toMatchObject({
       FromParkName: 'Thornwood Glade',
       FromKingdomName: SILVER.KingdomName,
       fromCloud: true,
@@ -227,7 +204,7 @@ describe('signing in at an event', () => {
     expect(text()).toContain('Date: 2020-06-041 player in attendance');
 
     vi.setSystemTime(new Date(2020, 5, 6, 0, 5));
-    void page.addMundane(ALDA, WARRIOR_2);
+    void page.place.addMundane(ALDA, WARRIOR_2);
     expect(rows()).toEqual(['Alda clock 0', 'Dagny cloud 700']);
     // Credits before the date; the day of adding, not the event's day.
     expect(lys.argsOf('event.addAttendance')).toEqual([[17, 'Alda', 16, '2', '2020-6-6', '', 41]]);
@@ -242,7 +219,7 @@ describe('signing in at an event', () => {
     const { page, lys, alerts, session, openRavenholdEvents, openEvent, rows } = setUp();
     await openRavenholdEvents();
     await openEvent(MUSTER, 41);
-    void page.addMundane(ALDA, WARRIOR_2);
+    void page.place.addMundane(ALDA, WARRIOR_2);
     await lys.fail('event.addAttendance', { Status: status, Error: 'refused' });
     expect(rows()).toEqual([]);
     expect(alerts.shown).toEqual([{ header: 'Attendance Failed', subHeader, message, buttons: [{ text: 'OK' }] }]);
@@ -253,18 +230,18 @@ describe('signing in at an event', () => {
     const { page, lys, dialogs, openRavenholdEvents, openEvent } = setUp();
     await openRavenholdEvents();
     await openEvent(MUSTER, 41);
-    void page.getClassCredit(ALDA);
+    void page.flow.getClassCredit(ALDA);
     expect(dialogs.opened[0].inputs).toEqual({ lysUser: ALDA, numCredits: '1' });
     dialogs.opened[0].close({ ...WARRIOR_2, numCredits: '3' });
     await flush();
-    page.backToEvents();
+    page.place.backToEvents();
     await openEvent(CROWN, 42);
-    void page.getClassCredit(ALDA);
+    void page.flow.getClassCredit(ALDA);
     expect(dialogs.opened[1].inputs['numCredits']).toBe('3');
 
-    page.addPlayer();
-    page.searchTerm.set('  Ann ');
-    void page.findUserWithUsername();
+    page.flow.addPlayer();
+    page.flow.searchTerm.set('  Ann ');
+    void page.flow.findUserWithUsername();
     expect(lys.argsOf('searchservice.searchPlayer')).toEqual([['  Ann ']]);
   });
 });
@@ -294,7 +271,7 @@ describe('deleting at an event', () => {
       await openEvent(MUSTER, 41, [SIGNED_IN]);
       alerts.answer = 'Ok';
       const sliding = { close: vi.fn(async () => undefined) };
-      const deletion = page.deleteAttendance(sliding, page.players()![0]);
+      const deletion = page.flow.deleteAttendance(sliding, page.flow.players()![0]);
       await lys.fail('removeParkAttendance', failure);
       await deletion;
       // Without `AttendancePersona` the question names the persona.
@@ -322,10 +299,10 @@ describe('screen', () => {
       'No credits yet for this Event. Scan QR code, NFC card, or use the + button to search for a player. For iOS press the NFC icon',
     );
 
-    page.backToEvents();
+    page.place.backToEvents();
     await openEvent(MUSTER, 41, [SIGNED_IN]);
     expect(buttons()).toEqual(['print', 'arrow-round-back', 'add', 'qr-scanner', 'barcode']);
-    await page.print();
+    await page.flow.print();
     expect(printer.jobs.map((job) => job.jobName)).toEqual(['Ravenhold Spring Muster - 2020-6-4']);
   });
 });

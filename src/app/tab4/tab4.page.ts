@@ -107,7 +107,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly playerSearchEDIT = signal(false);
   private readonly search = new PlayerSearch({
     lysapi: this.lysapi,
-    shown: () => this.updateScreen.publish(),
     handleNetworkError: (failure) => this.handleNetworkError(failure),
   });
   readonly searchTerm = this.search.searchTerm;
@@ -120,7 +119,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   readonly tagWriting = new TagWriting({
     emptySearch: () => this.emptySearch(),
     keptSearch: () => this.tabTitle.set(SEARCH_TITLE),
-    redraw: () => this.updateScreen.publish(),
   });
   readonly nfcEnabled = this.tagWriting.nfcEnabled;
   readonly nfcWriteStatus = this.tagWriting.nfcWriteStatus;
@@ -200,7 +198,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
   /** Leaving the tab disarms the tag writing: a tag read on another tab is never written. */
   ionViewWillLeave(): void {
     this.tagWriting.leave();
-    this.updateScreen.publish();
   }
 
   /**
@@ -222,7 +219,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     this.tabTitle.set(SEARCH_TITLE);
     this.nfcEnabled.set(false);
     this.playerSearchNFC.set(true);
-    this.updateScreen.publish();
   }
 
   /** Opens the player search for editing a player. */
@@ -230,7 +226,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     this.tabTitle.set(SEARCH_TITLE);
     this.nfcEnabled.set(false);
     this.playerSearchEDIT.set(true);
-    this.updateScreen.publish();
   }
 
   /** The search field's text changed (after its pause). */
@@ -256,7 +251,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     if (this.playerSearchNFC()) {
       this.tabTitle.set(WRITE_TITLE);
       this.tagWriting.arm(playerLink(this.settings.webUiUrl, Number(record.MundaneId)));
-      this.updateScreen.publish();
     } else if (this.playerSearchEDIT()) {
       void this.editPlayer();
     }
@@ -284,7 +278,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     this.player.set(null);
     this.playerSearchEDIT.set(false);
     this.tabTitle.set(MAIN_TITLE);
-    this.updateScreen.publish();
     const toast = editPlayerToast(result);
     if (toast) await this.toastMessage(toast.message, toast.color);
   }
@@ -297,7 +290,6 @@ export class Tab4Page implements ViewDidEnter, ViewWillLeave {
     this.player.set(null);
     this.playerSearchNFC.set(false);
     this.playerSearchEDIT.set(false);
-    this.updateScreen.publish();
   }
 
   /** A toast of one second. */

@@ -22,8 +22,6 @@ export interface TagWritingHost {
   emptySearch(): void;
   /** After a failed write or erase: the NFC search with its results kept, for another tap. */
   keptSearch(): void;
-  /** A tag, an alert or a timer changed what the page shows. */
-  redraw(): void;
 }
 
 /**
@@ -128,7 +126,6 @@ export class TagWriting {
     }
     if (!stillWanted()) return;
     this.nfcWriteStatus.set('success');
-    this.host.redraw();
     this.returnLater(stillWanted, () => this.host.emptySearch());
   }
 
@@ -150,7 +147,6 @@ export class TagWriting {
     await this.alerts.show({ message: TAG_FORMATTED_MESSAGE, buttons: [{ text: 'OK' }], blocking: true });
     if (!stillWanted()) return;
     this.nfcEnabled.set(true);
-    this.host.redraw();
   }
 
   /** Removes the tag listeners and drops whatever is still under way. */
@@ -181,7 +177,6 @@ export class TagWriting {
     if (this.nfcWriteStatus() !== 'writing') return;
     this.nfcEnabled.set(false);
     this.nfcWriteStatus.set('failed');
-    this.host.redraw();
     this.returnLater(this.current, () => this.host.emptySearch());
   }
 
@@ -189,7 +184,6 @@ export class TagWriting {
   private writeFailed(stillWanted: StillWanted): void {
     if (!stillWanted()) return;
     this.nfcWriteStatus.set('failed');
-    this.host.redraw();
     this.returnLater(stillWanted, () => this.host.keptSearch());
   }
 
@@ -207,7 +201,6 @@ export class TagWriting {
       this.returnTimer = undefined;
       this.pendingReturn = null;
       back();
-      this.host.redraw();
     }, NFC_RESULT_MS);
   }
 }
