@@ -172,9 +172,21 @@ function installProbes(): void {
     }
     return stream;
   };
-  document.addEventListener('ionModalWillPresent', () => {
-    // The frame after the dialog's first style is the one that shows it.
-    requestAnimationFrame(() => requestAnimationFrame(() => (probes.dialogAt = performance.now())));
+  document.addEventListener('ionModalWillPresent', (event) => {
+    // On screen means readable: the first frame painted with the dialog's panel (nearly) opaque, not
+    // its first frame, in which an opening that fades the panel in shows next to nothing of it. The
+    // frame is painted after the animation frame in which its style was read.
+    const modal = event.target as HTMLElement;
+    const look = () => {
+      if (!modal.isConnected) return;
+      const panel = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal.querySelector('.modal-wrapper');
+      if (panel && Number(getComputedStyle(panel).opacity) >= 0.9) {
+        requestAnimationFrame(() => (probes.dialogAt = performance.now()));
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
   });
   document.addEventListener('ionModalDidPresent', () => (probes.presentedAt = performance.now()));
   document.addEventListener(
