@@ -198,6 +198,7 @@ export class WebQrScanner extends QrScanner {
  */
 function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
   const video = scan.video!;
+  const frames = new FrameReader();
   let decoding = false;
   const next = () => {
     if (scan.ended) return;
@@ -212,9 +213,16 @@ function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
   const onFrame = () => {
     next();
     if (decoding || scan.ended || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    let pixels: ImageData | null;
+    try {
+      pixels = frames.read(video);
+    } catch {
+      return; // a frame that cannot be read is skipped
+    }
+    if (!pixels) return;
     decoding = true;
     detector
-      .detect(video)
+      .detect(pixels)
       .then(
         (codes) => {
           for (const code of codes) {
@@ -229,6 +237,40 @@ function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
       });
   };
   next();
+}
+
+/**
+ * The pixels of a video's current frame, drawn on one canvas kept for the whole scan. The canvas is
+ * made for reading back: one the GPU holds (the decoder's own, made anew for each frame) costs more
+ * to draw on and read back than the decoding itself.
+ */
+class FrameReader {
+  private context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+
+  read(video: HTMLVideoElement): ImageData | null {
+    const { videoWidth: width, videoHeight: height } = video;
+    if (width === 0 || height === 0) return null;
+    let context = this.context;
+    if (!context || context.canvas.width !== width || context.canvas.height !== height) {
+      context = this.context = readableContext(width, height);
+    }
+    context.drawImage(video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  }
+}
+
+function readableContext(width: number, height: number): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
+  const options: CanvasRenderingContext2DSettings = { willReadFrequently: true, alpha: false };
+  if (typeof OffscreenCanvas === 'function') {
+    const offscreen = new OffscreenCanvas(width, height).getContext('2d', options);
+    if (offscreen) return offscreen;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', options);
+  if (!context) throw new Error('No 2D canvas for the camera frames.');
+  return context;
 }
 
 /** The camera permission where the browser can tell it without asking. */
