@@ -11,7 +11,7 @@ interface QrDetector {
 /** The rear camera where there is one; any camera otherwise. */
 const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
 
-/** The class that lets the camera preview show through the app (see global.scss). */
+/** The class every scanner sets while its preview shows. */
 const SCANNING_BODY_CLASS = 'scanner-active';
 
 let detectorLoading: Promise<QrDetector> | null = null;
@@ -55,7 +55,7 @@ interface Scan {
 
 /**
  * QR scanning in the browser: the camera stream plays in a full-screen video at the bottom of the
- * page, under the app, whose page area a scan hides; the root's cancel control stays above it.
+ * app, under its page area, which a scan hides; the root's cancel control stays above it.
  * Every frame the video presents is decoded, one at a time.
  */
 export class WebQrScanner extends QrScanner {
@@ -165,11 +165,11 @@ export class WebQrScanner extends QrScanner {
       height: '100vh',
       objectFit: 'cover',
       background: '#000',
-      // Placed before the app at the same level, so the app (and its cancel control) paints above.
+      // The app's first child: its page area and its cancel control paint above, its background below.
       zIndex: '0',
     });
     video.srcObject = stream;
-    document.body.prepend(video);
+    (document.querySelector('ion-app') ?? document.body).prepend(video);
     this.applyPreview(video);
     return video;
   }
