@@ -5,8 +5,9 @@
 //   - settings on, camera: continuous scanning, sound, vibration and the last class first;
 //   - settings on, keyboard scanner: the code typed as a scanner in keyboard mode does, then the class.
 // For each run it prints the officer's taps per player (goal: 1, the class), the time from a code
-// shown (the frame painted, or the scanner's Enter) to its dialog on screen, and from the tap on the
-// class to the row stored with its cloud (goal: each at most 300 ms median), and the first five
+// shown (the frame painted, or the scanner's Enter) to its dialog on screen (the first frame painted
+// with the dialog's panel nearly opaque), and from the tap on the class to the row stored with its
+// cloud (goal: each at most 300 ms median), and the first five
 // players against the last five (goal: the 30th no slower than the 1st).
 //
 // The camera is a canvas whose stream stands in for the camera's (getUserMedia is replaced before
