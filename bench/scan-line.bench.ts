@@ -5,8 +5,9 @@
 //   - settings on, camera: continuous scanning, sound, vibration and the last class first;
 //   - settings on, keyboard scanner: the code typed as a scanner in keyboard mode does, then the class.
 // For each run it prints the officer's taps per player (goal: 1, the class), the time from a code
-// shown (the frame painted, or the scanner's Enter) to its dialog on screen, and from the tap on the
-// class to the row stored with its cloud (goal: each at most 300 ms median), and the first five
+// shown (the frame painted, or the scanner's Enter) to its dialog on screen (the first frame painted
+// with the dialog's panel nearly opaque), and from the tap on the class to the row stored with its
+// cloud (goal: each at most 300 ms median), and the first five
 // players against the last five (goal: the 30th no slower than the 1st).
 //
 // The camera is a canvas whose stream stands in for the camera's (getUserMedia is replaced before
@@ -172,9 +173,21 @@ function installProbes(): void {
     }
     return stream;
   };
-  document.addEventListener('ionModalWillPresent', () => {
-    // The frame after the dialog's first style is the one that shows it.
-    requestAnimationFrame(() => requestAnimationFrame(() => (probes.dialogAt = performance.now())));
+  document.addEventListener('ionModalWillPresent', (event) => {
+    // On screen means readable: the first frame painted with the dialog's panel (nearly) opaque, not
+    // its first frame, in which an opening that fades the panel in shows next to nothing of it. The
+    // frame is painted after the animation frame in which its style was read.
+    const modal = event.target as HTMLElement;
+    const look = () => {
+      if (!modal.isConnected) return;
+      const panel = modal.shadowRoot?.querySelector('.modal-wrapper') ?? modal.querySelector('.modal-wrapper');
+      if (panel && Number(getComputedStyle(panel).opacity) >= 0.9) {
+        requestAnimationFrame(() => (probes.dialogAt = performance.now()));
+      } else {
+        requestAnimationFrame(look);
+      }
+    };
+    requestAnimationFrame(look);
   });
   document.addEventListener('ionModalDidPresent', () => (probes.presentedAt = performance.now()));
   document.addEventListener(

@@ -54,7 +54,7 @@ function scriptedPlugin(permissions: { checked: CameraPermissionState; requested
 }
 
 describe('NativeQrScanner', () => {
-  afterEach(() => document.body.classList.remove('scanner-active'));
+  afterEach(() => document.body.classList.remove('scanner-active', 'camera-behind-web-view'));
 
   it.each<
     [
@@ -111,7 +111,8 @@ describe('NativeQrScanner', () => {
     await scanner.show();
     expect(scripted.calls).toContain('startScan {"formats":["QR_CODE"],"lensFacing":"BACK"}');
     expect((await scanner.getStatus()).scanning).toBe(true);
-    expect(document.body.classList.contains('scanner-active')).toBe(true);
+    // The web view turns transparent over the camera.
+    expect([...document.body.classList]).toEqual(['scanner-active', 'camera-behind-web-view']);
     expect((await scanner.prepare()).scanning).toBe(true);
 
     scripted.emit('https://a.bc/1', undefined, 'https://a.bc/2');
@@ -120,7 +121,7 @@ describe('NativeQrScanner', () => {
     expect(texts).toEqual(['https://a.bc/1', 'https://a.bc/2']);
     expect(scripted.calls.slice(-2)).toEqual(['stopScan', 'removeAllListeners']);
     expect((await scanner.getStatus()).scanning).toBe(false);
-    expect(document.body.classList.contains('scanner-active')).toBe(false);
+    expect([...document.body.classList]).toEqual([]);
   });
 
   it('stops the camera that was still starting when the scan was destroyed', async () => {

@@ -7,8 +7,11 @@ import {
 } from '@capacitor-mlkit/barcode-scanning';
 import { QrScanner, ScannerStatus } from './qr-scanner';
 
-/** The class that makes the web view transparent so the camera shows behind it (see global.scss). */
-const SCANNING_BODY_CLASS = 'scanner-active';
+/**
+ * The classes of a scan: the one every scanner sets while its preview shows, and the one that makes
+ * the web view transparent so that the camera shows behind it (see global.scss).
+ */
+const SCANNING_BODY_CLASSES = ['scanner-active', 'camera-behind-web-view'];
 
 interface Scan {
   ended: boolean;
@@ -68,11 +71,11 @@ export class NativeQrScanner extends QrScanner {
   }
 
   async show(): Promise<void> {
-    document.body.classList.add(SCANNING_BODY_CLASS);
+    document.body.classList.add(...SCANNING_BODY_CLASSES);
   }
 
   async hide(): Promise<void> {
-    document.body.classList.remove(SCANNING_BODY_CLASS);
+    document.body.classList.remove(...SCANNING_BODY_CLASSES);
   }
 
   async getStatus(): Promise<ScannerStatus> {
@@ -81,7 +84,7 @@ export class NativeQrScanner extends QrScanner {
 
   /** Stops the camera, drops the scan's listener and makes the web view opaque again. */
   async destroy(): Promise<void> {
-    document.body.classList.remove(SCANNING_BODY_CLASS);
+    document.body.classList.remove(...SCANNING_BODY_CLASSES);
     if (this.current) await this.release(this.current);
   }
 

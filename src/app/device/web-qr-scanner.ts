@@ -11,7 +11,7 @@ interface QrDetector {
 /** The rear camera where there is one; any camera otherwise. */
 const CAMERA: MediaStreamConstraints = { video: { facingMode: { ideal: 'environment' } }, audio: false };
 
-/** The class that lets the camera preview show through the app (see global.scss). */
+/** The class every scanner sets while its preview shows. */
 const SCANNING_BODY_CLASS = 'scanner-active';
 
 let detectorLoading: Promise<QrDetector> | null = null;
@@ -55,7 +55,7 @@ interface Scan {
 
 /**
  * QR scanning in the browser: the camera stream plays in a full-screen video at the bottom of the
- * page, under the app, whose page area a scan hides; the root's cancel control stays above it.
+ * app, under its page area, which a scan hides; the root's cancel control stays above it.
  * Every frame the video presents is decoded, one at a time.
  */
 export class WebQrScanner extends QrScanner {
@@ -165,11 +165,11 @@ export class WebQrScanner extends QrScanner {
       height: '100vh',
       objectFit: 'cover',
       background: '#000',
-      // Placed before the app at the same level, so the app (and its cancel control) paints above.
+      // The app's first child: its page area and its cancel control paint above, its background below.
       zIndex: '0',
     });
     video.srcObject = stream;
-    document.body.prepend(video);
+    (document.querySelector('ion-app') ?? document.body).prepend(video);
     this.applyPreview(video);
     return video;
   }
@@ -198,6 +198,7 @@ export class WebQrScanner extends QrScanner {
  */
 function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
   const video = scan.video!;
+  const frames = new FrameReader();
   let decoding = false;
   const next = () => {
     if (scan.ended) return;
@@ -212,9 +213,16 @@ function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
   const onFrame = () => {
     next();
     if (decoding || scan.ended || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
+    let pixels: ImageData | null;
+    try {
+      pixels = frames.read(video);
+    } catch {
+      return; // a frame that cannot be read is skipped
+    }
+    if (!pixels) return;
     decoding = true;
     detector
-      .detect(video)
+      .detect(pixels)
       .then(
         (codes) => {
           for (const code of codes) {
@@ -229,6 +237,40 @@ function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
       });
   };
   next();
+}
+
+/**
+ * The pixels of a video's current frame, drawn on one canvas kept for the whole scan. The canvas is
+ * made for reading back: one the GPU holds (the decoder's own, made anew for each frame) costs more
+ * to draw on and read back than the decoding itself.
+ */
+class FrameReader {
+  private context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
+
+  read(video: HTMLVideoElement): ImageData | null {
+    const { videoWidth: width, videoHeight: height } = video;
+    if (width === 0 || height === 0) return null;
+    let context = this.context;
+    if (!context || context.canvas.width !== width || context.canvas.height !== height) {
+      context = this.context = readableContext(width, height);
+    }
+    context.drawImage(video, 0, 0, width, height);
+    return context.getImageData(0, 0, width, height);
+  }
+}
+
+function readableContext(width: number, height: number): OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D {
+  const options: CanvasRenderingContext2DSettings = { willReadFrequently: true, alpha: false };
+  if (typeof OffscreenCanvas === 'function') {
+    const offscreen = new OffscreenCanvas(width, height).getContext('2d', options);
+    if (offscreen) return offscreen;
+  }
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  const context = canvas.getContext('2d', options);
+  if (!context) throw new Error('No 2D canvas for the camera frames.');
+  return context;
 }
 
 /** The camera permission where the browser can tell it without asking. */

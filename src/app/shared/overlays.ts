@@ -11,6 +11,7 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
+import { createAnimation, type Animation } from '@ionic/core/components';
 import { SECOND_TAP_MS, elapsed, holdTaps } from './tap-hold';
 
 /** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
@@ -200,6 +201,7 @@ export class IonicDialogs extends Dialogs {
         componentProps: inputs,
         // The modal passes its host's label on to the element with the dialog role.
         htmlAttributes: { 'aria-label': title },
+        enterAnimation: dialogOpening,
       });
       await modal.present();
     } catch (failure) {
@@ -219,6 +221,31 @@ export class IonicDialogs extends Dialogs {
   async close(result?: unknown): Promise<void> {
     await (await this.modals()).dismiss(result);
   }
+}
+
+/**
+ * A dialog's opening: its panel is opaque from the first frame and slides the last few pixels into
+ * place while the backdrop darkens. Ionic's own opening fades the panel in from nothing, so that a
+ * player's dialog is readable only some 100 ms (on a slow phone) after it first shows.
+ */
+export function dialogOpening(modal: HTMLElement): Animation {
+  const root = modal.shadowRoot ?? modal;
+  const backdrop = createAnimation()
+    .addElement(root.querySelector('ion-backdrop') ?? [])
+    .fromTo('opacity', 0.01, 'var(--backdrop-opacity)')
+    .beforeStyles({ 'pointer-events': 'none' })
+    .afterClearStyles(['pointer-events']);
+  const panel = createAnimation()
+    .addElement(root.querySelector('.modal-wrapper') ?? [])
+    .keyframes([
+      { offset: 0, opacity: 1, transform: 'translateY(24px)' },
+      { offset: 1, opacity: 1, transform: 'translateY(0px)' },
+    ]);
+  return createAnimation()
+    .addElement(modal)
+    .easing('cubic-bezier(0.36,0.66,0.04,1)')
+    .duration(200)
+    .addAnimation([backdrop, panel]);
 }
 
 /** The Ionic toasts, alerts and dialogs behind the three overlay services. */
