@@ -25,13 +25,23 @@ async function watch(page: Page) {
   return { sent, counts };
 }
 
-/** Two taps at the centre of `box`, `gap` ms apart; the second lands on whatever is there then. */
+/**
+ * Two taps at the centre of `box`, `gap` ms apart as sent; the second lands on whatever is there
+ * then. The second is sent without waiting for the browser to have handled the first, so a busy
+ * page does not stretch the gap.
+ */
 async function doubleTap(page: Page, box: { x: number; y: number; width: number; height: number }, gap: number) {
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.click(x, y);
+  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2, button: 'left', clickCount: 1 } as const;
+  const cdp = await page.context().newCDPSession(page);
+  const tap = () =>
+    Promise.all([
+      cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...point }),
+      cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...point }),
+    ]);
+  const first = tap();
   if (gap > 0) await page.waitForTimeout(gap);
-  await page.mouse.click(x, y);
+  await Promise.all([first, tap()]);
+  await cdp.detach();
 }
 
 test.describe('one tap, one class-credit dialog', () => {
