@@ -1,4 +1,4 @@
-import { hasStatus } from '../lysapi';
+import { hasStatus, refusalParts } from '../lysapi';
 
 export const RESTRICTED_TEXT = 'Your access to the LYS has been restricted';
 
@@ -12,24 +12,8 @@ export const TOO_MANY_LOGINS = 10;
  */
 export function loginFailureMessage(failure: unknown): string {
   if (!hasStatus(failure)) return 'Could not connect to the LYS';
-  const { code, error, detail } = statusParts(failure as { Status: unknown });
+  const { code, error, detail } = refusalParts(failure as object);
   if (detail?.includes(RESTRICTED_TEXT)) return RESTRICTED_TEXT;
-  if (code === TOO_MANY_LOGINS) return detail || error || 'Invalid login credentials';
+  if (Number(code) === TOO_MANY_LOGINS) return detail || error || 'Invalid login credentials';
   return 'Invalid login credentials';
-}
-
-/** Code, error and detail of a refusal, from a nested status record or from the flat form. */
-function statusParts(answer: { Status: unknown; Error?: unknown; Detail?: unknown }): {
-  code: unknown;
-  error: string | undefined;
-  detail: string | undefined;
-} {
-  const status = answer.Status;
-  const holder = typeof status === 'object' && status !== null ? (status as typeof answer) : answer;
-  const code = holder === answer ? status : holder.Status;
-  return { code: Number(code), error: text(holder.Error), detail: text(holder.Detail) };
-}
-
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : undefined;
 }

@@ -18,3 +18,27 @@ export function hasStatus(value: unknown): boolean {
 export function callFailed(answer: unknown): Error {
   return new Error(`Call failed ${JSON.stringify(answer)}`);
 }
+
+/** Code, error and detail of a refusal by the LYS. */
+export interface RefusalParts {
+  code: unknown;
+  /** The `Error` text, trimmed; none when it is not a text or blank. */
+  error: string | null;
+  /** The `Detail` text, trimmed; none when it is not a text or blank. */
+  detail: string | null;
+}
+
+/** Code, error and detail of an answer, from a nested status record or from the flat form. */
+export function refusalParts(answer: object): RefusalParts {
+  const status = (answer as { Status?: unknown }).Status;
+  const holder = (typeof status === 'object' && status !== null ? status : answer) as {
+    Status?: unknown;
+    Error?: unknown;
+    Detail?: unknown;
+  };
+  return { code: holder.Status, error: shownText(holder.Error), detail: shownText(holder.Detail) };
+}
+
+function shownText(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
+}

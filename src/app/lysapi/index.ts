@@ -1,6 +1,6 @@
 /** The service client of the LYS and its vocabulary. */
 export { Lysapi, type AuthorizationsAnswer, type LysapiOptions, type SessionCredentials } from './lysapi';
-export { hasStatus, ERROR_RETRIEVING_PLAYER } from './failure-values';
+export { hasStatus, refusalParts, ERROR_RETRIEVING_PLAYER } from './failure-values';
 export { refusesToken } from './session-rules';
 export {
   sendSignIn,

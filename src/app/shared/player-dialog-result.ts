@@ -1,3 +1,5 @@
+import { refusalParts } from '../lysapi';
+
 /**
  * The results of the officer dialogs (new player, edit player) and what the Extras page says
  * about them.
@@ -28,13 +30,7 @@ export const MODIFY_REFUSED = 'Could not modify player';
  */
 export function refusalReason(answer: unknown): string | null {
   if (typeof answer !== 'object' || answer === null) return null;
-  const status = (answer as { Status?: unknown }).Status;
-  const holder = (typeof status === 'object' && status !== null ? status : answer) as {
-    Error?: unknown;
-    Detail?: unknown;
-  };
-  const error = shownText(holder.Error);
-  const detail = shownText(holder.Detail);
+  const { error, detail } = refusalParts(answer);
   if (error && detail && error !== detail) return `${error} (${detail})`;
   return error ?? detail;
 }
@@ -43,10 +39,6 @@ export function refusalReason(answer: unknown): string | null {
 export function refusedText(words: string, answer: unknown): string {
   const reason = refusalReason(answer);
   return reason ? `${words}: ${reason}` : words;
-}
-
-function shownText(value: unknown): string | null {
-  return typeof value === 'string' && value.trim() !== '' ? value.trim() : null;
 }
 
 /** A toast of the Extras page about a dialog's result. */
