@@ -89,20 +89,12 @@ export class IndexedDbKeptSignInStore extends KeptSignInStore {
     return typeof value === 'string' ? value : null;
   }
 
-  async writeValue(key: string, value: string): Promise<void> {
-    const db = await this.database();
-    const transaction = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
-    const finished = done(transaction);
-    transaction.objectStore(VALUES).put(value, key);
-    await finished;
+  writeValue(key: string, value: string): Promise<void> {
+    return this.changeValues((values) => values.put(value, key));
   }
 
-  async removeValue(key: string): Promise<void> {
-    const db = await this.database();
-    const transaction = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
-    const finished = done(transaction);
-    transaction.objectStore(VALUES).delete(key);
-    await finished;
+  removeValue(key: string): Promise<void> {
+    return this.changeValues((values) => values.delete(key));
   }
 
   exclusive<T>(change: () => Promise<T>): Promise<T> {
@@ -131,6 +123,15 @@ export class IndexedDbKeptSignInStore extends KeptSignInStore {
     const opened = this.opened;
     this.opened = null;
     if (opened) (await opened.catch(() => null))?.close();
+  }
+
+  /** One change of the texts kept beside the records; settles once it is on disk. */
+  private async changeValues(change: (values: IDBObjectStore) => void): Promise<void> {
+    const db = await this.database();
+    const transaction = db.transaction(VALUES, 'readwrite', { durability: 'strict' });
+    const finished = done(transaction);
+    change(transaction.objectStore(VALUES));
+    await finished;
   }
 
   private database(): Promise<IDBDatabase> {

@@ -36,11 +36,8 @@ export function readStoredQueue(text: string): {
   }
   const notAccepted: NotAcceptedSignIn[] = [];
   for (const item of value['notAccepted']) {
-    if (isNotAccepted(item)) {
-      notAccepted.push(item as unknown as NotAcceptedSignIn);
-    } else {
-      unreadable.push(JSON.stringify(item));
-    }
+    if (isNotAccepted(item)) notAccepted.push(item);
+    else unreadable.push(JSON.stringify(item));
   }
   return { entries, notAccepted, unreadable };
 }

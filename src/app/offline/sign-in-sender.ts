@@ -99,7 +99,7 @@ export class SignInSender {
   retryLater(): void {
     if (this.stopped || this.running || this.timer !== null) return;
     this.queue.noAnswer();
-    this.schedule(backOffDelay(this.queue.failedTries()));
+    this.scheduleBackOff();
   }
 
   /** Stops the timer and every later round (the app is going away). */
@@ -113,7 +113,7 @@ export class SignInSender {
     // this window hears of each change it makes.
     const ran = await this.queue.sendingRound(() => this.round()).catch(() => false);
     if (ran === null && !this.stopped && this.queue.entriesOf(this.host.currentAccount()).length > 0) {
-      this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+      this.scheduleBackOff();
     }
   }
 
@@ -132,7 +132,7 @@ export class SignInSender {
       } catch {
         // The answer could not be written: the entry is still queued, and sending it again is safe
         // (the LYS refuses a second sign-in), so try again later rather than lose the round.
-        this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
+        this.scheduleBackOff();
         return true;
       }
       if (settlement === null) return true;
@@ -157,6 +157,11 @@ export class SignInSender {
       return null;
     }
     return this.queue.settle(entry.localKey, outcome);
+  }
+
+  /** Waits the back-off of the tries in a row that got no answer, counting at least one. */
+  private scheduleBackOff(): void {
+    this.schedule(backOffDelay(Math.max(1, this.queue.failedTries())));
   }
 
   private schedule(ms: number): void {
