@@ -172,20 +172,10 @@ export class ParkSignIns implements SignInVenue {
     const park = this.lists.park();
     const date = this.date();
     if (!park || !date) return Promise.resolve();
-    const { attendance, attendanceSearch } = this.flow;
     return this.attendanceList.run(() => this.lysapi.park.getAttendance(park.ParkId, date), {
-      answer: (entries) => {
-        attendance.showListed(rowsFromLys(entries));
-        attendanceSearch.set(false);
-        this.identification.nfcEnabled.set(true);
-      },
+      answer: (entries) => this.flow.showListed(rowsFromLys(entries)),
       failure: (failure) => {
-        if (this.offline.enabled() && !hasStatus(failure)) {
-          // Without the LYS the list shows what waits on this device, and tags are read from the kept roster.
-          attendance.players.update((rows) => attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
-          attendanceSearch.set(false);
-          this.identification.nfcEnabled.set(true);
-        }
+        if (this.offline.enabled() && !hasStatus(failure)) this.flow.showWaitingOnly();
         void this.flow.handleNetworkError(failure, () => {
           if (this.lists.park() === park) void this.updateAttendance();
         });
