@@ -75,7 +75,7 @@ export class ParkSignIns implements SignInVenue {
   private readonly attendanceList = new LatestRequest();
 
   constructor() {
-    void this.takeRole(false);
+    void this.officerRole.refresh(false);
     // An officer not yet known to have NFC is asked whether it is there, once the role is known.
     effect(() => {
       if (this.officer()) void untracked(() => this.askForNfc());
@@ -90,9 +90,9 @@ export class ParkSignIns implements SignInVenue {
     void this.takeRole();
   }
 
-  /** Takes the known role; on entering the tab (`ask`), a read of it that failed is asked again. */
-  private async takeRole(ask = true): Promise<void> {
-    await this.officerRole.refresh(ask);
+  /** Takes the known role, asking again for one whose read failed; NFC is asked for again while it is off. */
+  private async takeRole(): Promise<void> {
+    await this.officerRole.refresh();
     await this.askForNfc();
   }
 
