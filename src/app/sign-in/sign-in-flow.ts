@@ -195,6 +195,24 @@ export class SignInFlow implements IdentificationStep {
     });
   }
 
+  /** Shows a sign-in list just read from the LYS; tags are read on it. */
+  showListed(rows: AttendanceRow[]): void {
+    this.attendance.showListed(rows);
+    this.listArrived();
+  }
+
+  /** Without the LYS the list shows what waits on this device, and tags are read from the kept roster. */
+  showWaitingOnly(): void {
+    const { attendance } = this;
+    attendance.players.update((rows) => attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
+    this.listArrived();
+  }
+
+  private listArrived(): void {
+    this.attendanceSearch.set(false);
+    this.identification.nfcEnabled.set(true);
+  }
+
   /** The session's recovery; `retry` runs once the LYS may be reached, while sign-ins are kept offline. */
   handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
     return retry ? this.session.handleNetworkError(failure, retry) : this.session.handleNetworkError(failure);

@@ -75,7 +75,7 @@ export class ParkSignIns implements SignInVenue {
   private readonly attendanceList = new LatestRequest();
 
   constructor() {
-    void this.takeRole(false);
+    void this.officerRole.refresh(false);
     // An officer not yet known to have NFC is asked whether it is there, once the role is known.
     effect(() => {
       if (this.officer()) void untracked(() => this.askForNfc());
@@ -90,9 +90,9 @@ export class ParkSignIns implements SignInVenue {
     void this.takeRole();
   }
 
-  /** Takes the known role; on entering the tab (`ask`), a read of it that failed is asked again. */
-  private async takeRole(ask = true): Promise<void> {
-    await this.officerRole.refresh(ask);
+  /** Takes the known role, asking again for one whose read failed; NFC is asked for again while it is off. */
+  private async takeRole(): Promise<void> {
+    await this.officerRole.refresh();
     await this.askForNfc();
   }
 
@@ -172,20 +172,10 @@ export class ParkSignIns implements SignInVenue {
     const park = this.lists.park();
     const date = this.date();
     if (!park || !date) return Promise.resolve();
-    const { attendance, attendanceSearch } = this.flow;
     return this.attendanceList.run(() => this.lysapi.park.getAttendance(park.ParkId, date), {
-      answer: (entries) => {
-        attendance.showListed(rowsFromLys(entries));
-        attendanceSearch.set(false);
-        this.identification.nfcEnabled.set(true);
-      },
+      answer: (entries) => this.flow.showListed(rowsFromLys(entries)),
       failure: (failure) => {
-        if (this.offline.enabled() && !hasStatus(failure)) {
-          // Without the LYS the list shows what waits on this device, and tags are read from the kept roster.
-          attendance.players.update((rows) => attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
-          attendanceSearch.set(false);
-          this.identification.nfcEnabled.set(true);
-        }
+        if (this.offline.enabled() && !hasStatus(failure)) this.flow.showWaitingOnly();
         void this.flow.handleNetworkError(failure, () => {
           if (this.lists.park() === park) void this.updateAttendance();
         });

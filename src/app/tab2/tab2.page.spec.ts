@@ -1,3 +1,5 @@
+import { onTestFinished } from 'vitest';
+import { FakeNfcService } from '../device/nfc.testing';
 import type { PlayerSearchEntry } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
 import { onSignInClock } from '../sign-in/sign-in-page.testing';
@@ -35,6 +37,18 @@ describe('creation', () => {
     expect(page.place.hasNFC()).toBe(hasNFC);
     expect(page.place.officer()).toBe(Boolean(adminInfo));
     expect(router.navigateByUrl).not.toHaveBeenCalled();
+  });
+
+  it("asks an officer's device once whether NFC is there, and again on entering while it is off", async () => {
+    const isEnabled = vi.spyOn(FakeNfcService.prototype, 'isEnabled');
+    onTestFinished(() => isEnabled.mockRestore());
+    const { page, settle } = setUp({ adminInfo: 'Park Admin', nfcEnabled: false });
+    await settle();
+    expect(isEnabled).toHaveBeenCalledTimes(1);
+    page.ionViewDidEnter();
+    await settle();
+    expect(isEnabled).toHaveBeenCalledTimes(2);
+    expect(page.place.hasNFC()).toBe(false);
   });
 });
 

@@ -148,7 +148,6 @@ export class EventSignIns implements SignInVenue {
   async updateAttendance(): Promise<void> {
     const event = this.lysEvent();
     if (!event) return;
-    const { attendance, attendanceSearch } = this.flow;
     const stillChosen = this.eventChoice.begin();
     const retry = () => {
       if (this.lysEvent() === event) void this.updateAttendance();
@@ -158,24 +157,17 @@ export class EventSignIns implements SignInVenue {
       if (!stillChosen() || details === null) return;
       const occurrence = currentOccurrence(details);
       if (!occurrence) {
-        attendanceSearch.set(false);
+        this.flow.attendanceSearch.set(false);
         this.noCurrentDate.set(true);
         return;
       }
       this.lysEventCalendar.set(occurrence);
       const entries = await this.lysapi.event.getAttendance(event.EventId, occurrence.EventCalendarDetailId);
       if (!stillChosen()) return;
-      attendance.showListed(rowsFromEventLys(entries));
-      attendanceSearch.set(false);
-      this.identification.nfcEnabled.set(true);
+      this.flow.showListed(rowsFromEventLys(entries));
     } catch (failure) {
       if (!stillChosen()) return;
-      if (this.offline.enabled() && !hasStatus(failure) && this.lysEventCalendar()) {
-        // Without the LYS the list shows what waits on this device, and tags are read from the kept roster.
-        attendance.players.update((rows) => attendance.withWaiting((rows ?? []).filter((row) => !row.waiting)));
-        attendanceSearch.set(false);
-        this.identification.nfcEnabled.set(true);
-      }
+      if (this.offline.enabled() && !hasStatus(failure) && this.lysEventCalendar()) this.flow.showWaitingOnly();
       void this.flow.handleNetworkError(failure, retry);
     }
   }
