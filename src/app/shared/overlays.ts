@@ -1,11 +1,15 @@
 import {
+  ApplicationRef,
+  type ComponentRef,
   EnvironmentInjector,
   Injectable,
   Injector,
   Provider,
   Type,
+  createComponent,
   createEnvironmentInjector,
   inject,
+  reflectComponentType,
 } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
@@ -58,6 +62,14 @@ export abstract class Dialogs {
   abstract open<R>(component: Type<unknown>, inputs: Record<string, unknown>, title: string): Promise<R | undefined>;
   /** Closes the top dialog with a result (none: closed by the user). */
   abstract close(result?: unknown): Promise<void>;
+  /**
+   * Builds a dialog of `component` ahead, once the browser is idle, for its next opening, and
+   * again after each one has closed: opening it is then only giving it its inputs and showing it.
+   * Each opening still gets an instance of its own, which none has shown before.
+   */
+  prepare(_component: Type<unknown>): void {
+    // Dialogs that are not built ahead open as they are asked for.
+  }
 }
 
 // The toast, alert and modal elements are fetched on their first use, not before the login form:
@@ -166,20 +178,51 @@ export class IonicAlerts extends Alerts {
   }
 }
 
+/** A dialog's component built ahead of its opening, kept out of sight until then. */
+interface ReadyDialog {
+  ref: ComponentRef<unknown>;
+  /** The names of the component's inputs: the others of an opening's inputs are set as fields. */
+  inputs: ReadonlySet<string>;
+}
+
 @Injectable()
 export class IonicDialogs extends Dialogs {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly app = inject(ApplicationRef);
   // Not provided at the root: given an injector of its own, whose parent is the app's.
   private readonly modals = once<ModalController>(() =>
     import('@ionic/angular/modal-controller').then((m) =>
       createEnvironmentInjector([m.ModalController], this.environment).get(m.ModalController),
     ),
   );
+  /** The toolkit's own controller, which shows a dialog built ahead (the one above builds its dialogs itself). */
+  private readonly readyModals = once(() => import('./ready-modal-controller').then((m) => m.readyModalController));
 
   /** True from a dialog's opening until it begins to close: one dialog at a time. */
   private dialogShown = false;
   /** Settles when the last dialog has gone from the screen. */
   private closed: Promise<unknown> = Promise.resolve();
+  /** The components built ahead, and those asked for: each is built again once its last has been shown. */
+  private readonly ready = new Map<Type<unknown>, ReadyDialog>();
+  private readonly preparing = new Set<Type<unknown>>();
+  private readonly prepared = new Set<Type<unknown>>();
+  /** Where dialogs built ahead wait: in the document, so that the toolkit's elements in them are drawn, but not shown. */
+  private shelf: HTMLElement | null = null;
+
+  override prepare(component: Type<unknown>): void {
+    this.prepared.add(component);
+    if (this.ready.has(component) || this.preparing.has(component)) return;
+    this.preparing.add(component);
+    whenIdle(() => {
+      this.preparing.delete(component);
+      if (this.ready.has(component)) return;
+      void Promise.all([this.modals(), this.readyModals()])
+        .then(() => {
+          if (!this.ready.has(component)) this.ready.set(component, this.build(component));
+        })
+        .catch(() => undefined);
+    });
+  }
 
   /**
    * Opens nothing (settles at once without a result) while another dialog opens or is open; one
@@ -196,13 +239,19 @@ export class IonicDialogs extends Dialogs {
     try {
       await this.closed;
       const modals = await this.modals();
-      modal = await modals.create({
-        component,
-        componentProps: inputs,
+      const options = {
         // The modal passes its host's label on to the element with the dialog role.
         htmlAttributes: { 'aria-label': title },
         enterAnimation: dialogOpening,
-      });
+      };
+      if (this.prepared.has(component)) {
+        const readyModals = await this.readyModals();
+        const ready = this.ready.get(component) ?? this.build(component);
+        this.ready.delete(component);
+        modal = await readyModals.create({ ...options, ...this.showing(ready, inputs) });
+      } else {
+        modal = await modals.create({ ...options, component, componentProps: inputs });
+      }
       await modal.present();
     } catch (failure) {
       opening();
@@ -215,12 +264,69 @@ export class IonicDialogs extends Dialogs {
     const closing = holdTaps(document);
     this.closed = modal.onDidDismiss();
     void Promise.all([this.closed, elapsed(SECOND_TAP_MS)]).then(closing);
+    if (this.prepared.has(component)) void this.closed.then(() => this.prepare(component));
     return data ?? undefined;
   }
 
   async close(result?: unknown): Promise<void> {
     await (await this.modals()).dismiss(result);
   }
+
+  /** A new instance of `component`, drawn with its inputs' defaults, out of sight. */
+  private build(component: Type<unknown>): ReadyDialog {
+    const ref = createComponent(component, { environmentInjector: this.environment });
+    this.app.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.shelf ??= document.body.appendChild(shelfElement(document));
+    this.shelf.appendChild(ref.location.nativeElement as HTMLElement);
+    const inputs = new Set((reflectComponentType(component)?.inputs ?? []).map((input) => input.propName));
+    return { ref, inputs };
+  }
+
+  /**
+   * What the modal needs to show a dialog built ahead: its inputs given and drawn, it is moved
+   * into the modal as it stands, and destroyed when the modal closes. Being drawn already, it
+   * needs none of the frames the toolkit otherwise waits for a dialog's content to be built.
+   */
+  private showing({ ref, inputs }: ReadyDialog, values: Record<string, unknown>) {
+    for (const [name, value] of Object.entries(values)) {
+      if (inputs.has(name)) ref.setInput(name, value);
+      else (ref.instance as Record<string, unknown>)[name] = value;
+    }
+    ref.changeDetectorRef.detectChanges();
+    const element = ref.location.nativeElement as HTMLElement;
+    return {
+      component: element,
+      keepContentsMounted: true,
+      delegate: {
+        attachViewToDom: async (container: HTMLElement, _component: unknown, _props?: unknown, classes?: string[]) => {
+          element.classList.add(...(classes ?? []));
+          container.appendChild(element);
+          return element;
+        },
+        removeViewFromDom: async () => {
+          ref.destroy();
+          element.remove();
+        },
+      },
+    };
+  }
+}
+
+/** The element that holds dialogs built ahead: in the document, neither shown nor reachable. */
+function shelfElement(doc: Document): HTMLElement {
+  const shelf = doc.createElement('div');
+  shelf.className = 'dialogs-built-ahead';
+  shelf.hidden = true;
+  shelf.inert = true;
+  shelf.setAttribute('aria-hidden', 'true');
+  return shelf;
+}
+
+/** Runs `task` once the browser is idle, and within a second in any case (WebKit has no idle callbacks). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 200);
 }
 
 /**

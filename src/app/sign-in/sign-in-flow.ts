@@ -208,9 +208,11 @@ export class SignInFlow implements IdentificationStep {
     this.listArrived();
   }
 
+  /** Tags are read on the list, and the class and credits dialog is built for the first player. */
   private listArrived(): void {
     this.attendanceSearch.set(false);
     this.identification.nfcEnabled.set(true);
+    this.dialogs.prepare(this.settings.dialog);
   }
 
   /** The session's recovery; `retry` runs once the LYS may be reached, while sign-ins are kept offline. */
