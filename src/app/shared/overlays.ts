@@ -248,7 +248,13 @@ export class IonicDialogs extends Dialogs {
         const readyModals = await this.readyModals();
         const ready = this.ready.get(component) ?? this.build(component);
         this.ready.delete(component);
-        modal = await readyModals.create({ ...options, ...this.showing(ready, inputs) });
+        try {
+          modal = await readyModals.create({ ...options, ...this.showing(ready, inputs) });
+        } catch (failure) {
+          ready.ref.destroy();
+          (ready.ref.location.nativeElement as HTMLElement).remove();
+          throw failure;
+        }
       } else {
         modal = await modals.create({ ...options, component, componentProps: inputs });
       }
