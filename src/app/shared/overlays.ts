@@ -16,6 +16,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
 import { createAnimation, type Animation } from '@ionic/core/components';
+import { afterNextPaint } from './after-next-paint';
 import { SECOND_TAP_MS, elapsed, holdTaps } from './tap-hold';
 
 /** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
@@ -63,9 +64,9 @@ export abstract class Dialogs {
   /** Closes the top dialog with a result (none: closed by the user). */
   abstract close(result?: unknown): Promise<void>;
   /**
-   * Builds a dialog of `component` ahead, once the browser is idle, for its next opening, and
-   * again after each one has closed: opening it is then only giving it its inputs and showing it.
-   * Each opening still gets an instance of its own, which none has shown before.
+   * Builds a dialog of `component` ahead, for its next opening: opening it is then only giving it
+   * its inputs and showing it. Each opening still gets an instance of its own, which none has shown
+   * before: a dialog that opens without one built ahead is built then.
    */
   prepare(_component: Type<unknown>): void {
     // Dialogs that are not built ahead open as they are asked for.
@@ -202,26 +203,29 @@ export class IonicDialogs extends Dialogs {
   private dialogShown = false;
   /** Settles when the last dialog has gone from the screen. */
   private closed: Promise<unknown> = Promise.resolve();
-  /** The components built ahead, and those asked for: each is built again once its last has been shown. */
+  /** The dialogs built ahead, those being built, and the components that open from one built ahead. */
   private readonly ready = new Map<Type<unknown>, ReadyDialog>();
   private readonly preparing = new Set<Type<unknown>>();
   private readonly prepared = new Set<Type<unknown>>();
   /** Where dialogs built ahead wait: in the document, so that the toolkit's elements in them are drawn, but not shown. */
   private shelf: HTMLElement | null = null;
 
+  /**
+   * Builds the next dialog of `component` once any dialog closing has gone and the frame after it
+   * has been painted, so that the building delays neither a closing dialog nor what its result
+   * changed on the page.
+   */
   override prepare(component: Type<unknown>): void {
     this.prepared.add(component);
     if (this.ready.has(component) || this.preparing.has(component)) return;
     this.preparing.add(component);
-    whenIdle(() => {
+    const build = () => {
       this.preparing.delete(component);
-      if (this.ready.has(component)) return;
-      void Promise.all([this.modals(), this.readyModals()])
-        .then(() => {
-          if (!this.ready.has(component)) this.ready.set(component, this.build(component));
-        })
-        .catch(() => undefined);
-    });
+      if (!this.ready.has(component)) this.ready.set(component, this.build(component));
+    };
+    void Promise.all([this.closed, this.modals(), this.readyModals()])
+      .then(() => afterNextPaint(build))
+      .catch(() => this.preparing.delete(component));
   }
 
   /**
@@ -270,7 +274,6 @@ export class IonicDialogs extends Dialogs {
     const closing = holdTaps(document);
     this.closed = modal.onDidDismiss();
     void Promise.all([this.closed, elapsed(SECOND_TAP_MS)]).then(closing);
-    if (this.prepared.has(component)) void this.closed.then(() => this.prepare(component));
     return data ?? undefined;
   }
 
@@ -327,12 +330,6 @@ function shelfElement(doc: Document): HTMLElement {
   shelf.inert = true;
   shelf.setAttribute('aria-hidden', 'true');
   return shelf;
-}
-
-/** Runs `task` once the browser is idle, and within a second in any case (WebKit has no idle callbacks). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 200);
 }
 
 /**
