@@ -142,4 +142,51 @@ test.describe('park day scanning', () => {
     await classes.first().click();
     await expect(row(page, WREN.persona)).toContainText(`1 - ${lastClass}`);
   });
+
+  test("the next player's dialog, built while the list is shown, shows nothing of the last player's", async ({
+    page,
+  }) => {
+    const MORDECAI = { id: 5, persona: 'Mordecai Blackthorn' };
+    const lastClassOf = async (id: number) => {
+      const last = await lys.call('Player/AttendanceForPlayer', { MundaneId: id, limit: 1 });
+      return String(Object.values(last.Attendance as Record<string, { ClassName: string }>)[0].ClassName);
+    };
+    const [wrenLast, mordecaiLast] = [await lastClassOf(WREN.id), await lastClassOf(MORDECAI.id)];
+    await useDay(page, 2024, 4, 5);
+    await withSettings(page, ['lastClassFirst']);
+    await loginWithRole(page, lys, 'demo-officer');
+    await openRavenhold(page);
+    const classes = dialog(page).locator('ion-list ion-item');
+
+    await presentTag(page, [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${WREN.id}` }]);
+    await expect(dialog(page).locator('.player')).toContainText(WREN.persona);
+    await expect(classes.first()).toContainText(wrenLast);
+    // Marks the dialog shown, to tell whether the next one is the same.
+    await dialog(page).evaluate((element) => element.setAttribute('data-shown-before', ''));
+    await classes.first().click();
+    await expect(row(page, WREN.persona).getByRole('img', { name: 'Stored in the LYS' })).toBeVisible();
+    await expect(dialog(page)).toHaveCount(0);
+
+    // A suspended player without a waiver, who last played another class.
+    await presentTag(page, [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${MORDECAI.id}` }]);
+    const player = dialog(page).locator('.player');
+    await expect(player).toContainText(MORDECAI.persona);
+    await expect(player.locator('ion-label > *')).toHaveText([
+      MORDECAI.persona,
+      /^.+ - .+$/,
+      /^Player Suspended until \d{4}-\d{2}-\d{2}$/,
+      'Not Waivered',
+      'Are you sure you want to add credits?',
+    ]);
+    await expect(dialog(page)).toHaveCount(1);
+    await expect(dialog(page)).not.toHaveAttribute('data-shown-before');
+    // Neither the dialog shown nor any other, shown or not, holds the last player.
+    await expect(page.locator('app-pick-class-modal').filter({ hasText: WREN.persona })).toHaveCount(0);
+    await expect(classes).toHaveCount(16);
+    await expect(classes.first()).toHaveText(new RegExp(`^\\s*${mordecaiLast}\\s*Last played\\s*$`));
+    await expect(dialog(page).locator('.last-played')).toHaveCount(1);
+    await dialog(page).getByRole('button', { name: 'Close', exact: true }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(row(page, MORDECAI.persona)).toHaveCount(0);
+  });
 });

@@ -1,17 +1,22 @@
 import {
+  ApplicationRef,
+  type ComponentRef,
   EnvironmentInjector,
   Injectable,
   Injector,
   Provider,
   Type,
+  createComponent,
   createEnvironmentInjector,
   inject,
+  reflectComponentType,
 } from '@angular/core';
 import type { AlertController } from '@ionic/angular/alert-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { AlertButton } from '@ionic/angular';
 import { createAnimation, type Animation } from '@ionic/core/components';
+import { afterNextPaint } from './after-next-paint';
 import { SECOND_TAP_MS, elapsed, holdTaps } from './tap-hold';
 
 /** A short notice. `color` is an Ionic colour name: "danger", "warning", "success", "dark". */
@@ -58,6 +63,14 @@ export abstract class Dialogs {
   abstract open<R>(component: Type<unknown>, inputs: Record<string, unknown>, title: string): Promise<R | undefined>;
   /** Closes the top dialog with a result (none: closed by the user). */
   abstract close(result?: unknown): Promise<void>;
+  /**
+   * Builds a dialog of `component` ahead, for its next opening: opening it is then only giving it
+   * its inputs and showing it. Each opening still gets an instance of its own, which none has shown
+   * before: a dialog that opens without one built ahead is built then.
+   */
+  prepare(_component: Type<unknown>): void {
+    // Dialogs that are not built ahead open as they are asked for.
+  }
 }
 
 // The toast, alert and modal elements are fetched on their first use, not before the login form:
@@ -166,20 +179,54 @@ export class IonicAlerts extends Alerts {
   }
 }
 
+/** A dialog's component built ahead of its opening, kept out of sight until then. */
+interface ReadyDialog {
+  ref: ComponentRef<unknown>;
+  /** The names of the component's inputs: the others of an opening's inputs are set as fields. */
+  inputs: ReadonlySet<string>;
+}
+
 @Injectable()
 export class IonicDialogs extends Dialogs {
   private readonly environment = inject(EnvironmentInjector);
+  private readonly app = inject(ApplicationRef);
   // Not provided at the root: given an injector of its own, whose parent is the app's.
   private readonly modals = once<ModalController>(() =>
     import('@ionic/angular/modal-controller').then((m) =>
       createEnvironmentInjector([m.ModalController], this.environment).get(m.ModalController),
     ),
   );
+  /** The toolkit's own controller, which shows a dialog built ahead (the one above builds its dialogs itself). */
+  private readonly readyModals = once(() => import('./ready-modal-controller').then((m) => m.readyModalController));
 
   /** True from a dialog's opening until it begins to close: one dialog at a time. */
   private dialogShown = false;
   /** Settles when the last dialog has gone from the screen. */
   private closed: Promise<unknown> = Promise.resolve();
+  /** The dialogs built ahead, those being built, and the components that open from one built ahead. */
+  private readonly ready = new Map<Type<unknown>, ReadyDialog>();
+  private readonly preparing = new Set<Type<unknown>>();
+  private readonly prepared = new Set<Type<unknown>>();
+  /** Where dialogs built ahead wait: in the document, so that the toolkit's elements in them are drawn, but not shown. */
+  private shelf: HTMLElement | null = null;
+
+  /**
+   * Builds the next dialog of `component` once any dialog closing has gone and the frame after it
+   * has been painted, so that the building delays neither a closing dialog nor what its result
+   * changed on the page.
+   */
+  override prepare(component: Type<unknown>): void {
+    this.prepared.add(component);
+    if (this.ready.has(component) || this.preparing.has(component)) return;
+    this.preparing.add(component);
+    const build = () => {
+      this.preparing.delete(component);
+      if (!this.ready.has(component)) this.ready.set(component, this.build(component));
+    };
+    void Promise.all([this.closed, this.modals(), this.readyModals()])
+      .then(() => afterNextPaint(build))
+      .catch(() => this.preparing.delete(component));
+  }
 
   /**
    * Opens nothing (settles at once without a result) while another dialog opens or is open; one
@@ -196,13 +243,25 @@ export class IonicDialogs extends Dialogs {
     try {
       await this.closed;
       const modals = await this.modals();
-      modal = await modals.create({
-        component,
-        componentProps: inputs,
+      const options = {
         // The modal passes its host's label on to the element with the dialog role.
         htmlAttributes: { 'aria-label': title },
         enterAnimation: dialogOpening,
-      });
+      };
+      if (this.prepared.has(component)) {
+        const readyModals = await this.readyModals();
+        const ready = this.ready.get(component) ?? this.build(component);
+        this.ready.delete(component);
+        try {
+          modal = await readyModals.create({ ...options, ...this.showing(ready, inputs) });
+        } catch (failure) {
+          ready.ref.destroy();
+          (ready.ref.location.nativeElement as HTMLElement).remove();
+          throw failure;
+        }
+      } else {
+        modal = await modals.create({ ...options, component, componentProps: inputs });
+      }
       await modal.present();
     } catch (failure) {
       opening();
@@ -221,6 +280,56 @@ export class IonicDialogs extends Dialogs {
   async close(result?: unknown): Promise<void> {
     await (await this.modals()).dismiss(result);
   }
+
+  /** A new instance of `component`, drawn with its inputs' defaults, out of sight. */
+  private build(component: Type<unknown>): ReadyDialog {
+    const ref = createComponent(component, { environmentInjector: this.environment });
+    this.app.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.shelf ??= document.body.appendChild(shelfElement(document));
+    this.shelf.appendChild(ref.location.nativeElement as HTMLElement);
+    const inputs = new Set((reflectComponentType(component)?.inputs ?? []).map((input) => input.propName));
+    return { ref, inputs };
+  }
+
+  /**
+   * What the modal needs to show a dialog built ahead: its inputs given and drawn, it is moved
+   * into the modal as it stands, and destroyed when the modal closes. Being drawn already, it
+   * needs none of the frames the toolkit otherwise waits for a dialog's content to be built.
+   */
+  private showing({ ref, inputs }: ReadyDialog, values: Record<string, unknown>) {
+    for (const [name, value] of Object.entries(values)) {
+      if (inputs.has(name)) ref.setInput(name, value);
+      else (ref.instance as Record<string, unknown>)[name] = value;
+    }
+    ref.changeDetectorRef.detectChanges();
+    const element = ref.location.nativeElement as HTMLElement;
+    return {
+      component: element,
+      keepContentsMounted: true,
+      delegate: {
+        attachViewToDom: async (container: HTMLElement, _component: unknown, _props?: unknown, classes?: string[]) => {
+          element.classList.add(...(classes ?? []));
+          container.appendChild(element);
+          return element;
+        },
+        removeViewFromDom: async () => {
+          ref.destroy();
+          element.remove();
+        },
+      },
+    };
+  }
+}
+
+/** The element that holds dialogs built ahead: in the document, neither shown nor reachable. */
+function shelfElement(doc: Document): HTMLElement {
+  const shelf = doc.createElement('div');
+  shelf.className = 'dialogs-built-ahead';
+  shelf.hidden = true;
+  shelf.inert = true;
+  shelf.setAttribute('aria-hidden', 'true');
+  return shelf;
 }
 
 /**

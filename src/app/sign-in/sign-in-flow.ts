@@ -208,9 +208,11 @@ export class SignInFlow implements IdentificationStep {
     this.listArrived();
   }
 
+  /** Tags are read on the list, and the class and credits dialog is built for the first player. */
   private listArrived(): void {
     this.attendanceSearch.set(false);
     this.identification.nfcEnabled.set(true);
+    this.dialogs.prepare(this.settings.dialog);
   }
 
   /** The session's recovery; `retry` runs once the LYS may be reached, while sign-ins are kept offline. */
@@ -283,6 +285,8 @@ export class SignInFlow implements IdentificationStep {
       this.choosingClass = false;
     }
     const scanned = identified?.source === 'camera' && this.identification.scanLineRuns();
+    // The next player's dialog is built now, or once this sign-in has its outcome.
+    if (!result) this.dialogs.prepare(this.settings.dialog);
     if (result) {
       this.lastCreditNumber.set(result.numCredits);
       this.scannedPlayer = scanned ? player : null;
@@ -294,10 +298,12 @@ export class SignInFlow implements IdentificationStep {
   }
 
   /**
-   * A sign-in has its outcome: the officer hears and feels it (with the settings), and a sign-in of
-   * a scan line opens the scanner for the next player, after the refusal alert has been closed.
+   * A sign-in has its outcome: the officer hears and feels it (with the settings), the next
+   * player's dialog is built, and a sign-in of a scan line opens the scanner for the next player,
+   * after the refusal alert has been closed.
    */
   private signInSettled(player: SignInPlayer, outcome: SignInOutcome, shown?: Promise<unknown>): void {
+    this.dialogs.prepare(this.settings.dialog);
     if (outcome === 'stored' || outcome === 'kept') this.identification.giveFeedback('stored');
     else if (outcome === 'entered' || outcome === 'refused') this.identification.giveFeedback(outcome);
     if (player !== this.scannedPlayer) return;
