@@ -8,6 +8,7 @@ import { filters, type LysId, type SignInRequest } from '../lysapi';
 import type { Settlement } from './answer-settlement';
 import { DurableValues } from './durable-values';
 import { KeptLists } from './kept-lists';
+import { LazyOfflineSignIns } from './lazy-offline-sign-ins';
 import {
   isAt,
   sameAccount,
@@ -123,6 +124,8 @@ export class OfflineSignIns {
       this.sender.stop();
       for (const removal of this.removals.splice(0)) void removal.then((remove) => remove?.()).catch(() => undefined);
     });
+    // Last: what the start-up told before this code was loaded is handed on now, to a whole service.
+    inject(LazyOfflineSignIns).created(this);
   }
 
   /** The waiting sign-ins of a park day or an event occurrence, oldest first. */
@@ -180,9 +183,12 @@ export class OfflineSignIns {
     return this.enabled() || this.waiting().length > 0 || this.retries.hasRequests();
   }
 
-  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins and requests go now. */
-  lysAnswered(): void {
-    this.lastAnswerAt.set(new Date());
+  /**
+   * An answer of the LYS to any request arrived (`at`: when, if it came before this service was
+   * made): it can be reached, so waiting sign-ins and requests go now.
+   */
+  lysAnswered(at = new Date()): void {
+    this.lastAnswerAt.set(at);
     this.retries.run();
     if (this.waitingCount() > 0) void this.sender.reachable();
     else this.queue.answered();

@@ -14,3 +14,16 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once, after the first page of the app has entered (the toolkit's "entered" event,
+ * which it sends to the page element without bubbling, so it is heard on the way down) and the
+ * frame showing it has been painted.
+ */
+export function afterFirstPageShown(doc: Document, task: () => void): void {
+  const entered = () => {
+    doc.removeEventListener('ionViewDidEnter', entered, true);
+    afterNextPaint(task);
+  };
+  doc.addEventListener('ionViewDidEnter', entered, true);
+}
