@@ -2,8 +2,8 @@ import type { Provider } from '@angular/core';
 import { LazyOfflineSignIns } from './lazy-offline-sign-ins';
 import { OfflineSignIns } from './offline-sign-ins.service';
 
-/** `service` as the app's offline sign-ins, already made: what is told reaches it at once. */
-export function provideOfflineSignIns(service: Partial<OfflineSignIns>): Provider[] {
+/** `service` (a stand-in with the members a test uses) as the app's offline sign-ins, already made: what is told reaches it at once. */
+export function provideOfflineSignIns(service: object): Provider[] {
   return [
     { provide: OfflineSignIns, useValue: service },
     {

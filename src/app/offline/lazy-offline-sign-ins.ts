@@ -17,6 +17,7 @@ export class LazyOfflineSignIns {
 
   /** The service, its code fetched first if need be; a failed fetch is tried again on the next call. */
   load(): Promise<OfflineSignIns> {
+    if (this.service) return Promise.resolve(this.service);
     this.loading ??= import('./offline-sign-ins.service').then(
       ({ OfflineSignIns }) => {
         const service = this.injector.get(OfflineSignIns);

@@ -2,23 +2,34 @@ import { describe, expect, it } from 'vitest';
 import { afterFirstPageShown } from './after-next-paint';
 
 const frames = () => new Promise((done) => setTimeout(done, 50));
+// The toolkit sends the event to the page element only, without bubbling.
+const enter = (page: Element) => page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
 
 describe('work after the first page is shown', () => {
   it('waits for the first page to enter, however long, then runs once after a paint', async () => {
-    const page = document.createElement('div');
-    document.body.appendChild(page);
+    document.body.innerHTML = '<div class="login"></div>';
+    const page = document.querySelector('.login')!;
     let runs = 0;
     afterFirstPageShown(document, () => runs++);
     await frames();
     expect(runs).toBe(0);
-    // The toolkit sends the event to the page element only, without bubbling.
-    const entered = () => page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
-    entered();
+    enter(page);
     expect(runs).toBe(0);
     await frames();
-    entered();
+    enter(page);
     await frames();
     expect(runs).toBe(1);
-    page.remove();
+  });
+
+  it("waits past the tab bar's page for the tab's own", async () => {
+    document.body.innerHTML = '<div class="tabs"><ion-tabs><div class="tab1"></div></ion-tabs></div>';
+    let runs = 0;
+    afterFirstPageShown(document, () => runs++);
+    enter(document.querySelector('.tabs')!);
+    await frames();
+    expect(runs).toBe(0);
+    enter(document.querySelector('.tab1')!);
+    await frames();
+    expect(runs).toBe(1);
   });
 });
