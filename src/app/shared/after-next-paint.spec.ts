@@ -1,11 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { afterFirstPageShown } from './after-next-paint';
 
-const frames = () => new Promise((done) => setTimeout(done, 50));
+const frames = () => vi.advanceTimersByTimeAsync(100);
 // The toolkit sends the event to the page element only, without bubbling.
 const enter = (page: Element) => page.dispatchEvent(new CustomEvent('ionViewDidEnter', { bubbles: false }));
 
 describe('work after the first page is shown', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }),
+  );
+  afterEach(() => vi.useRealTimers());
+
   it('waits for the first page to enter, however long, then runs once after a paint', async () => {
     document.body.innerHTML = '<div class="login"></div>';
     const page = document.querySelector('.login')!;
