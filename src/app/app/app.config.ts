@@ -36,9 +36,8 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.
       // A lapsed session is renewed with the login that the login page stored.
-      // Every answer of the LYS tells the sign-ins kept offline that it can be reached again; the
-      // service is looked up on the first answer, as it needs this client itself. Until its code
-      // has come, every answer is looked at and kept for it, with its time.
+      // Every answer of the LYS tells the sign-ins kept offline that it can be reached again. Until
+      // their code has come, every answer is looked at and kept for them, with its time.
       {
         provide: Lysapi,
         useFactory: () => {
