@@ -20,7 +20,7 @@ import {
 } from './kept-sign-in';
 import { logoutQuestionFor, type LogoutQuestion } from './logout-question';
 import { OFFLINE_LYS } from './offline-lys';
-import { QUEUE_UNAVAILABLE_NOTICE, UNREADABLE_QUEUE_NOTICE } from './offline-wording';
+import { NO_CONNECTION_NOTICE, QUEUE_UNAVAILABLE_NOTICE, UNREADABLE_QUEUE_NOTICE } from './offline-wording';
 import {
   ParkRosterStore,
   playerFromRoster,
@@ -113,6 +113,11 @@ export class OfflineSignIns {
   readonly openedOffline = signal(false);
   /** Settles once the setting and the queue have been read. */
   readonly ready: Promise<void>;
+  /**
+   * What a page says when a request of it got no answer while the setting is on; it comes with
+   * this code, so that the pages' shared session code does not bring the offline texts along.
+   */
+  readonly noConnectionNotice = NO_CONNECTION_NOTICE;
 
   private readonly removals: Promise<(() => Promise<void>) | null>[] = [];
   // Set when the store could not be read at start: a new entry would overwrite what it holds.

@@ -16,6 +16,7 @@ function setUp(options: { keepOffline?: boolean; ready?: Promise<void> } = {}) {
   const lys = { TOKEN: 'abc' as string | null };
   const offline = {
     ready: options.ready ?? Promise.resolve(),
+    noConnectionNotice: 'No connection to the LYS',
     loggedOut: vi.fn(),
     enabled: () => options.keepOffline ?? false,
     retryWhenReachable: vi.fn((_retry: () => void) => () => undefined),

@@ -7,7 +7,6 @@ import { Lysapi, hasStatus } from '../lysapi';
 import { OLD_LOGIN_KEY, SessionLogin } from './session-login.service';
 import { KeptProfileStore } from './kept-profile.service';
 import { LazyOfflineSignIns } from '../offline/lazy-offline-sign-ins';
-import { NO_CONNECTION_NOTICE } from '../offline/offline-wording';
 
 /** How long after a session recovery began a further failure is only shown, not recovered from. */
 export const RECOVERY_SPAN_MS = 30_000;
@@ -53,7 +52,7 @@ export class SessionService {
       await offline?.ready.catch(() => undefined);
       if (offline?.enabled()) {
         if (retry) offline.retryWhenReachable(retry);
-        await this.toasts.show({ message: NO_CONNECTION_NOTICE, color: 'warning', duration: 2000 });
+        await this.toasts.show({ message: offline.noConnectionNotice, color: 'warning', duration: 2000 });
         return;
       }
     }
