@@ -1,5 +1,6 @@
 import {
   ApplicationConfig,
+  DOCUMENT,
   Injector,
   inject,
   provideAppInitializer,
@@ -14,7 +15,8 @@ import { reportingLysAnswers } from '../offline/lys-answers';
 import { KeptStart } from '../shared/kept-start.service';
 import { StoredLogin } from '../login/stored-login';
 import { KeptProfileStore } from '../shared/kept-profile.service';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { LazyOfflineSignIns } from '../offline/lazy-offline-sign-ins';
+import { afterFirstPageShown } from '../shared/after-next-paint';
 import { provideOverlays } from '../shared/overlays';
 import { provideIonic } from './ionic-providers';
 import { SETTINGS, Settings } from '../shared/settings';
@@ -34,29 +36,35 @@ export function appConfig(settings: Settings): ApplicationConfig {
       { provide: SETTINGS, useValue: settings },
       // `fetch` is looked up on each call: on devices CapacitorHttp replaces it once the bridge is up.
       // A lapsed session is renewed with the login that the login page stored.
-      // Every answer of the LYS tells the sign-ins kept offline that it can be reached again; the
-      // service is looked up on the first answer, as it needs this client itself.
+      // Every answer of the LYS tells the sign-ins kept offline that it can be reached again. Until
+      // their code has come, every answer is looked at and kept for them, with its time.
       {
         provide: Lysapi,
         useFactory: () => {
           const credentials = inject(CredentialStore);
           const injector = inject(Injector);
+          const offline = inject(LazyOfflineSignIns);
           return new Lysapi({
             serviceUrl: settings.serviceUrl,
             fetch: reportingLysAnswers(
               (input, init) => fetch(input, init),
               () => {
-                injector.get(OfflineSignIns).lysAnswered();
+                const at = new Date();
+                offline.tell((service) => service.lysAnswered(at));
                 injector.get(KeptStart).lysAnswered();
               },
-              () => injector.get(OfflineSignIns).wantsAnswers() || injector.get(KeptStart).state() === 'offline',
+              () => (offline.current()?.wantsAnswers() ?? true) || injector.get(KeptStart).state() === 'offline',
             ),
             storedCredentials: () => credentials.read(),
           });
         },
       },
-      // Created at launch, so that sign-ins kept from an earlier run are read and their listeners attach at once.
-      provideAppInitializer(() => void inject(OfflineSignIns)),
+      // Made at launch, so that sign-ins kept from an earlier run are read and their listeners attach
+      // as the app runs; its code is fetched once the first page is on screen, not before it.
+      provideAppInitializer(() => {
+        const offline = inject(LazyOfflineSignIns);
+        afterFirstPageShown(inject(DOCUMENT), () => void offline.load().catch(() => undefined));
+      }),
       // The login kept from an earlier run is read while the rest of the app starts.
       provideAppInitializer(() => inject(StoredLogin).startLookUp()),
       // The kept profile decides the first page, so it is read before the root view is built.

@@ -6,11 +6,9 @@ import { AppForeground, NativeAppForeground, WebAppForeground } from './app-fore
 import { hasCameraAccess, hasWebNfc } from './browser-capabilities';
 import { CredentialStore, NativeCredentialStore, WebCredentialStore } from './credential-store';
 import { CapacitorDeviceInfo, DeviceInfo } from './device-info';
-import { IndexedDbKeptSignInStore } from './indexeddb-kept-sign-in-store';
 import { KeptSignInStore } from './kept-sign-in-store';
 import { KeyValueStore, PreferencesKeyValueStore } from './key-value-store';
-import { LazyNfcService, LazyPhotoPicker, LazyPrinter, LazyQrScanner } from './lazy-adapters';
-import { PreferencesKeptSignInStore } from './preferences-kept-sign-in-store';
+import { LazyKeptSignInStore, LazyNfcService, LazyPhotoPicker, LazyPrinter, LazyQrScanner } from './lazy-adapters';
 import { NativeNetworkStatus, NetworkStatus, WebNetworkStatus } from './network-status';
 import { NfcService, UnavailableNfcService } from './nfc';
 import { PhotoPicker } from './photo-picker';
@@ -33,7 +31,12 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
     },
     {
       provide: KeptSignInStore,
-      useFactory: () => (native ? new PreferencesKeptSignInStore() : new IndexedDbKeptSignInStore()),
+      useFactory: () =>
+        new LazyKeptSignInStore(() =>
+          native
+            ? import('./preferences-kept-sign-in-store').then((m) => new m.PreferencesKeptSignInStore())
+            : import('./indexeddb-kept-sign-in-store').then((m) => new m.IndexedDbKeptSignInStore()),
+        ),
     },
     { provide: CredentialStore, useClass: native ? NativeCredentialStore : WebCredentialStore },
     { provide: SystemBrowser, useClass: native ? NativeSystemBrowser : WebSystemBrowser },

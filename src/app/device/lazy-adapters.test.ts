@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
+import { TestKeptRecords } from './kept-sign-in-store.testing';
+import { LazyKeptSignInStore, LazyNfcService, LazyPrinter, LazyQrScanner } from './lazy-adapters';
 import { FakeNfcService } from './nfc.testing';
 import { FakePrinter } from './printer.testing';
 import { FakeQrScanner } from './qr-scanner.testing';
@@ -41,5 +42,20 @@ describe('adapters loaded on first use', () => {
     await remove();
     fake.present([{ tnf: 1, type: [0x55], id: [], payload: [0] }]);
     expect(tags).toHaveLength(1);
+  });
+
+  it("the kept sign-ins' store hears another window once loaded, unless its listener was removed first", async () => {
+    const device = new TestKeptRecords();
+    const other = device.window();
+    const open = () => new LazyKeptSignInStore(async () => device.window());
+    const listening = open();
+    const removedAtOnce = open();
+    const heard: string[] = [];
+    listening.onChangedElsewhere(() => heard.push('listening'));
+    removedAtOnce.onChangedElsewhere(() => heard.push('removed at once'))();
+    await Promise.all([listening.version(), removedAtOnce.version()]);
+    await other.write([{ key: 'a', text: '1' }], []);
+    expect(heard).toEqual(['listening']);
+    expect(await listening.readAll()).toEqual({ version: 1, records: [{ key: 'a', text: '1' }] });
   });
 });

@@ -1,3 +1,4 @@
+import { KeptSignInStore, type KeptRecord, type KeptRecords } from './kept-sign-in-store';
 import { NdefRecordData, NfcListenerRemoval, NfcService, NfcTagEvent } from './nfc';
 import { PhotoPicker } from './photo-picker';
 import { Printer } from './printer';
@@ -5,9 +6,10 @@ import { QrScanner, ScannerStatus } from './qr-scanner';
 
 /*
  * The scanner, NFC and printer adapters serve the sign-in and Extras pages only (the photo picker
- * the "You" tab's camera button), so their code is
- * loaded when one of them is first used rather than with the app's start-up bundle. Every method
- * of these adapters is asynchronous already, so a call simply waits for the load as well.
+ * the "You" tab's camera button, the kept sign-ins' store the offline sign-ins, which start after
+ * the first page), so their code is loaded when one of them is first used rather than with the
+ * app's start-up bundle. Every method of these adapters is asynchronous already, so a call simply
+ * waits for the load as well.
  */
 
 /** The implementation, loaded on the first call; a failed load (no network) is tried again next time. */
@@ -118,5 +120,66 @@ export class LazyPhotoPicker extends PhotoPicker {
 
   async pickFromLibrary(): Promise<string | null> {
     return (await this.picker()).pickFromLibrary();
+  }
+}
+
+/** The kept sign-ins' store, loaded on first use. */
+export class LazyKeptSignInStore extends KeptSignInStore {
+  private readonly store: () => Promise<KeptSignInStore>;
+
+  constructor(load: () => Promise<KeptSignInStore>) {
+    super();
+    this.store = onFirstUse(load);
+  }
+
+  async readAll(): Promise<KeptRecords> {
+    return (await this.store()).readAll();
+  }
+
+  async version(): Promise<number> {
+    return (await this.store()).version();
+  }
+
+  async write(puts: readonly KeptRecord[], deletes: readonly string[]): Promise<number> {
+    return (await this.store()).write(puts, deletes);
+  }
+
+  async exclusive<T>(change: () => Promise<T>): Promise<T> {
+    return (await this.store()).exclusive(change);
+  }
+
+  async sendingRound<T>(round: () => Promise<T>): Promise<T | null> {
+    return (await this.store()).sendingRound(round);
+  }
+
+  /**
+   * Listens once the store has loaded. The offline sign-ins listen only after their first read,
+   * which has loaded it, so no change of another window passes unheard.
+   */
+  onChangedElsewhere(changed: () => void): () => void {
+    let removal: (() => void) | null = null;
+    let removed = false;
+    this.store().then(
+      (store) => {
+        if (!removed) removal = store.onChangedElsewhere(changed);
+      },
+      () => undefined,
+    );
+    return () => {
+      removed = true;
+      removal?.();
+    };
+  }
+
+  async readValue(key: string): Promise<string | null> {
+    return (await this.store()).readValue(key);
+  }
+
+  async writeValue(key: string, value: string): Promise<void> {
+    return (await this.store()).writeValue(key, value);
+  }
+
+  async removeValue(key: string): Promise<void> {
+    return (await this.store()).removeValue(key);
   }
 }

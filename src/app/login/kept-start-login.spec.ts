@@ -7,7 +7,7 @@ import { KeyValueStore } from '../device/key-value-store';
 import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { NetworkStatus } from '../device/network-status';
 import { FakeNetworkStatus } from '../device/network-status.testing';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { provideOfflineSignIns } from '../offline/lazy-offline-sign-ins.testing';
 import { KEPT_PROFILE_KEY, KeptProfileStore } from '../shared/kept-profile.service';
 import { OfficerRole } from '../shared/officer-role.service';
 import { KeptStart } from '../shared/kept-start.service';
@@ -60,7 +60,7 @@ async function setUp(
   const roles: number[] = [];
   TestBed.configureTestingModule({
     providers: [
-      { provide: OfflineSignIns, useValue: offline },
+      ...provideOfflineSignIns(offline),
       { provide: OfficerRole, useValue: { loggedIn: async (mundaneId: number) => void roles.push(mundaneId) } },
       { provide: KeyValueStore, useValue: store },
       { provide: SessionLogin, useValue: login },

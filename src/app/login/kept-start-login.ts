@@ -3,7 +3,7 @@ import { Router } from '@angular/router';
 import { AppForeground } from '../device/app-foreground';
 import { NetworkStatus } from '../device/network-status';
 import { hasStatus } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { LazyOfflineSignIns } from '../offline/lazy-offline-sign-ins';
 import { KeptProfileStore, keptAccountOf } from '../shared/kept-profile.service';
 import { OfficerRole } from '../shared/officer-role.service';
 import type { KeptStart, KeptStartRunner } from '../shared/kept-start.service';
@@ -90,7 +90,11 @@ export class KeptStartLogin implements KeptStartRunner {
    * copy's account (its kept role among it), and the kept sign-ins wait for this start's login.
    */
   private async openWithoutConnection(): Promise<void> {
-    const offline = this.injector.get(OfflineSignIns);
+    const offline = await this.injector
+      .get(LazyOfflineSignIns)
+      .load()
+      .catch(() => null);
+    if (!offline) return;
     await offline.ready.catch(() => undefined);
     const account = keptAccountOf(this.copyText);
     if (!offline.enabled() || !account || offline.openedOffline()) return;

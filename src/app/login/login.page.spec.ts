@@ -7,7 +7,7 @@ import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { SystemBrowser } from '../device/system-browser';
 import { FakeSystemBrowser } from '../device/system-browser.testing';
 import { Lysapi } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { provideOfflineSignIns } from '../offline/lazy-offline-sign-ins.testing';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { Toasts } from '../shared/overlays';
 import { FakeToasts } from '../shared/overlays.testing';
@@ -26,7 +26,7 @@ describe('LoginPage on a start with no stored login', () => {
         { provide: Toasts, useClass: FakeToasts },
         { provide: SystemBrowser, useClass: FakeSystemBrowser },
         { provide: MundaneInfoStore, useValue: {} },
-        { provide: OfflineSignIns, useValue: {} },
+        ...provideOfflineSignIns({}),
         { provide: SETTINGS, useValue: {} },
       ],
     });
@@ -86,7 +86,7 @@ describe('LoginPage logging in', () => {
         { provide: Toasts, useValue: toasts },
         { provide: SystemBrowser, useClass: FakeSystemBrowser },
         { provide: MundaneInfoStore, useValue: {} },
-        { provide: OfflineSignIns, useValue: {} },
+        ...provideOfflineSignIns({}),
         { provide: SETTINGS, useValue: {} },
       ],
     });

@@ -22,7 +22,7 @@ import { SETTINGS } from '../shared/settings';
 import { KeptStart } from '../shared/kept-start.service';
 import { MundaneInfoStore } from '../shared/mundane-info.service';
 import { OfficerRole } from '../shared/officer-role.service';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { LazyOfflineSignIns } from '../offline/lazy-offline-sign-ins';
 import { hasStatus } from '../lysapi';
 import { loginFailureMessage } from './login-failure';
 import { SessionLogin } from '../shared/session-login.service';
@@ -59,7 +59,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly keptStart = inject(KeptStart);
   private readonly officerRole = inject(OfficerRole);
   private readonly mundaneInfo = inject(MundaneInfoStore);
-  private readonly offline = inject(OfflineSignIns);
+  private readonly offline = inject(LazyOfflineSignIns);
   private readonly settings = inject(SETTINGS);
   private readonly preloading = inject(YouTabPreloading);
 
@@ -146,14 +146,15 @@ export class LoginPage implements ViewDidEnter {
    * False (the page goes on as without the setting) when the setting is off or no account is known.
    */
   private async openWithoutConnection(typed: Credentials): Promise<boolean> {
-    await this.offline.ready;
-    if (!this.offline.enabled()) return false;
+    const offline = await this.offline.load();
+    await offline.ready;
+    if (!offline.enabled()) return false;
     const info = await this.mundaneInfo.read().catch(() => null);
     const mundaneId = Number(info?.mundaneId);
     if (!Number.isInteger(mundaneId) || mundaneId <= 0) return false;
     // The role kept for this player: the Park and Event tabs offer sign-ins to an officer.
     await this.officerRole.loggedIn(mundaneId).catch(() => undefined);
-    this.offline.openWithoutConnection({ mundaneId, userName: typed.username }, () => this.resumeSession(typed));
+    offline.openWithoutConnection({ mundaneId, userName: typed.username }, () => this.resumeSession(typed));
     this.tryingLogin.set(false);
     await this.router.navigateByUrl('/tabs/tab1');
     return true;

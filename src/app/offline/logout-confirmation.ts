@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { OfflineSignIns } from './offline-sign-ins.service';
+import { LazyOfflineSignIns } from './lazy-offline-sign-ins';
+import type { OfflineSignIns } from './offline-sign-ins.service';
 
 const LOGOUT_HEADER = 'Logout of Sollet?';
 
@@ -20,11 +21,13 @@ export type ShowLogoutAlert = (alert: LogoutAlert) => Promise<string | undefined
  */
 @Injectable({ providedIn: 'root' })
 export class LogoutConfirmation {
-  private readonly offline = inject(OfflineSignIns);
+  private readonly offline = inject(LazyOfflineSignIns);
 
   /** Asks through `show`; settles with true when the logout is to go ahead. */
   async confirm(show: ShowLogoutAlert): Promise<boolean> {
-    const waiting = await this.settleWaitingSignIns(show);
+    // Without the offline sign-ins' code (it could not be fetched) nothing was sent or kept this run.
+    const offline = await this.offline.load().catch(() => null);
+    const waiting = offline ? await this.settleWaitingSignIns(offline, show) : 'none';
     if (waiting !== 'none') return waiting === 'logout';
     const choice = await show({
       header: LOGOUT_HEADER,
@@ -35,9 +38,12 @@ export class LogoutConfirmation {
   }
 
   /** 'none' when no sign-in of the account waits; else 'logout' once they are sent or discarded, or 'stay'. */
-  private async settleWaitingSignIns(show: ShowLogoutAlert): Promise<'none' | 'logout' | 'stay'> {
-    if (!this.offline.logoutQuestion()) return 'none';
-    for (let question = this.offline.logoutQuestion(); question; question = this.offline.logoutQuestion()) {
+  private async settleWaitingSignIns(
+    offline: OfflineSignIns,
+    show: ShowLogoutAlert,
+  ): Promise<'none' | 'logout' | 'stay'> {
+    if (!offline.logoutQuestion()) return 'none';
+    for (let question = offline.logoutQuestion(); question; question = offline.logoutQuestion()) {
       const [sendNow, discard, cancel] = question.buttons;
       const choice = await show({
         header: LOGOUT_HEADER,
@@ -45,9 +51,9 @@ export class LogoutConfirmation {
         buttons: [{ text: cancel, role: 'cancel' }, { text: discard }, { text: sendNow }],
       });
       if (choice === sendNow) {
-        await this.offline.sendNow();
+        await offline.sendNow();
       } else if (choice === discard) {
-        await this.offline.discardWaiting();
+        await offline.discardWaiting();
         return 'logout';
       } else {
         return 'stay';

@@ -8,6 +8,7 @@ import { filters, type LysId, type SignInRequest } from '../lysapi';
 import type { Settlement } from './answer-settlement';
 import { DurableValues } from './durable-values';
 import { KeptLists } from './kept-lists';
+import { LazyOfflineSignIns } from './lazy-offline-sign-ins';
 import {
   isAt,
   sameAccount,
@@ -19,7 +20,7 @@ import {
 } from './kept-sign-in';
 import { logoutQuestionFor, type LogoutQuestion } from './logout-question';
 import { OFFLINE_LYS } from './offline-lys';
-import { QUEUE_UNAVAILABLE_NOTICE, UNREADABLE_QUEUE_NOTICE } from './offline-wording';
+import { NO_CONNECTION_NOTICE, QUEUE_UNAVAILABLE_NOTICE, UNREADABLE_QUEUE_NOTICE } from './offline-wording';
 import {
   ParkRosterStore,
   playerFromRoster,
@@ -112,6 +113,11 @@ export class OfflineSignIns {
   readonly openedOffline = signal(false);
   /** Settles once the setting and the queue have been read. */
   readonly ready: Promise<void>;
+  /**
+   * What a page says when a request of it got no answer while the setting is on; it comes with
+   * this code, so that the pages' shared session code does not bring the offline texts along.
+   */
+  readonly noConnectionNotice = NO_CONNECTION_NOTICE;
 
   private readonly removals: Promise<(() => Promise<void>) | null>[] = [];
   // Set when the store could not be read at start: a new entry would overwrite what it holds.
@@ -123,6 +129,8 @@ export class OfflineSignIns {
       this.sender.stop();
       for (const removal of this.removals.splice(0)) void removal.then((remove) => remove?.()).catch(() => undefined);
     });
+    // Last: what the start-up told before this code was loaded is handed on now, to a whole service.
+    inject(LazyOfflineSignIns).created(this);
   }
 
   /** The waiting sign-ins of a park day or an event occurrence, oldest first. */
@@ -180,9 +188,12 @@ export class OfflineSignIns {
     return this.enabled() || this.waiting().length > 0 || this.retries.hasRequests();
   }
 
-  /** An answer of the LYS to any request arrived: it can be reached, so waiting sign-ins and requests go now. */
-  lysAnswered(): void {
-    this.lastAnswerAt.set(new Date());
+  /**
+   * An answer of the LYS to any request arrived (`at`: when, if it came before this service was
+   * made): it can be reached, so waiting sign-ins and requests go now.
+   */
+  lysAnswered(at = new Date()): void {
+    this.lastAnswerAt.set(at);
     this.retries.run();
     if (this.waitingCount() > 0) void this.sender.reachable();
     else this.queue.answered();

@@ -120,7 +120,8 @@ export class OfflineDevice {
     return injector.get(OfflineSignIns);
   }
 
-  private configure(): void {
+  /** The testing module of a freshly started app; the service is made on first use. */
+  configure(): void {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [

@@ -14,3 +14,18 @@ export function afterNextPaint(task: () => void): () => void {
     clearTimeout(timer);
   };
 }
+
+/**
+ * Runs `task` once, after the first page of the app has entered (the toolkit's "entered" event,
+ * which it sends to the page element without bubbling, so it is heard on the way down) and the
+ * frame showing it has been painted. The tab bar's page enters before the tab it holds: the tab's
+ * page is the one waited for.
+ */
+export function afterFirstPageShown(doc: Document, task: () => void): void {
+  const entered = (event: Event) => {
+    if (event.target instanceof Element && event.target.querySelector('ion-tabs')) return;
+    doc.removeEventListener('ionViewDidEnter', entered, true);
+    afterNextPaint(task);
+  };
+  doc.addEventListener('ionViewDidEnter', entered, true);
+}

@@ -4,7 +4,7 @@ import { MemoryCredentialStore } from '../device/credential-store.testing';
 import { KeyValueStore } from '../device/key-value-store';
 import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { Lysapi } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { provideOfflineSignIns } from '../offline/lazy-offline-sign-ins.testing';
 import { KEPT_PROFILE_KEY } from './kept-profile.service';
 import { SessionLogin } from './session-login.service';
 
@@ -40,7 +40,7 @@ function setUp(kept: string | null) {
       { provide: KeyValueStore, useValue: store },
       { provide: CredentialStore, useValue: credentials },
       { provide: Lysapi, useValue: client },
-      { provide: OfflineSignIns, useValue: offline },
+      ...provideOfflineSignIns(offline),
     ],
   });
   const settle = async () => {

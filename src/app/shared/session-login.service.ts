@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { CredentialStore, type Credentials } from '../device/credential-store';
 import { Lysapi, hasStatus, type MundaneId } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { LazyOfflineSignIns } from '../offline/lazy-offline-sign-ins';
 import { type KeptAccount, KeptProfileStore } from './kept-profile.service';
 import { OfficerRole } from './officer-role.service';
 
@@ -53,7 +53,9 @@ export class SessionLogin {
       alreadyStored ? Promise.resolve() : this.injector.get(CredentialStore).write(typed),
       this.injector.get(OfficerRole).loggedIn(loggedIn),
     ]);
-    this.injector.get(OfflineSignIns).loggedIn({ mundaneId, userName: typed.username });
+    // The kept sign-ins hear of it once their code has come, if it has not yet.
+    const account = { mundaneId, userName: typed.username };
+    this.injector.get(LazyOfflineSignIns).tell((offline) => offline.loggedIn(account));
     this.account.set({ mundaneId, userName: typed.username });
     return { mundaneId };
   }
@@ -62,6 +64,6 @@ export class SessionLogin {
   loggedOut(): void {
     this.sessionsEnded.update((count) => count + 1);
     this.account.set(null);
-    this.injector.get(OfflineSignIns).loggedOut();
+    this.injector.get(LazyOfflineSignIns).tell((offline) => offline.loggedOut());
   }
 }

@@ -5,16 +5,18 @@ import { MemoryCredentialStore } from '../device/credential-store.testing';
 import { KeyValueStore } from '../device/key-value-store';
 import { MemoryKeyValueStore } from '../device/key-value-store.testing';
 import { Lysapi } from '../lysapi';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { provideOfflineSignIns } from '../offline/lazy-offline-sign-ins.testing';
 import { Toasts } from './overlays';
 import { FakeToasts } from './overlays.testing';
 import { RECOVERY_SPAN_MS, SessionService } from './session.service';
 
 const LOST = 'Transport failure: HTTP 502';
 
-function setUp(options: { keepOffline?: boolean } = {}) {
+function setUp(options: { keepOffline?: boolean; ready?: Promise<void> } = {}) {
   const lys = { TOKEN: 'abc' as string | null };
   const offline = {
+    ready: options.ready ?? Promise.resolve(),
+    noConnectionNotice: 'No connection to the LYS',
     loggedOut: vi.fn(),
     enabled: () => options.keepOffline ?? false,
     retryWhenReachable: vi.fn((_retry: () => void) => () => undefined),
@@ -28,7 +30,7 @@ function setUp(options: { keepOffline?: boolean } = {}) {
       { provide: Router, useValue: router },
       { provide: CredentialStore, useValue: new MemoryCredentialStore() },
       { provide: KeyValueStore, useValue: new MemoryKeyValueStore() },
-      { provide: OfflineSignIns, useValue: offline },
+      ...provideOfflineSignIns(offline),
     ],
   });
   const session = TestBed.inject(SessionService);
@@ -52,6 +54,22 @@ describe('while sign-ins are kept offline', () => {
 
     await session.handleNetworkError({ Status: 5, Error: 'Insufficient privilege' });
     expect([lys.TOKEN, router.navigateByUrl.mock.calls]).toEqual([null, [['/login']]]);
+  });
+});
+
+describe('while the offline sign-ins still read their setting', () => {
+  it('a request without an answer waits for the setting, and keeps the session when it is on', async () => {
+    let read!: () => void;
+    const options = { keepOffline: false, ready: new Promise<void>((resolve) => (read = resolve)) };
+    const { lys, toasts, router, session } = setUp(options);
+    const handled = session.handleNetworkError(LOST);
+    await new Promise((settle) => setTimeout(settle));
+    expect(toasts.shown).toEqual([]);
+    options.keepOffline = true;
+    read();
+    await handled;
+    expect([lys.TOKEN, router.navigateByUrl.mock.calls]).toEqual(['abc', []]);
+    expect(toasts.shown.map((toast) => toast.message)).toEqual(['No connection to the LYS']);
   });
 });
 

@@ -6,8 +6,7 @@ import { Toasts } from './overlays';
 import { Lysapi, hasStatus } from '../lysapi';
 import { OLD_LOGIN_KEY, SessionLogin } from './session-login.service';
 import { KeptProfileStore } from './kept-profile.service';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
-import { NO_CONNECTION_NOTICE } from '../offline/offline-wording';
+import { LazyOfflineSignIns } from '../offline/lazy-offline-sign-ins';
 
 /** How long after a session recovery began a further failure is only shown, not recovered from. */
 export const RECOVERY_SPAN_MS = 30_000;
@@ -25,7 +24,7 @@ export class SessionService {
   private readonly keyValueStore = inject(KeyValueStore);
   private readonly kept = inject(KeptProfileStore);
   private readonly sessionLogin = inject(SessionLogin);
-  private readonly offline = inject(OfflineSignIns);
+  private readonly offline = inject(LazyOfflineSignIns);
 
   /** The message for a failure value: a refusal of the LYS shows the answer, anything else is a lost connection. */
   static messageFor(failure: unknown): string {
@@ -47,10 +46,15 @@ export class SessionService {
    * page gives one, runs on the next sign that the LYS can be reached.
    */
   async handleNetworkError(failure: unknown, retry?: () => void): Promise<void> {
-    if (this.offline.enabled() && !hasStatus(failure)) {
-      if (retry) this.offline.retryWhenReachable(retry);
-      await this.toasts.show({ message: NO_CONNECTION_NOTICE, color: 'warning', duration: 2000 });
-      return;
+    if (!hasStatus(failure)) {
+      // The setting as read from the device, not its default while the offline sign-ins start.
+      const offline = await this.offline.load().catch(() => null);
+      await offline?.ready.catch(() => undefined);
+      if (offline?.enabled()) {
+        if (retry) offline.retryWhenReachable(retry);
+        await this.toasts.show({ message: offline.noConnectionNotice, color: 'warning', duration: 2000 });
+        return;
+      }
     }
     const toast = { message: SessionService.messageFor(failure), color: 'danger', duration: 1000 };
     if (this.lastRecovery !== null && Date.now() - this.lastRecovery < RECOVERY_SPAN_MS) {

@@ -27,7 +27,7 @@ import { SessionService } from '../shared/session.service';
 import { SETTINGS, type Settings } from '../shared/settings';
 import { Tab1Page } from './tab1.page';
 import { offlineDeviceFakes } from '../offline/offline-devices.testing';
-import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import { provideOfflineSignIns } from '../offline/lazy-offline-sign-ins.testing';
 import { LOGOUT_CANCEL, LOGOUT_DISCARD, LOGOUT_SEND_NOW, unsentAtLogoutQuestion } from '../offline/offline-wording';
 
 export const WEB_UI = 'https://lys.example.org/lysui/index.php';
@@ -238,7 +238,7 @@ export function setUp(
       { provide: Alerts, useValue: alerts },
       { provide: SystemBrowser, useValue: browser },
       { provide: PhotoPicker, useValue: photos },
-      ...(offline ? [{ provide: OfflineSignIns, useValue: offline }] : []),
+      ...(offline ? provideOfflineSignIns(offline) : []),
     ],
   });
   const fixture = TestBed.createComponent(Tab1Page);
