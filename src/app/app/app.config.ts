@@ -49,8 +49,7 @@ export function appConfig(settings: Settings): ApplicationConfig {
             fetch: reportingLysAnswers(
               (input, init) => fetch(input, init),
               () => {
-                const at = new Date();
-                offline.tell((service) => service.lysAnswered(at));
+                offline.lysAnswered(new Date());
                 injector.get(KeptStart).lysAnswered();
               },
               () => (offline.current()?.wantsAnswers() ?? true) || injector.get(KeptStart).state() === 'offline',

@@ -48,6 +48,19 @@ describe('the offline sign-ins before their code has come', () => {
     expect(service.lastAnswerAt()).toEqual(answeredAt);
   });
 
+  it('take answers in a row as the last of them, in their place among the other calls', () => {
+    const lazy = TestBed.inject(LazyOfflineSignIns);
+    const heard: string[] = [];
+    lazy.lysAnswered(new Date(1_000));
+    lazy.lysAnswered(new Date(2_000));
+    lazy.tell(() => heard.push('login'));
+    lazy.lysAnswered(new Date(3_000));
+    lazy.lysAnswered(new Date(4_000));
+    lazy.created({ lysAnswered: (at: Date) => heard.push(`answer at ${at.getTime()}`) } as unknown as OfflineSignIns);
+    lazy.lysAnswered(new Date(5_000));
+    expect(heard).toEqual(['answer at 2000', 'login', 'answer at 4000', 'answer at 5000']);
+  });
+
   it('hand what was told to the service a page made first, once, and then tell it at once', async () => {
     const lazy = await signInKeptEarlier();
     let logins = 0;

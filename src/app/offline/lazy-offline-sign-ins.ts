@@ -14,6 +14,8 @@ export class LazyOfflineSignIns {
   private service: OfflineSignIns | null = null;
   private loading: Promise<OfflineSignIns> | null = null;
   private readonly told: ((service: OfflineSignIns) => void)[] = [];
+  /** The answer told last, while nothing was told after it: a later answer takes its place. */
+  private lastAnswer: { at: Date } | null = null;
 
   /** The service, its code fetched first if need be; a failed fetch is tried again on the next call. */
   load(): Promise<OfflineSignIns> {
@@ -39,8 +41,24 @@ export class LazyOfflineSignIns {
 
   /** Runs `call` on the service: at once when it exists, else when it is made, after what was told before. */
   tell(call: (service: OfflineSignIns) => void): void {
+    this.lastAnswer = null;
     if (this.service) call(this.service);
     else this.told.push(call);
+  }
+
+  /**
+   * An answer of the LYS came at `at`. Before the service is made, answers in a row are kept as
+   * the last of them: each says only that the LYS can be reached, and when.
+   */
+  lysAnswered(at: Date): void {
+    if (this.service) return this.service.lysAnswered(at);
+    if (this.lastAnswer) {
+      this.lastAnswer.at = at;
+      return;
+    }
+    const answer = { at };
+    this.tell((service) => service.lysAnswered(answer.at));
+    this.lastAnswer = answer;
   }
 
   /** From the service as it is made (by `load` or by a page that injects it): takes what was told meanwhile. */
