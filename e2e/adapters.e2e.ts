@@ -73,12 +73,21 @@ test.describe('browser adapters', () => {
       return {
         tracks: stream.getTracks().map((track) => track.readyState),
         videos: document.querySelectorAll('video').length,
+        // The preview's holder stays for the next scan, so that the page's own elements keep their order.
+        holders: document.querySelectorAll('body > .qr-scanner-holder').length,
         scanning: (await scanner.getStatus()).scanning,
         textsAfterDestroy: texts.length - countAtDestroy,
         bodyClass: document.body.className,
       };
     });
-    expect(released).toEqual({ tracks: ['ended'], videos: 0, scanning: false, textsAfterDestroy: 0, bodyClass: '' });
+    expect(released).toEqual({
+      tracks: ['ended'],
+      videos: 0,
+      holders: 1,
+      scanning: false,
+      textsAfterDestroy: 0,
+      bodyClass: '',
+    });
   });
 
   test('decodeFrame reads a 640x480 frame holding a QR code, and nothing from a blank one', async ({ page }) => {

@@ -76,6 +76,16 @@ test.describe('park day scanning', () => {
     const cancel = page.getByRole('button', { name: 'Cancel scan' });
     await expect(cancel).toBeVisible();
     await expect(page.locator('video.qr-scanner-preview')).toHaveCount(1);
+    // The preview lies over the page, under the cancel control.
+    const topmost = () =>
+      page.evaluate(() => {
+        const cancelBox = document.querySelector('#cancelQR')!.getBoundingClientRect();
+        return [
+          [innerWidth / 2, innerHeight / 2],
+          [cancelBox.x + cancelBox.width / 2, cancelBox.y + cancelBox.height / 2],
+        ].map(([x, y]) => document.elementFromPoint(x, y)?.closest('video, #cancelQR')?.tagName ?? null);
+      });
+    await expect.poll(topmost).toEqual(['VIDEO', 'ION-FAB']);
     // The camera still shows Wren's code: it is not taken a second time.
     await page.waitForTimeout(1500);
     await expect(dialog(page)).toHaveCount(0);

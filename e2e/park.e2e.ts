@@ -394,6 +394,22 @@ test.describe('Park tab', () => {
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     const cancel = page.getByRole('button', { name: 'Cancel scan' });
     await expect(cancel).toBeVisible();
+    // The camera's place lies over the page: the page stays drawn, out of reach of screen readers, taps and keys.
+    await expect(page.getByRole('button', { name: 'Scan QR code' })).toHaveCount(0);
+    const reached = () =>
+      page.evaluate(() => {
+        const inPage = (element: Element | null) => {
+          for (let root = element?.getRootNode(); root instanceof ShadowRoot; root = element?.getRootNode())
+            element = root.host;
+          return element?.closest('ion-router-outlet') != null;
+        };
+        let focused = document.activeElement;
+        while (focused?.shadowRoot?.activeElement) focused = focused.shadowRoot.activeElement;
+        return { tapped: inPage(document.elementFromPoint(innerWidth / 2, innerHeight / 3)), focused: inPage(focused) };
+      });
+    expect(await reached()).toEqual({ tapped: false, focused: false });
+    for (let tab = 0; tab < 4; tab++) await page.keyboard.press('Tab');
+    expect(await reached()).toEqual({ tapped: false, focused: false });
     await cancel.click();
     await expect(cancel).toBeHidden();
     await expect(row(page, PLAYERS.corwin.persona)).toBeVisible();

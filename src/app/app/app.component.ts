@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, DOCUMENT, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, DOCUMENT, effect, inject } from '@angular/core';
 import { Router } from '@angular/router';
 // Deep imports keep the start-up bundle to the few components the root view shows.
 import { IonApp } from '@ionic/angular/ion-app';
@@ -12,7 +12,13 @@ import { KeptStart } from '../shared/kept-start.service';
 import { prefetchOverlaysOnFirstInput } from '../shared/overlays';
 import { ScanScreen } from '../shared/scan-screen.service';
 
-/** The root view: the page area, and the cancel control of a running QR scan above it. */
+/**
+ * The root view: the page area, and the cancel control of a running QR scan above it. While a
+ * preview is laid over the page area, the page is kept as a dialog keeps what lies under it: a
+ * backdrop takes the taps, screen readers are told it is hidden, and focus is kept out of it. It
+ * is not made `inert`: that would restyle the whole page as the scan ends, just when the scanned
+ * player's look-up is on its way.
+ */
 @Component({
   selector: 'app-root',
   templateUrl: './app.component.html',
@@ -30,6 +36,9 @@ export class AppComponent {
 
   constructor() {
     void this.initializeApp();
+    effect(() => {
+      if (this.scanScreen.pageAreaCovered()) this.blurWithin(deepActiveElement(this.document));
+    });
   }
 
   /** Waits for the platform, then blocks the back key, opens the login page (or the kept profile) and uncovers the app. */
@@ -61,8 +70,28 @@ export class AppComponent {
     }
   }
 
+  /** Focus that moves into the page area while it is covered (a keyboard's Tab) is taken away again. */
+  keepFocusOffCoveredPage(event: FocusEvent): void {
+    if (this.scanScreen.pageAreaCovered()) this.blurWithin(event.composedPath()[0] ?? null);
+  }
+
+  /** Takes focus from `element` when it lies in the page area (in a component's shadow tree too). */
+  private blurWithin(element: EventTarget | null): void {
+    if (!(element instanceof HTMLElement)) return;
+    let outer: Element = element;
+    for (let root = outer.getRootNode(); root instanceof ShadowRoot; root = outer.getRootNode()) outer = root.host;
+    if (outer.closest('ion-router-outlet')) element.blur();
+  }
+
   /** The cancel control: ends a scan of either sign-in page and shows the page area again. */
   cancelBarcodeScan(_event?: unknown): void {
     void this.scanScreen.qrScanCancel();
   }
+}
+
+/** The element that has focus, inside the shadow trees of components too. */
+function deepActiveElement(document: Document): Element | null {
+  let active = document.activeElement;
+  while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+  return active;
 }

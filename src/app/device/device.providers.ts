@@ -47,9 +47,9 @@ export function provideDevice(native = Capacitor.isNativePlatform()): Provider[]
       provide: QrScanner,
       useFactory: () =>
         native
-          ? new LazyQrScanner(() => import('./native-qr-scanner').then((m) => new m.NativeQrScanner()))
+          ? new LazyQrScanner('behind-page', () => import('./native-qr-scanner').then((m) => new m.NativeQrScanner()))
           : hasCameraAccess()
-            ? new LazyQrScanner(() => import('./web-qr-scanner').then((m) => new m.WebQrScanner()))
+            ? new LazyQrScanner('over-page', () => import('./web-qr-scanner').then((m) => new m.WebQrScanner()))
             : new UnavailableQrScanner(),
     },
     {

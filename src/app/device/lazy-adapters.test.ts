@@ -9,7 +9,7 @@ describe('adapters loaded on first use', () => {
   it('loads the implementation once, even for calls made while it loads, and passes calls through', async () => {
     const fake = new FakeQrScanner();
     let loads = 0;
-    const scanner = new LazyQrScanner(async () => (loads++, fake));
+    const scanner = new LazyQrScanner('over-page', async () => (loads++, fake));
     const texts: string[] = [];
     await Promise.all([scanner.prepare(), scanner.scan((text) => texts.push(text)), scanner.show()]);
     fake.emit('https://a.bc/1');

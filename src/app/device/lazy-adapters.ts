@@ -2,7 +2,7 @@ import { KeptSignInStore, type KeptRecord, type KeptRecords } from './kept-sign-
 import { NdefRecordData, NfcListenerRemoval, NfcService, NfcTagEvent } from './nfc';
 import { PhotoPicker } from './photo-picker';
 import { Printer } from './printer';
-import { QrScanner, ScannerStatus } from './qr-scanner';
+import { QrScanner, ScannerStatus, type PreviewPlace } from './qr-scanner';
 
 /*
  * The scanner, NFC and printer adapters serve the sign-in and Extras pages only (the photo picker
@@ -22,11 +22,14 @@ function onFirstUse<T>(load: () => Promise<T>): () => Promise<T> {
     }));
 }
 
-/** A QR scanner loaded on first use. */
+/** A QR scanner loaded on first use; where its preview shows is known before. */
 export class LazyQrScanner extends QrScanner {
   private readonly scanner: () => Promise<QrScanner>;
 
-  constructor(load: () => Promise<QrScanner>) {
+  constructor(
+    readonly previewPlace: PreviewPlace,
+    load: () => Promise<QrScanner>,
+  ) {
     super();
     this.scanner = onFirstUse(load);
   }

@@ -23,6 +23,7 @@ interface Scan {
  * turns transparent while the preview is shown.
  */
 export class NativeQrScanner extends QrScanner {
+  readonly previewPlace = 'behind-page';
   private authorized = false;
   private denied = false;
   private current: Scan | null = null;

@@ -1,7 +1,8 @@
-import { QrScanner, type ScannerStatus } from './qr-scanner';
+import { QrScanner, type PreviewPlace, type ScannerStatus } from './qr-scanner';
 
 /** A scanner driven by the test: `emit` delivers a text as if it had been scanned. */
 export class FakeQrScanner extends QrScanner {
+  previewPlace: PreviewPlace = 'behind-page';
   status: ScannerStatus = { authorized: true, denied: false, scanning: false };
   failPrepare = false;
   visible = false;

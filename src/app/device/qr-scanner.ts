@@ -6,11 +6,19 @@ export interface ScannerStatus {
 }
 
 /**
+ * Where a scanner's camera preview shows: behind the app's web view, which the page area must then
+ * give way to, or over the page area, which then stays drawn under it.
+ */
+export type PreviewPlace = 'behind-page' | 'over-page';
+
+/**
  * The device's QR-code scanner with its camera preview. There is one camera, so there is one
  * scanner for the whole app: a scan started on either sign-in page is the same resource that the
  * shell's cancel control ends.
  */
 export abstract class QrScanner {
+  /** Where the camera preview shows while a scan runs. */
+  abstract readonly previewPlace: PreviewPlace;
   /**
    * Asks for camera access if needed, and reports a scan already running. Rejects when the scanner
    * cannot be used at all, camera access refused included (`getStatus` then reports `denied`), so
@@ -22,7 +30,7 @@ export abstract class QrScanner {
    * scanner is destroyed. Rejects when the camera cannot be started or a scan already runs.
    */
   abstract scan(onText: (text: string) => void): Promise<void>;
-  /** Makes the camera preview visible behind the app's view. */
+  /** Makes the camera preview visible. */
   abstract show(): Promise<void>;
   abstract hide(): Promise<void>;
   abstract getStatus(): Promise<ScannerStatus>;

@@ -4,6 +4,7 @@ const NO_SCAN: ScannerStatus = { authorized: false, denied: false, scanning: fal
 
 /** The scanner of a device without a usable camera: preparing fails, so a scan comes straight back. */
 export class UnavailableQrScanner extends QrScanner {
+  readonly previewPlace = 'over-page';
   async prepare(): Promise<ScannerStatus> {
     throw new Error('No camera is available for scanning.');
   }

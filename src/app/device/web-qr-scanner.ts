@@ -54,11 +54,13 @@ interface Scan {
 }
 
 /**
- * QR scanning in the browser: the camera stream plays in a full-screen video at the bottom of the
- * app, under its page area, which a scan hides; the root's cancel control stays above it.
- * Every frame the video presents is decoded, one at a time.
+ * QR scanning in the browser: the camera stream plays in a full-screen video laid over the app's
+ * page area, which stays drawn under it, so that the end of a scan only takes the video away; the
+ * root's cancel control and the app's overlays stay above it. Every frame the video presents is
+ * decoded, one at a time.
  */
 export class WebQrScanner extends QrScanner {
+  readonly previewPlace = 'over-page';
   private authorized = false;
   private denied = false;
   private previewShown = false;
@@ -165,11 +167,11 @@ export class WebQrScanner extends QrScanner {
       height: '100vh',
       objectFit: 'cover',
       background: '#000',
-      // The app's first child: its page area and its cancel control paint above, its background below.
-      zIndex: '0',
+      // Over the page area; under the cancel control (1000) and the toolkit's overlays (20000 and up).
+      zIndex: '999',
     });
     video.srcObject = stream;
-    (document.querySelector('ion-app') ?? document.body).prepend(video);
+    previewHolder().append(video);
     this.applyPreview(video);
     return video;
   }
@@ -190,6 +192,23 @@ export class WebQrScanner extends QrScanner {
     if (this.current === scan) this.current = null;
     this.applyPreview();
   }
+}
+
+/**
+ * The element the preview is put into: a child of the app made on the first scan and kept, without
+ * a box of its own. A video put among the app's own children at each scan and taken out again
+ * changes their order, which has the browser restyle the whole page as the scan ends.
+ */
+function previewHolder(): HTMLElement {
+  const app = document.querySelector('ion-app') ?? document.body;
+  let holder = app.querySelector<HTMLElement>(':scope > .qr-scanner-holder');
+  if (!holder) {
+    holder = document.createElement('div');
+    holder.className = 'qr-scanner-holder';
+    holder.style.display = 'contents';
+    app.append(holder);
+  }
+  return holder;
 }
 
 /**

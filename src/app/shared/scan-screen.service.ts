@@ -1,29 +1,40 @@
-import { Injectable, inject, signal } from '@angular/core';
+import { Injectable, computed, inject, signal } from '@angular/core';
 import { QrScanner } from '../device/qr-scanner';
 
 /**
  * The parts of the screen that exist once in the whole app and that a QR scan takes over: the page
  * area, the floating cancel control "cancelQR", and the scanner itself. Either sign-in page starts
  * a scan here; the shell's cancel control ends it without touching the page that started it.
+ *
+ * A preview behind the web view (phones) needs the page area hidden; one laid over it (the web)
+ * leaves it drawn, kept from taps, focus and screen readers, so that a scan's end restyles nothing.
  */
 @Injectable({ providedIn: 'root' })
 export class ScanScreen {
   private readonly scanner = inject(QrScanner);
-  readonly pageAreaVisible = signal(true);
-  readonly cancelVisible = signal(false);
+  /** The scan screen is up: the preview's place, with the cancel control over it. */
+  private readonly scanning = signal(false);
+  /** The page area is drawn (it is hidden for a preview behind the web view). */
+  readonly pageAreaVisible = computed(() => !this.scanning() || this.scanner.previewPlace === 'over-page');
+  /** The page area lies under the preview: drawn, but not to be used or read. */
+  readonly pageAreaCovered = computed(() => this.scanning() && this.scanner.previewPlace === 'over-page');
+  readonly cancelVisible = this.scanning.asReadonly();
   /** How often the cancel control has ended a scan: a page that scans one player after another stops at a change. */
   readonly cancels = signal(0);
 
-  /** Hides the page area and shows the cancel control, so that the preview fills the screen. */
+  /** Gives the screen to the preview and shows the cancel control. */
   enterScan(): void {
-    this.pageAreaVisible.set(false);
-    this.cancelVisible.set(true);
+    this.scanning.set(true);
   }
 
-  /** Shows the page area again and hides the cancel control. */
+  /** Gives the screen back to the page area and hides the cancel control. */
   leaveScan(): void {
-    this.pageAreaVisible.set(true);
-    this.cancelVisible.set(false);
+    this.scanning.set(false);
+  }
+
+  /** Whether the scan screen is up. */
+  inScan(): boolean {
+    return this.scanning();
   }
 
   /**

@@ -1,3 +1,4 @@
+import type { PreviewPlace } from '../device/qr-scanner';
 import type { FakeQrScanner } from '../device/qr-scanner.testing';
 import type { PlayerRecord } from '../lysapi';
 import { flush } from '../lysapi/scripted-lysapi.testing';
@@ -81,22 +82,29 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
   });
 
   describe('QR scan', () => {
-    it('the first scanned text ends the scan and is looked up', async () => {
+    it.each<[PreviewPlace, { pageAreaVisible: boolean; pageAreaCovered: boolean }]>([
+      // The camera behind the web view (phones) needs the page area out of its way.
+      ['behind-page', { pageAreaVisible: false, pageAreaCovered: false }],
+      // A preview laid over the page (the web) leaves it drawn, but out of use.
+      ['over-page', { pageAreaVisible: true, pageAreaCovered: true }],
+    ])('a preview %s: the first scanned text ends the scan and is looked up', async (place, during) => {
       const { page, lys, scanner, scanScreen, openSignIns } = setUp();
+      scanner.previewPlace = place;
       await openSignIns();
+      const screen = () => ({
+        pageAreaVisible: scanScreen.pageAreaVisible(),
+        pageAreaCovered: scanScreen.pageAreaCovered(),
+        cancel: scanScreen.cancelVisible(),
+      });
       const scan = page.identification.qrCodeScan();
-      expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible()]).toEqual([false, true]);
+      expect(screen()).toEqual({ ...during, cancel: true });
       await scan;
       expect(scanner.visible).toBe(true);
       scanner.emit(LINK_17);
       scanner.emit('https://lys.example.org/lysui/index.php?Route=Player/index/18');
       await flush();
-      expect([scanScreen.pageAreaVisible(), scanScreen.cancelVisible(), scanner.visible, scanner.destroyed]).toEqual([
-        true,
-        false,
-        false,
-        1,
-      ]);
+      expect(screen()).toEqual({ pageAreaVisible: true, pageAreaCovered: false, cancel: false });
+      expect([scanner.visible, scanner.destroyed]).toEqual([false, 1]);
       expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
     });
 

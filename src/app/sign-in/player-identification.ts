@@ -220,7 +220,7 @@ export class PlayerIdentification {
     }
     if (status.scanning) return;
     // The cancel control may have been pressed while access was being asked for.
-    if (!status.authorized || this.scanScreen.pageAreaVisible()) {
+    if (!status.authorized || !this.scanScreen.inScan()) {
       await this.quietly(() => this.scanner.hide());
       this.scanScreen.leaveScan();
       return;

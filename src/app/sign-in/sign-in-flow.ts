@@ -340,7 +340,7 @@ export class SignInFlow implements IdentificationStep {
       this.toolbar().signIn &&
       !this.choosingClass &&
       !this.identifying &&
-      this.scanScreen.pageAreaVisible()
+      !this.scanScreen.inScan()
     );
   }
 
