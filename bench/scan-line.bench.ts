@@ -410,6 +410,25 @@ async function runLine(mode: Mode): Promise<PlayerFigures[]> {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
+/**
+ * How much slower the last player of the line is than the first, read off the least-squares line
+ * through every player's time: five players at either end are too few to tell a trend from noise.
+ */
+function changeOverLine(values: number[]): string {
+  const n = values.length;
+  if (n < 2) return 'n/a';
+  const meanX = (n - 1) / 2;
+  const meanY = values.reduce((sum, v) => sum + v, 0) / n;
+  let num = 0;
+  let den = 0;
+  values.forEach((v, x) => {
+    num += (x - meanX) * (v - meanY);
+    den += (x - meanX) ** 2;
+  });
+  const change = (num / den) * (n - 1);
+  return `${change >= 0 ? '+' : ''}${change.toFixed(0)} ms`;
+}
+
 function report(mode: Mode, figures: PlayerFigures[]): void {
   const of = (key: 'toDialog' | 'toDialogPresented' | 'toStored' | 'toLookUp' | 'lookUps', from: number, to: number) =>
     median(figures.slice(from, to).map((f) => f[key]));
@@ -425,10 +444,11 @@ function report(mode: Mode, figures: PlayerFigures[]): void {
     scrolls,
   );
   console.log(
-    '  code shown to dialog on screen, median: %s (first 5: %s, last 5: %s); to dialog fully presented: %s',
+    '  code shown to dialog on screen, median: %s (first 5: %s, last 5: %s; last against first, on the trend line: %s); to dialog fully presented: %s',
     ms(of('toDialog', 0, n)),
     ms(of('toDialog', 0, 5)),
     ms(of('toDialog', n - 5, n)),
+    changeOverLine(figures.map((f) => f.toDialog)),
     ms(of('toDialogPresented', 0, n)),
   );
   console.log(
@@ -443,10 +463,11 @@ function report(mode: Mode, figures: PlayerFigures[]): void {
     ms(median(pace)),
   );
   console.log(
-    '  class tap to row stored, median: %s (first 5: %s, last 5: %s)',
+    '  class tap to row stored, median: %s (first 5: %s, last 5: %s; last against first, on the trend line: %s)',
     ms(of('toStored', 0, n)),
     ms(of('toStored', 0, 5)),
     ms(of('toStored', n - 5, n)),
+    changeOverLine(figures.map((f) => f.toStored)),
   );
   console.log('  per player, to dialog: %s', figures.map((f) => f.toDialog.toFixed(0)).join(' '));
   console.log('  per player, to stored: %s', figures.map((f) => f.toStored.toFixed(0)).join(' '));
