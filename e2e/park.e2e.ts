@@ -379,6 +379,43 @@ test.describe('Park tab', () => {
     await expect(row(page, PLAYERS.gilles.persona)).toContainText('3 - Scout');
   });
 
+  test('a double tap on the QR button opens one scan, which reads the code', async ({ page }) => {
+    await useDay(page, 2024, 3, 17);
+    await loginWithRole(page, lys, 'demo-officer');
+    await openRavenhold(page);
+    const lookups: string[] = [];
+    page.on('request', (request) => {
+      if (call(request) === 'Player/GetPlayer') lookups.push(field(request, 'MundaneId') ?? '');
+    });
+    const dialog = page.locator('ion-modal app-pick-class-modal');
+    const button = await page.getByRole('button', { name: 'Scan QR code' }).boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const point = {
+      x: button!.x + button!.width / 2,
+      y: button!.y + button!.height / 2,
+      button: 'left',
+      clickCount: 1,
+    } as const;
+    // Sent without waiting for the page to have handled the first tap, so that a busy page does not stretch the gap.
+    const tap = () =>
+      Promise.all([
+        cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...point }),
+        cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...point }),
+      ]);
+    for (const gap of [0, 30, 150, 400]) {
+      lookups.length = 0;
+      const first = tap();
+      if (gap > 0) await page.waitForTimeout(gap);
+      await Promise.all([first, tap()]);
+      await expect(dialog.getByText(PLAYERS.gilles.persona), `${gap} ms apart`).toBeVisible();
+      expect(lookups, `${gap} ms apart`).toEqual([String(PLAYERS.gilles.id)]);
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click();
+      await expect(dialog).toHaveCount(0);
+      await expect(page.locator('.tap-shield')).toHaveCount(0);
+    }
+    await cdp.detach();
+  });
+
   test('cancelling a scan brings the page back unchanged', async ({ page }) => {
     await useDay(page, 2024, 3, 15);
     await signInThroughLys(lys, PLAYERS.corwin.id, lysDay(2024, 3, 15));
