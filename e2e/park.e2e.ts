@@ -62,6 +62,15 @@ const call = (request: Request) => new URL(request.url()).searchParams.get('call
 const field = (request: Request, name: string) => new URL(request.url()).searchParams.get(`request[${name}]`);
 const isCall = (name: string) => (url: URL) => url.searchParams.get('call') === name;
 
+/** The players the page looks up (the MundaneId of each "Player/GetPlayer"), in the order asked. */
+function playerLookUps(page: Page): string[] {
+  const ids: string[] = [];
+  page.on('request', (request) => {
+    if (call(request) === 'Player/GetPlayer') ids.push(field(request, 'MundaneId') ?? '');
+  });
+  return ids;
+}
+
 /** Holds the answers of one call until released. */
 function holdCall(page: Page, name: string) {
   let release!: () => void;
@@ -383,10 +392,7 @@ test.describe('Park tab', () => {
     await useDay(page, 2024, 3, 17);
     await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
-    const lookups: string[] = [];
-    page.on('request', (request) => {
-      if (call(request) === 'Player/GetPlayer') lookups.push(field(request, 'MundaneId') ?? '');
-    });
+    const lookups = playerLookUps(page);
     const dialog = page.locator('ion-modal app-pick-class-modal');
     const button = await page.getByRole('button', { name: 'Scan QR code' }).boundingBox();
     const cdp = await page.context().newCDPSession(page);
@@ -424,10 +430,7 @@ test.describe('Park tab', () => {
     // This camera always shows a code: keep the decoder from loading, so that the scan is still
     // running when the cancel control is pressed.
     await page.route('**/zxing_reader.wasm', () => undefined);
-    const lookups: string[] = [];
-    page.on('request', (request) => {
-      if (call(request) === 'Player/GetPlayer') lookups.push(field(request, 'MundaneId') ?? '');
-    });
+    const lookups = playerLookUps(page);
     await page.getByRole('button', { name: 'Scan QR code' }).click();
     const cancel = page.getByRole('button', { name: 'Cancel scan' });
     await expect(cancel).toBeVisible();
@@ -459,10 +462,7 @@ test.describe('Park tab', () => {
     await useDay(page, 2024, 3, 16);
     await loginWithRole(page, lys, 'demo-officer');
     await openRavenhold(page);
-    const lookups: string[] = [];
-    page.on('request', (request) => {
-      if (call(request) === 'Player/GetPlayer') lookups.push(field(request, 'MundaneId') ?? '');
-    });
+    const lookups = playerLookUps(page);
     await presentTag(page, [{ recordType: 'url', data: `${lys.webUiUrl}?Route=Player/index/${PLAYERS.aldric.id}` }]);
     const dialog = page.locator('ion-modal app-pick-class-modal');
     await expect(dialog.getByText(PLAYERS.aldric.persona)).toBeVisible();
