@@ -22,6 +22,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
+import { typeAsScanner } from '../e2e/support/keyboard-scanner';
 import { buildLys, localAppConfig } from '../lys/app';
 import { DEFAULT_DEMO_PASSWORD } from '../lys/seed/demo-world';
 import { appDir as www, median } from './support';
@@ -277,29 +278,6 @@ async function probeAfter(page: Page, key: Exclude<keyof Probes, 'calls'>, since
     { polling: 20, timeout: 20_000 },
   );
   return (await handle.jsonValue()) as number;
-}
-
-/**
- * Types `text` and Enter as a scanner in keyboard mode does: the keys go out one after another
- * without waiting for the page to take each (Playwright's own typing waits for every key).
- */
-async function typeAsScanner(cdp: CDPSession, text: string): Promise<void> {
-  const sent: Promise<unknown>[] = [];
-  for (const key of [...text, 'Enter']) {
-    const enter = key === 'Enter';
-    const fields = enter
-      ? { key, code: 'Enter', windowsVirtualKeyCode: 13, text: '\r' }
-      : { key, text: key, unmodifiedText: key };
-    sent.push(cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...fields }));
-    sent.push(
-      cdp.send('Input.dispatchKeyEvent', {
-        type: 'keyUp',
-        key,
-        ...(enter ? { code: 'Enter', windowsVirtualKeyCode: 13 } : {}),
-      }),
-    );
-  }
-  await Promise.all(sent);
 }
 
 /** Signs in one player of the line and gives its figures. */

@@ -3,6 +3,7 @@ import { expect, loginWithRole, preferenceKey, startLocalLys, test } from './fix
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
 import { fakeCameraArgs, writeQrCodeY4m } from './support/fake-camera';
 import { installFakeWebNfc, presentTag } from './support/fake-web-nfc';
+import { typeAsScanner } from './support/keyboard-scanner';
 
 const lys = startLocalLys();
 
@@ -106,6 +107,7 @@ test.describe('park day scanning', () => {
     await openRavenhold(page);
     const ids = lookUps(page);
     const link = `${lys.webUiUrl}?Route=Player/index/${WREN.id}`;
+    const scanner = await page.context().newCDPSession(page);
 
     // A person typing a link outside any field, then a scanner's burst into the search field.
     await page.keyboard.type('https://a.example/5', { delay: 120 });
@@ -113,24 +115,21 @@ test.describe('park day scanning', () => {
     await page.getByRole('button', { name: 'Search for player' }).click();
     const search = page.locator('app-player-search-screen ion-searchbar input');
     await search.click();
-    await page.keyboard.type(link);
-    await page.keyboard.press('Enter');
+    await typeAsScanner(scanner, link);
     await page.getByRole('button', { name: 'Back to sign-ins' }).click();
     await expect(page.getByRole('button', { name: 'Scan QR code' })).toBeVisible();
     expect(ids).toEqual([]);
 
     // The scanner's burst on the sign-in list: the dialog of the player, as from the camera.
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur?.());
-    await page.keyboard.type(link);
-    await page.keyboard.press('Enter');
+    await typeAsScanner(scanner, link);
     await expect(dialog(page).getByText(WREN.persona)).toBeVisible();
     await dialog(page).getByText('Healer', { exact: true }).click();
     await expect(row(page, WREN.persona).getByRole('img', { name: 'Stored in the LYS' })).toBeVisible();
     expect(ids).toEqual([String(WREN.id)]);
 
     // A code that is no player link gets the camera's warning.
-    await page.keyboard.type(lys.webUiUrl);
-    await page.keyboard.press('Enter');
+    await typeAsScanner(scanner, lys.webUiUrl);
     await expect(page.getByText('Scanned result has no LYS Player ID')).toBeVisible();
   });
 
