@@ -255,8 +255,7 @@ export class IonicDialogs extends Dialogs {
         try {
           modal = await readyModals.create({ ...options, ...this.showing(ready, inputs) });
         } catch (failure) {
-          ready.ref.destroy();
-          (ready.ref.location.nativeElement as HTMLElement).remove();
+          discard(ready.ref);
           throw failure;
         }
       } else {
@@ -313,13 +312,16 @@ export class IonicDialogs extends Dialogs {
           container.appendChild(element);
           return element;
         },
-        removeViewFromDom: async () => {
-          ref.destroy();
-          element.remove();
-        },
+        removeViewFromDom: async () => discard(ref),
       },
     };
   }
+}
+
+/** Destroys a dialog built ahead and takes its element out of the document. */
+function discard(ref: ComponentRef<unknown>): void {
+  ref.destroy();
+  (ref.location.nativeElement as HTMLElement).remove();
 }
 
 /** The element that holds dialogs built ahead: in the document, neither shown nor reachable. */

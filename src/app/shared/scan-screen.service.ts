@@ -12,15 +12,22 @@ import { QrScanner } from '../device/qr-scanner';
 @Injectable({ providedIn: 'root' })
 export class ScanScreen {
   private readonly scanner = inject(QrScanner);
-  /** The scan screen is up: the preview's place, with the cancel control over it. */
   private readonly scanning = signal(false);
+  /** The scan screen is up: the preview's place, with the cancel control over it. */
+  readonly inScan = this.scanning.asReadonly();
   /** The page area is drawn (it is hidden for a preview behind the web view). */
-  readonly pageAreaVisible = computed(() => !this.scanning() || this.scanner.previewPlace === 'over-page');
+  readonly pageAreaVisible = computed(() => !this.scanning() || this.previewOverPage);
   /** The page area lies under the preview: drawn, but not to be used or read. */
-  readonly pageAreaCovered = computed(() => this.scanning() && this.scanner.previewPlace === 'over-page');
-  readonly cancelVisible = this.scanning.asReadonly();
+  readonly pageAreaCovered = computed(() => this.scanning() && this.previewOverPage);
+  /** The cancel control shows exactly while the scan screen is up. */
+  readonly cancelVisible = this.inScan;
+
   /** How often the cancel control has ended a scan: a page that scans one player after another stops at a change. */
   readonly cancels = signal(0);
+
+  private get previewOverPage(): boolean {
+    return this.scanner.previewPlace === 'over-page';
+  }
 
   /** Gives the screen to the preview and shows the cancel control. */
   enterScan(): void {
@@ -30,11 +37,6 @@ export class ScanScreen {
   /** Gives the screen back to the page area and hides the cancel control. */
   leaveScan(): void {
     this.scanning.set(false);
-  }
-
-  /** Whether the scan screen is up. */
-  inScan(): boolean {
-    return this.scanning();
   }
 
   /**
