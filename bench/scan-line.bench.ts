@@ -11,8 +11,9 @@
 // players against the last five (goal: the 30th no slower than the 1st).
 //
 // The camera is a canvas whose stream stands in for the camera's (getUserMedia is replaced before
-// the app loads): the bench paints each player's QR code on it when the scanner is open, as a
-// player holds up the phone, and blanks it once the dialog is open. Chromium's own fake camera
+// the app loads), 480x640 as a phone held upright gives: the bench paints each player's QR code on
+// it when the scanner is open, as a player holds up the phone, as large as it shows whole in the
+// preview, and blanks it once the dialog is open. Chromium's own fake camera
 // plays one file for the browser's whole life, which cannot show thirty codes at chosen moments.
 // The tap on the class is the class the player played last: the usual choice.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
@@ -20,8 +21,8 @@ import Database from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import QRCode from 'qrcode';
 import { CHROMIUM_ARGS, chromiumExecutable } from '../e2e/support/chromium';
+import { qrCells } from '../e2e/support/fake-camera';
 import { typeAsScanner } from '../e2e/support/keyboard-scanner';
 import { buildLys, localAppConfig } from '../lys/app';
 import { DEFAULT_DEMO_PASSWORD } from '../lys/seed/demo-world';
@@ -119,8 +120,9 @@ function installProbes(): void {
   };
   const keyTimes: number[] = [];
   const canvas = document.createElement('canvas');
-  canvas.width = 640;
-  canvas.height = 480;
+  // A phone's browser gives the camera's frames upright while the phone is held upright.
+  canvas.width = 480;
+  canvas.height = 640;
   const context = canvas.getContext('2d')!;
   let code: { size: number; cells: string } | null = null;
   let shownPending = false;
@@ -130,7 +132,10 @@ function installProbes(): void {
     context.fillStyle = '#fff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     if (code) {
-      const module = Math.floor(Math.min(canvas.width, canvas.height) / (code.size + 8));
+      // As large as the player's code shows whole in the preview, which covers the screen.
+      const scale = Math.max(innerWidth / canvas.width, innerHeight / canvas.height);
+      const shown = Math.min(canvas.width, innerWidth / scale, canvas.height, innerHeight / scale);
+      const module = Math.floor(shown / (code.size + 8));
       const left = Math.floor((canvas.width - code.size * module) / 2);
       const top = Math.floor((canvas.height - code.size * module) / 2);
       context.fillStyle = '#000';
@@ -206,16 +211,6 @@ function installProbes(): void {
     },
     true,
   );
-}
-
-/** The QR code of `text` as rows of 0 and 1, for the canvas camera. */
-function qrCells(text: string): { size: number; cells: string } {
-  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  let cells = '';
-  for (let row = 0; row < modules.size; row++) {
-    for (let column = 0; column < modules.size; column++) cells += modules.get(row, column) ? '1' : '0';
-  }
-  return { size: modules.size, cells };
 }
 
 async function logInToRavenhold(page: Page, origin: string): Promise<void> {

@@ -1,7 +1,7 @@
 import { expect, startLocalLys, test } from './fixtures';
 import { openAdapterPage } from './support/adapter-page';
 import { CHROMIUM_ARGS, chromiumExecutable } from './support/chromium';
-import { CAMERA_FRAME, fakeCameraArgs, qrCodeImage, writeQrCodeY4m } from './support/fake-camera';
+import { CAMERA_FRAME, fakeCameraArgs, qrCells, qrCodeImage, writeQrCodeY4m } from './support/fake-camera';
 import { installFakeWebNfc, nfcWrites, presentTag } from './support/fake-web-nfc';
 
 /*
@@ -88,6 +88,52 @@ test.describe('browser adapters', () => {
       textsAfterDestroy: 0,
       bodyClass: '',
     });
+  });
+
+  test('the web scanner reads only the part of the frame that its preview shows', async ({ page }) => {
+    await openAdapterPage(page, lys);
+    // A 640x480 camera with the code near its left edge, at x 20 to 185. On the upright 390x844
+    // screen the preview shows the frame's middle, x 209 to 431; on a 1000x750 screen all of it.
+    await page.evaluate(async (code) => {
+      const canvas = Object.assign(document.createElement('canvas'), { width: 640, height: 480 });
+      const context = canvas.getContext('2d')!;
+      const module = 5;
+      const top = Math.floor((canvas.height - code.size * module) / 2);
+      const paint = () => {
+        context.fillStyle = '#fff';
+        context.fillRect(0, 0, canvas.width, canvas.height);
+        context.fillStyle = '#000';
+        for (let i = 0; i < code.cells.length; i++) {
+          if (code.cells[i] === '1') {
+            context.fillRect(20 + (i % code.size) * module, top + Math.floor(i / code.size) * module, module, module);
+          }
+        }
+        requestAnimationFrame(paint);
+      };
+      paint();
+      navigator.mediaDevices.getUserMedia = async () => canvas.captureStream(30);
+      const texts: string[] = [];
+      Object.assign(window, { texts });
+      const scanner = new window.adapters.WebQrScanner();
+      await scanner.scan((text) => texts.push(text));
+      await scanner.show();
+    }, qrCells(LINK));
+    const texts = () => page.evaluate(() => (window as unknown as { texts: string[] }).texts);
+
+    // Sixty frames presented, each one decoded unless the one before is still being decoded.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          const video = document.querySelector('video')!;
+          let presented = 0;
+          const count = () => (++presented >= 60 ? resolve() : video.requestVideoFrameCallback(count));
+          video.requestVideoFrameCallback(count);
+        }),
+    );
+    expect(await texts()).toEqual([]);
+
+    await page.setViewportSize({ width: 1000, height: 750 });
+    await expect.poll(texts).toContain(LINK);
   });
 
   test('decodeFrame reads a 640x480 frame holding a QR code, and nothing from a blank one', async ({ page }) => {

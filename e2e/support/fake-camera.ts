@@ -2,6 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
+import { shownPart } from '../../src/app/device/shown-part';
 
 /*
  * Chromium's fake camera plays a Y4M file in a loop in place of a real camera:
@@ -19,13 +20,17 @@ export interface RgbaImage {
   data: Uint8Array | Uint8ClampedArray;
 }
 
-/** The frame size of a phone camera's preview stream. */
+/** The frame size of a camera's preview stream. */
 export const CAMERA_FRAME = { width: 640, height: 480 } as const;
+
+/** The browser tests' screen: a phone held upright. */
+const TEST_SCREEN = { width: 390, height: 844 } as const;
 
 /**
  * A QR code of `text` (error correction M, as the app draws it), black modules on white, centred
  * in a frame. `moduleSize` defaults to the largest whole number of pixels that leaves a quiet zone
- * of four modules inside the frame.
+ * of four modules inside the part of the frame that the scanner's preview shows on the browser
+ * tests' screen, as an officer holds the phone so that he sees the whole code.
  */
 export function qrCodeImage(
   text: string,
@@ -34,7 +39,8 @@ export function qrCodeImage(
   const width = options.width ?? CAMERA_FRAME.width;
   const height = options.height ?? CAMERA_FRAME.height;
   const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const moduleSize = options.moduleSize ?? Math.floor(Math.min(width, height) / (modules.size + 8));
+  const shown = shownPart({ width, height }, TEST_SCREEN);
+  const moduleSize = options.moduleSize ?? Math.floor(Math.min(shown.width, shown.height) / (modules.size + 8));
   if (moduleSize < 1) throw new Error(`A ${width}x${height} frame is too small for this QR code.`);
   const side = modules.size * moduleSize;
   const left = Math.floor((width - side) / 2);
@@ -52,6 +58,16 @@ export function qrCodeImage(
     }
   }
   return { width, height, data };
+}
+
+/** The modules of a QR code of `text` (error correction M), row after row, as 1 (black) and 0, for a camera drawn in the page. */
+export function qrCells(text: string): { size: number; cells: string } {
+  const { modules } = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  let cells = '';
+  for (let row = 0; row < modules.size; row++) {
+    for (let column = 0; column < modules.size; column++) cells += modules.get(row, column) ? '1' : '0';
+  }
+  return { size: modules.size, cells };
 }
 
 /**

@@ -1,4 +1,5 @@
 import { QrScanner, ScannerStatus } from './qr-scanner';
+import { shownPart, type Size } from './shown-part';
 import { locateZxingFile } from './zxing-wasm-location';
 
 /** What the decoder can read: a camera frame, a still picture or the pixels of one. */
@@ -49,7 +50,7 @@ interface Scan {
   readonly onText: (text: string) => void;
   stream: MediaStream | null;
   video: HTMLVideoElement | null;
-  cancelFrame: (() => void) | null;
+  stopDecoding: (() => void) | null;
   ended: boolean;
 }
 
@@ -57,7 +58,7 @@ interface Scan {
  * QR scanning in the browser: the camera stream plays in a full-screen video laid over the app's
  * page area, which stays drawn under it, so that the end of a scan only takes the video away; the
  * root's cancel control and the app's overlays stay above it. Every frame the video presents is
- * decoded, one at a time.
+ * decoded, one at a time, as far as the preview shows it.
  */
 export class WebQrScanner extends QrScanner {
   readonly previewPlace = 'over-page';
@@ -95,7 +96,7 @@ export class WebQrScanner extends QrScanner {
    */
   async scan(onText: (text: string) => void): Promise<void> {
     if (this.current) throw new Error('A scan is already running.');
-    const scan: Scan = { onText, stream: null, video: null, cancelFrame: null, ended: false };
+    const scan: Scan = { onText, stream: null, video: null, stopDecoding: null, ended: false };
     this.current = scan;
     try {
       const detector = loadQrDetector();
@@ -183,7 +184,7 @@ export class WebQrScanner extends QrScanner {
 
   private release(scan: Scan): void {
     scan.ended = true;
-    scan.cancelFrame?.();
+    scan.stopDecoding?.();
     if (scan.stream) stopTracks(scan.stream);
     if (scan.video) {
       scan.video.srcObject = null;
@@ -213,20 +214,33 @@ function previewHolder(): HTMLElement {
 
 /**
  * Decodes the frames the video presents (or, where the browser cannot report frames, one per
- * animation frame), skipping frames while the previous one is still being decoded.
+ * animation frame), skipping frames while the previous one is still being decoded. Only the part of
+ * each frame that the preview shows is read: the officer aims at what he sees, a code beside the
+ * one held up is not taken, and the smaller picture is quicker to read back and to decode.
  */
 function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
   const video = scan.video!;
   const frames = new FrameReader();
+  // The preview's size, kept up to date without asking for a layout in the middle of a frame.
+  let box: Size = { width: video.clientWidth, height: video.clientHeight };
+  const sizes = new ResizeObserver(([entry]) => {
+    if (entry) box = { width: entry.contentRect.width, height: entry.contentRect.height };
+  });
+  sizes.observe(video);
+  let cancelFrame = () => {};
+  scan.stopDecoding = () => {
+    cancelFrame();
+    sizes.disconnect();
+  };
   let decoding = false;
   const next = () => {
     if (scan.ended) return;
     if (typeof video.requestVideoFrameCallback === 'function') {
       const handle = video.requestVideoFrameCallback(onFrame);
-      scan.cancelFrame = () => video.cancelVideoFrameCallback(handle);
+      cancelFrame = () => video.cancelVideoFrameCallback(handle);
     } else {
       const handle = requestAnimationFrame(onFrame);
-      scan.cancelFrame = () => cancelAnimationFrame(handle);
+      cancelFrame = () => cancelAnimationFrame(handle);
     }
   };
   const onFrame = () => {
@@ -234,7 +248,7 @@ function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
     if (decoding || scan.ended || video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) return;
     let pixels: ImageData | null;
     try {
-      pixels = frames.read(video);
+      pixels = frames.read(video, box);
     } catch {
       return; // a frame that cannot be read is skipped
     }
@@ -259,21 +273,22 @@ function decodeEveryFrame(scan: Scan, detector: QrDetector): void {
 }
 
 /**
- * The pixels of a video's current frame, drawn on one canvas kept for the whole scan. The canvas is
- * made for reading back: one the GPU holds (the decoder's own, made anew for each frame) costs more
- * to draw on and read back than the decoding itself.
+ * The pixels of the shown part of a video's current frame, drawn on one canvas kept for the whole
+ * scan. The canvas is made for reading back: one the GPU holds (the decoder's own, made anew for
+ * each frame) costs more to draw on and read back than the decoding itself.
  */
 class FrameReader {
   private context: OffscreenCanvasRenderingContext2D | CanvasRenderingContext2D | null = null;
 
-  read(video: HTMLVideoElement): ImageData | null {
-    const { videoWidth: width, videoHeight: height } = video;
-    if (width === 0 || height === 0) return null;
+  read(video: HTMLVideoElement, box: Size): ImageData | null {
+    const { videoWidth, videoHeight } = video;
+    if (videoWidth === 0 || videoHeight === 0) return null;
+    const { x, y, width, height } = shownPart({ width: videoWidth, height: videoHeight }, box);
     let context = this.context;
     if (!context || context.canvas.width !== width || context.canvas.height !== height) {
       context = this.context = readableContext(width, height);
     }
-    context.drawImage(video, 0, 0, width, height);
+    context.drawImage(video, x, y, width, height, 0, 0, width, height);
     return context.getImageData(0, 0, width, height);
   }
 }
