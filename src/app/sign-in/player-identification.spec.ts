@@ -22,22 +22,43 @@ onSignInClock();
 
 describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setUp) => {
   describe('reading a player link', () => {
-    it('looks up the player, then the park and the kingdom together, and opens the dialog with their names', async () => {
+    it("a player of the list's park: its park and kingdom are asked with the record, and the dialog opens with their names", async () => {
+      const { page, lys, dialogs, openSignIns } = setUp();
+      await openSignIns();
+      void page.identification.decodeURLAndGetUser(LINK_17);
+      // The list's park (Ashford, 31) and its kingdom (1) go out with the player, before any answer.
+      expect(lys.calls.filter((call) => !call.settled).map((call) => [call.name, ...call.args])).toEqual([
+        ['player.getInfo', '17'],
+        ['park.getInfo', 31],
+        ['kingdom.getInfo', 1],
+      ]);
+      await lys.answer('kingdom.getInfo', { KingdomName: 'The Kingdom of the Silver Marches' });
+      await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+      expect(dialogs.opened).toEqual([]);
+      const record = { MundaneId: 17, Persona: 'Alda', ParkId: 31, KingdomId: 1, Suspended: 0, Waivered: 1 };
+      await lys.answer('player.getInfo', record);
+      expect(lys.pending('park.getInfo')).toEqual([]);
+      expect(lys.pending('kingdom.getInfo')).toEqual([]);
+      expect(dialogs.opened[0].inputs).toEqual({
+        lysUser: { ...record, ParkName: 'Ashford', KingdomName: 'The Kingdom of the Silver Marches' },
+        numCredits: '1',
+      });
+    });
+
+    it('a player of another park: his park and kingdom are asked together once his record has named them', async () => {
       const { page, lys, dialogs, openSignIns } = setUp();
       await openSignIns();
       void page.identification.decodeURLAndGetUser(LINK_17);
       const record = { MundaneId: 17, Persona: 'Alda', ParkId: 40, KingdomId: 5, Suspended: 0, Waivered: 1 };
-      expect(lys.pending('park.getInfo')).toHaveLength(0);
       await lys.answer('player.getInfo', record);
-      // Both go out once the player record is there, before either has answered.
-      expect(lys.pending('park.getInfo')).toHaveLength(1);
-      expect(lys.pending('kingdom.getInfo')).toHaveLength(1);
+      // The list park's answers are not needed: one fails, one comes, and neither is used.
+      await lys.fail('park.getInfo', 'timeout');
+      await lys.answer('kingdom.getInfo', { KingdomName: 'The Kingdom of the Silver Marches' });
+      expect(lys.pending('park.getInfo').map((call) => call.args)).toEqual([[40]]);
+      expect(lys.pending('kingdom.getInfo').map((call) => call.args)).toEqual([[5]]);
       await lys.answer('kingdom.getInfo', { KingdomName: 'Northern Reach', Abbreviation: 'NR' });
       expect(dialogs.opened).toEqual([]);
       await lys.answer('park.getInfo', { ParkName: 'Oakvale' });
-      expect(lys.argsOf('player.getInfo')).toEqual([['17']]);
-      expect(lys.argsOf('park.getInfo')).toEqual([[40]]);
-      expect(lys.argsOf('kingdom.getInfo').at(-1)).toEqual([5]);
       expect(dialogs.opened[0].inputs).toEqual({
         lysUser: { ...record, ParkName: 'Oakvale', KingdomName: 'Northern Reach' },
         numCredits: '1',
@@ -63,13 +84,19 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
     it('an unknown player gives a warning; no answer or failed details go to the session recovery', async () => {
       const { page, lys, toasts, dialogs, session, openSignIns } = setUp();
       await openSignIns();
-      void page.identification.decodeURLAndGetUser(LINK_17);
+      // Each reading asks for the list park's details with the player; a player not found leaves them unused.
+      const readLink = async () => {
+        void page.identification.decodeURLAndGetUser(LINK_17);
+        await lys.fail('park.getInfo', 'unused');
+        await lys.fail('kingdom.getInfo', 'unused');
+      };
+      await readLink();
       await lys.fail('player.getInfo', 'Error retrieving player');
       expect(toasts.shown).toEqual([
         { message: 'Scanned player does not seem valid', color: 'warning', duration: 2000 },
       ]);
 
-      void page.identification.decodeURLAndGetUser(LINK_17);
+      await readLink();
       await lys.fail('player.getInfo', 'Could not connect');
       void page.identification.decodeURLAndGetUser(LINK_17);
       await lys.answer('player.getInfo', ALDA);

@@ -9,12 +9,15 @@ import {
   ERROR_RETRIEVING_PLAYER,
   Lysapi,
   hasStatus,
+  type KingdomDetails,
   type LysId,
+  type ParkDetails,
   type PlayerRecord,
   type SignInPlayer,
 } from '../lysapi';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
 import { NOT_IN_OFFLINE_ROSTER } from '../offline/offline-wording';
+import type { RosterPark } from '../offline/park-roster';
 import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import { readPlayerLink } from '../shared/player-link-reader';
 import { ScanScreen } from '../shared/scan-screen.service';
@@ -44,8 +47,11 @@ export interface IdentificationStep {
   getClassCredit(player: SignInPlayer, identified?: Identified): Promise<void>;
   /** Drops the session, says why for a second, then goes to the login page. */
   handleNetworkError(failure: unknown, retry?: () => void): Promise<void>;
-  /** The park whose kept player list identifies players while the LYS cannot be reached, or null. */
-  offlineRosterParkId(): LysId | null;
+  /**
+   * The park of the sign-in list, with its kingdom, or null: most players signed in belong to it,
+   * and its kept player list identifies players while the LYS cannot be reached.
+   */
+  signInPark(): RosterPark | null;
   /** Whether a scan line may open the scanner again now. */
   mayScanAgain(): boolean;
 }
@@ -117,8 +123,8 @@ export class PlayerIdentification {
   }
 
   /**
-   * Reads a player link (from a QR code, a tag or a keyboard scanner), looks the player up, then the
-   * player's park and kingdom together, and opens the dialog. A text that is no link, or names no
+   * Reads a player link (from a QR code, a tag or a keyboard scanner), looks the player up with the
+   * player's park and kingdom, and opens the dialog. A text that is no link, or names no
    * player the LYS knows, gives a warning toast and tags are read again; no answer from the LYS, or
    * failed park or kingdom details, go to `handleNetworkError`. While sign-ins are kept offline, a
    * player the LYS cannot be asked about is taken from the park's kept player list instead. With the
@@ -131,9 +137,11 @@ export class PlayerIdentification {
       return;
     }
     const lastClass = this.scanSettings.on('lastClassFirst')() ? this.askLastClass(reading.id) : null;
+    const asked = this.lysapi.player.getInfo(reading.id);
+    const places = new PlaceDetails(this.lysapi, this.step.signInPark());
     let player: PlayerRecord;
     try {
-      player = await this.lysapi.player.getInfo(reading.id);
+      player = await asked;
     } catch (failure) {
       if (failure === ERROR_RETRIEVING_PLAYER) this.warn(SCAN_WARNINGS['unknown-player'], source);
       else if (this.offline.enabled() && !hasStatus(failure)) await this.identifyOffline(reading.id, source);
@@ -141,11 +149,7 @@ export class PlayerIdentification {
       return;
     }
     try {
-      // Both only need the player record: asked together, the dialog waits for one round trip, not two.
-      const [park, kingdom] = await Promise.all([
-        this.lysapi.park.getInfo(player.ParkId),
-        this.lysapi.kingdom.getInfo(player.KingdomId),
-      ]);
+      const [park, kingdom] = await Promise.all([places.park(player.ParkId), places.kingdom(player.KingdomId)]);
       // A refusal gives an empty list: the name is then left out.
       player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
@@ -183,8 +187,8 @@ export class PlayerIdentification {
 
   /** The player from the park's kept list opens the dialog; a player not on it is warned about, and nothing is signed in. */
   private async identifyOffline(mundaneId: LysId, source: LinkSource): Promise<void> {
-    const parkId = this.step.offlineRosterParkId();
-    const found = parkId === null ? null : await this.offline.identifyOffline(parkId, mundaneId);
+    const parkId = this.step.signInPark()?.ParkId;
+    const found = parkId === undefined ? null : await this.offline.identifyOffline(parkId, mundaneId);
     if (found?.found) {
       this.giveFeedback('identified');
       await this.step.getClassCredit(found.player, { source });
@@ -357,4 +361,43 @@ export class PlayerIdentification {
       // The preview and the camera are released as far as they can be; nothing to tell the user.
     }
   }
+}
+
+/**
+ * The park and kingdom details that identification gives the dialog. Those of the sign-in list's
+ * park are asked for with the player record, as most players in a line belong to it: the dialog
+ * then waits for one round trip, not two. Another player's park or kingdom is asked for once his
+ * record has named it, both together; an early answer not needed is dropped, failed or not.
+ */
+class PlaceDetails {
+  private readonly earlyPark: Promise<ParkDetails | []> | null;
+  private readonly earlyKingdom: Promise<KingdomDetails | []> | null;
+
+  constructor(
+    private readonly lysapi: Lysapi,
+    private readonly likely: RosterPark | null,
+  ) {
+    this.earlyPark = likely ? mayGoUnused(lysapi.park.getInfo(likely.ParkId)) : null;
+    this.earlyKingdom = likely?.KingdomId !== undefined ? mayGoUnused(lysapi.kingdom.getInfo(likely.KingdomId)) : null;
+  }
+
+  park(parkId: LysId): Promise<ParkDetails | []> {
+    return this.earlyPark && sameId(parkId, this.likely?.ParkId) ? this.earlyPark : this.lysapi.park.getInfo(parkId);
+  }
+
+  kingdom(kingdomId: LysId): Promise<KingdomDetails | []> {
+    return this.earlyKingdom && sameId(kingdomId, this.likely?.KingdomId)
+      ? this.earlyKingdom
+      : this.lysapi.kingdom.getInfo(kingdomId);
+  }
+}
+
+/** An answer that may never be awaited: its failure is reported only where it is. */
+function mayGoUnused<T>(answer: Promise<T>): Promise<T> {
+  answer.catch(() => undefined);
+  return answer;
+}
+
+function sameId(id: LysId, other: LysId | undefined): boolean {
+  return other !== undefined && String(id) === String(other);
 }

@@ -2,9 +2,10 @@ import { Injectable, Injector, computed, effect, inject, signal, untracked } fro
 import { Router } from '@angular/router';
 import { Alerts, Dialogs, Toasts } from '../shared/overlays';
 import { Printer } from '../device/printer';
-import { Lysapi, hasStatus, type LysId, type PlayerSearchEntry, type SignInPlayer } from '../lysapi';
+import { Lysapi, hasStatus, type PlayerSearchEntry, type SignInPlayer } from '../lysapi';
 import { KeptStart } from '../shared/kept-start.service';
 import { OfflineSignIns } from '../offline/offline-sign-ins.service';
+import type { RosterPark } from '../offline/park-roster';
 import { SEARCH_NEEDS_CONNECTION } from '../offline/offline-wording';
 import { CLASS_CREDITS_TITLE, type ClassCreditResult } from './class-credit';
 import { PlayerSearch } from '../shared/player-search';
@@ -220,9 +221,9 @@ export class SignInFlow implements IdentificationStep {
     return retry ? this.session.handleNetworkError(failure, retry) : this.session.handleNetworkError(failure);
   }
 
-  /** The park of the sign-in list's kept player list, for identification while the LYS cannot be reached. */
-  offlineRosterParkId(): LysId | null {
-    return this.venue.rosterPark()?.ParkId ?? null;
+  /** The sign-in list's park, for identification. */
+  signInPark(): RosterPark | null {
+    return this.venue.rosterPark();
   }
 
   /** Keeps the player list of the sign-in list's park on the device, while the officer's setting is on. */

@@ -124,6 +124,8 @@ describe('answers for an event chosen earlier', () => {
     void page.identification.decodeURLAndGetUser('https://lys.example.org/lysui/index.php?Route=Player/index/17');
     await lys.answer('player.getInfo', { ...ALDA });
     page.place.backToEvents();
+    // The event's park (Ravenhold), asked with the player, then the player's own.
+    await lys.answer('park.getInfo', { ParkName: 'Ravenhold' });
     await lys.answer('park.getInfo', { ParkName: 'Thornwood Glade' });
     await lys.answer('kingdom.getInfo', { KingdomName: SILVER.KingdomName });
     dialogs.opened[0].close(WARRIOR_2);
