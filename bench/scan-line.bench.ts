@@ -7,14 +7,15 @@
 // For each run it prints the officer's taps per player (goal: 1, the class), the time from a code
 // shown (the frame painted, or the scanner's Enter) to its dialog on screen (the first frame painted
 // with the dialog's panel nearly opaque), and from the tap on the class to the row stored with its
-// cloud (goal: each at most 300 ms median), and the first five
-// players against the last five (goal: the 30th no slower than the 1st).
+// cloud (goal: each at most 300 ms median), and the first five players against the last five and
+// the last against the first on a least-squares line through all (goal: the 30th no slower than
+// the 1st).
 //
 // The camera is a canvas whose stream stands in for the camera's (getUserMedia is replaced before
 // the app loads), 480x640 as a phone held upright gives: the bench paints each player's QR code on
 // it when the scanner is open, as a player holds up the phone, as large as it shows whole in the
-// preview, and blanks it once the dialog is open. Chromium's own fake camera
-// plays one file for the browser's whole life, which cannot show thirty codes at chosen moments.
+// preview, and blanks it once the dialog is open. Chromium's own fake camera plays one file for
+// the browser's whole life, which cannot show thirty codes at chosen moments.
 // The tap on the class is the class the player played last: the usual choice.
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import Database from 'better-sqlite3';

@@ -23,11 +23,14 @@ async function openWith(setUp: () => SignInPageBed, on: ScanSetting[]): Promise<
   return bed;
 }
 
-/** Answers the look-ups of `player` that a scanned link starts. */
+/**
+ * Answers the look-ups of `player` (of the list's park) that a scanned link starts: the park's and
+ * kingdom's details only the first time, as the page keeps them.
+ */
 async function answerLookUps({ lys }: SignInPageBed, player: PlayerRecord = ALDA): Promise<void> {
   await lys.answer('player.getInfo', player);
-  await lys.answer('park.getInfo', { ParkName: 'Ashford' });
-  await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
+  if (lys.pending('park.getInfo').length) await lys.answer('park.getInfo', { ParkName: 'Ashford' });
+  if (lys.pending('kingdom.getInfo').length) await lys.answer('kingdom.getInfo', { KingdomName: 'Silver Marches' });
 }
 
 /** Whether the camera is scanning with the page area given way to it. */

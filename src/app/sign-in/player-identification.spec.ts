@@ -22,8 +22,8 @@ onSignInClock();
 
 describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setUp) => {
   describe('reading a player link', () => {
-    it("a player of the list's park: its park and kingdom are asked with the record, and the dialog opens with their names", async () => {
-      const { page, lys, dialogs, openSignIns } = setUp();
+    it("a player of the list's park: its park and kingdom are asked with the first record, and kept for the next", async () => {
+      const { page, lys, dialogs, openSignIns, settle } = setUp();
       await openSignIns();
       void page.identification.decodeURLAndGetUser(LINK_17);
       // The list's park (Ashford, 31) and its kingdom (1) go out with the player, before any answer.
@@ -39,8 +39,16 @@ describe.each(SIGN_IN_PAGES)('identifying a player on the %s page', (_name, setU
       await lys.answer('player.getInfo', record);
       expect(lys.pending('park.getInfo')).toEqual([]);
       expect(lys.pending('kingdom.getInfo')).toEqual([]);
-      expect(dialogs.opened[0].inputs).toEqual({
-        lysUser: { ...record, ParkName: 'Ashford', KingdomName: 'The Kingdom of the Silver Marches' },
+      const names = { ParkName: 'Ashford', KingdomName: 'The Kingdom of the Silver Marches' };
+      expect(dialogs.opened[0].inputs).toEqual({ lysUser: { ...record, ...names }, numCredits: '1' });
+
+      dialogs.opened[0].close();
+      await settle();
+      void page.identification.decodeURLAndGetUser(LINK_17.replace('/17', '/18'));
+      expect(lys.calls.filter((call) => !call.settled).map((call) => call.name)).toEqual(['player.getInfo']);
+      await lys.answer('player.getInfo', { ...record, MundaneId: 18, Persona: 'Bran' });
+      expect(dialogs.opened[1].inputs).toEqual({
+        lysUser: { ...record, MundaneId: 18, Persona: 'Bran', ...names },
         numCredits: '1',
       });
     });

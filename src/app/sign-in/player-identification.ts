@@ -9,9 +9,7 @@ import {
   ERROR_RETRIEVING_PLAYER,
   Lysapi,
   hasStatus,
-  type KingdomDetails,
   type LysId,
-  type ParkDetails,
   type PlayerRecord,
   type SignInPlayer,
 } from '../lysapi';
@@ -22,6 +20,7 @@ import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import { readPlayerLink } from '../shared/player-link-reader';
 import { ScanScreen } from '../shared/scan-screen.service';
 import { ScanSettings } from '../shared/scan-settings.service';
+import { PlaceDetails } from './place-details';
 import { REPEAT_WINDOW_MS, RepeatGuard } from './repeat-guard';
 import { SCAN_WARNINGS } from './sign-in-wording';
 
@@ -80,6 +79,8 @@ export class PlayerIdentification {
   private readonly feedbackDevice = inject(ScanFeedback);
   /** The officer's park-day settings: continuous scanning, feedback, keyboard scanners, last class first. */
   private readonly scanSettings = inject(ScanSettings);
+  /** The park and kingdom details given to the dialog, asked for once each for the page's life. */
+  private readonly places = new PlaceDetails(this.lysapi);
   /** A code read again by a camera that stays open is taken once. */
   private readonly repeats = new RepeatGuard(REPEAT_WINDOW_MS);
   /**
@@ -138,7 +139,7 @@ export class PlayerIdentification {
     }
     const lastClass = this.scanSettings.on('lastClassFirst')() ? this.askLastClass(reading.id) : null;
     const asked = this.lysapi.player.getInfo(reading.id);
-    const places = new PlaceDetails(this.lysapi, this.step.signInPark());
+    this.places.expect(this.step.signInPark());
     let player: PlayerRecord;
     try {
       player = await asked;
@@ -149,7 +150,10 @@ export class PlayerIdentification {
       return;
     }
     try {
-      const [park, kingdom] = await Promise.all([places.park(player.ParkId), places.kingdom(player.KingdomId)]);
+      const [park, kingdom] = await Promise.all([
+        this.places.park(player.ParkId),
+        this.places.kingdom(player.KingdomId),
+      ]);
       // A refusal gives an empty list: the name is then left out.
       player.ParkName = Array.isArray(park) ? undefined : park.ParkName;
       player.KingdomName = Array.isArray(kingdom) ? undefined : kingdom.KingdomName;
@@ -361,43 +365,4 @@ export class PlayerIdentification {
       // The preview and the camera are released as far as they can be; nothing to tell the user.
     }
   }
-}
-
-/**
- * The park and kingdom details that identification gives the dialog. Those of the sign-in list's
- * park are asked for with the player record, as most players in a line belong to it: the dialog
- * then waits for one round trip, not two. Another player's park or kingdom is asked for once his
- * record has named it, both together; an early answer not needed is dropped, failed or not.
- */
-class PlaceDetails {
-  private readonly earlyPark: Promise<ParkDetails | []> | null;
-  private readonly earlyKingdom: Promise<KingdomDetails | []> | null;
-
-  constructor(
-    private readonly lysapi: Lysapi,
-    private readonly likely: RosterPark | null,
-  ) {
-    this.earlyPark = likely ? mayGoUnused(lysapi.park.getInfo(likely.ParkId)) : null;
-    this.earlyKingdom = likely?.KingdomId !== undefined ? mayGoUnused(lysapi.kingdom.getInfo(likely.KingdomId)) : null;
-  }
-
-  park(parkId: LysId): Promise<ParkDetails | []> {
-    return this.earlyPark && sameId(parkId, this.likely?.ParkId) ? this.earlyPark : this.lysapi.park.getInfo(parkId);
-  }
-
-  kingdom(kingdomId: LysId): Promise<KingdomDetails | []> {
-    return this.earlyKingdom && sameId(kingdomId, this.likely?.KingdomId)
-      ? this.earlyKingdom
-      : this.lysapi.kingdom.getInfo(kingdomId);
-  }
-}
-
-/** An answer that may never be awaited: its failure is reported only where it is. */
-function mayGoUnused<T>(answer: Promise<T>): Promise<T> {
-  answer.catch(() => undefined);
-  return answer;
-}
-
-function sameId(id: LysId, other: LysId | undefined): boolean {
-  return other !== undefined && String(id) === String(other);
 }
