@@ -289,6 +289,22 @@ describe.each(SIGN_IN_PAGES)('park-day scanning on the %s page', (_name, setUp) 
       expect(Object.keys(bed.dialogs.opened[0].inputs)).toEqual(['lysUser', 'numCredits']);
     });
 
+    // The look-ups take 80 ms; the last sign-in comes 79 or 80 ms after them.
+    it.each<[number, string[]]>([
+      [79, ['lysUser', 'numCredits', 'lastClassName']],
+      [80, ['lysUser', 'numCredits']],
+    ])('an answer %d ms after the look-ups, which took 80, gives the dialog %j', async (after, inputs) => {
+      const bed = await openWith(setUp, ['lastClassFirst']);
+      void bed.page.identification.decodeURLAndGetUser(LINK(17));
+      await vi.advanceTimersByTimeAsync(80);
+      await answerLookUps(bed);
+      expect(bed.dialogs.opened).toEqual([]);
+      await vi.advanceTimersByTimeAsync(after);
+      await bed.lys.answer('player.getLastAttendance', [{ Date: '2020-05-30', ClassName: 'Druid' }]);
+      await bed.settle();
+      expect(Object.keys(bed.dialogs.opened[0].inputs)).toEqual(inputs);
+    });
+
     it('is not asked without the setting', async () => {
       const bed = await openWith(setUp, []);
       void bed.page.identification.decodeURLAndGetUser(LINK(17));

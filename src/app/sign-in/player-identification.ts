@@ -129,7 +129,8 @@ export class PlayerIdentification {
    * player the LYS knows, gives a warning toast and tags are read again; no answer from the LYS, or
    * failed park or kingdom details, go to `handleNetworkError`. While sign-ins are kept offline, a
    * player the LYS cannot be asked about is taken from the park's kept player list instead. With the
-   * officer's setting, the player's last sign-in is asked for alongside, for the dialog's order.
+   * officer's setting, the player's last sign-in is asked for alongside, for the dialog's order, and
+   * waited for at most as long again as the player's look-ups took.
    */
   async decodeURLAndGetUser(text: string, source: LinkSource = 'tag'): Promise<void> {
     const reading = readPlayerLink(text);
@@ -137,6 +138,7 @@ export class PlayerIdentification {
       this.warn(SCAN_WARNINGS[reading.reason], source);
       return;
     }
+    const askedAt = Date.now();
     const lastClass = this.scanSettings.on('lastClassFirst')() ? this.askLastClass(reading.id) : null;
     const asked = this.lysapi.player.getInfo(reading.id);
     this.places.expect(this.step.signInPark());
@@ -162,25 +164,30 @@ export class PlayerIdentification {
       else void this.step.handleNetworkError(failure);
       return;
     }
+    const lastClassName = await lastClass?.(Date.now() - askedAt);
     this.giveFeedback('identified');
-    const lastClassName = lastClass?.();
     await this.step.getClassCredit(player, lastClassName ? { source, lastClassName } : { source });
   }
 
   /**
-   * Asks for the player's last sign-in; gives a reader of its class: the class once the answer has
-   * come, undefined before it and when it failed, so that a slow answer never holds up the dialog.
+   * Asks for the player's last sign-in; gives a reader of its class, which waits for the answer at
+   * most `waitMs`: asked together with the player record, it usually comes with it, and a slow or
+   * failed answer never holds up the dialog for longer. Undefined when it has not come by then or
+   * gives no class.
    */
-  private askLastClass(mundaneId: LysId): () => string | undefined {
+  private askLastClass(mundaneId: LysId): (waitMs: number) => Promise<string | undefined> {
     let className: string | undefined;
-    void this.lysapi.player.getLastAttendance(mundaneId).then(
+    const answered = this.lysapi.player.getLastAttendance(mundaneId).then(
       (entries) => {
         const name = entries[0]?.ClassName;
         className = typeof name === 'string' && name.trim() ? name : undefined;
       },
       () => undefined,
     );
-    return () => className;
+    return async (waitMs) => {
+      if (className === undefined && waitMs > 0) await settledWithin(answered, waitMs);
+      return className;
+    };
   }
 
   /** The officer's sound and vibration settings, for one result. */
@@ -365,4 +372,15 @@ export class PlayerIdentification {
       // The preview and the camera are released as far as they can be; nothing to tell the user.
     }
   }
+}
+
+/** Settles when `answer` has settled, or after `ms` at the latest. */
+function settledWithin(answer: Promise<unknown>, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    void answer.finally(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
