@@ -20,6 +20,7 @@ import { linkFromTagText, tagTextFromFirstRecord } from '../shared/ndef-uri';
 import { readPlayerLink } from '../shared/player-link-reader';
 import { ScanScreen } from '../shared/scan-screen.service';
 import { ScanSettings } from '../shared/scan-settings.service';
+import { elapsed } from '../shared/tap-hold';
 import { PlaceDetails } from './place-details';
 import { REPEAT_WINDOW_MS, RepeatGuard } from './repeat-guard';
 import { SCAN_WARNINGS } from './sign-in-wording';
@@ -185,7 +186,7 @@ export class PlayerIdentification {
       () => undefined,
     );
     return async (waitMs) => {
-      if (className === undefined && waitMs > 0) await settledWithin(answered, waitMs);
+      if (className === undefined && waitMs > 0) await Promise.race([answered, elapsed(waitMs)]);
       return className;
     };
   }
@@ -372,15 +373,4 @@ export class PlayerIdentification {
       // The preview and the camera are released as far as they can be; nothing to tell the user.
     }
   }
-}
-
-/** Settles when `answer` has settled, or after `ms` at the latest. */
-function settledWithin(answer: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    void answer.finally(() => {
-      clearTimeout(timer);
-      resolve();
-    });
-  });
 }
